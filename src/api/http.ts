@@ -1,0 +1,213 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import { config } from '../common/config'
+import { overlay } from '../core/overlay'
+import { nav } from '../core/navigator'
+import { registry } from '../core/registry'
+import { Log } from '../widgets/logger'
+import { UserController } from '../state/user_controller'
+
+export type Params = Record<string, unknown>
+
+/** One request, built by `Api` and not changed afterwards. */
+export class RequestParams {
+  constructor(
+    readonly pathModule: string,
+    readonly path: string,
+    readonly postType: string = 'post',
+    readonly data?: Params,
+    readonly isShowErrorToast?: boolean,
+    readonly userToken?: string,
+  ) {}
+}
+
+/** The reply envelope. */
+export class CResult<T = unknown> {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+    readonly data?: T,
+  ) {}
+}
+
+/** A failure whose text is shown as is. */
+export class ServiceException extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ServiceException'
+  }
+  override toString(): string {
+    return this.message
+  }
+}
+
+/** A plain failure; its text form carries the "Exception: " prefix. */
+export class PlainException extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'Exception'
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`
+  }
+}
+
+/** The text a screen toasts for a failure. */
+export function errorText(e: unknown): string {
+  if (e instanceof ServiceException || e instanceof PlainException) return e.toString()
+  if (e instanceof Error) return `${e.name}: ${e.message}`
+  return String(e)
+}
+
+export const CONNECT_TIMEOUT_MS = 10000
+export const RECEIVE_TIMEOUT_MS = 3000
+
+let client: AxiosInstance | undefined
+
+/**
+ * The one HTTP client. A browser cannot tell connecting from waiting for the
+ * reply, so one limit covers both there; in the native shell requests go
+ * through the native HTTP stack (see capacitor.config.ts).
+ */
+export function httpClient(): AxiosInstance {
+  client ??= axios.create({
+    baseURL: config.apiBase,
+    timeout: RECEIVE_TIMEOUT_MS,
+    responseType: 'text',
+    // A body marked as JSON is decoded; anything else stays text.
+    transformResponse: [
+      (data: unknown, headers) => {
+        const type = String(headers?.['content-type'] ?? '')
+        return typeof data === 'string' && type.includes('json') && data !== '' ? (JSON.parse(data) as unknown) : data
+      },
+    ],
+  })
+  return client
+}
+
+/** Points the client at another origin (tests run a local server). */
+export function setApiBase(base: string): void {
+  httpClient().defaults.baseURL = base
+}
+
+function userLogic(): UserController {
+  return registry.find(UserController)
+}
+
+const SOCKET_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EACCES', 'EPERM', 'EPIPE'])
+
+function mapFailure(e: unknown): ServiceException {
+  if (e instanceof AxiosError) {
+    if (!e.response && e.code && SOCKET_CODES.has(e.code)) return new ServiceException('网络异常，请检查网络权限')
+    if (e.code === 'ETIMEDOUT' && !e.message.includes('exceeded'))
+      return new ServiceException('网络异常，请检查网络是否正常')
+  }
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
+  return new ServiceException(`网络异常:${text}`)
+}
+
+function formBody(data: Params): string {
+  const form = new URLSearchParams()
+  const text = (v: unknown): string =>
+    v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : `${v as number}`
+  for (const [key, value] of Object.entries(data)) {
+    if (Array.isArray(value)) for (const item of value) form.append(key, text(item))
+    else form.append(key, text(value))
+  }
+  return form.toString()
+}
+
+// Values that must not reach a log line, even in a development build.
+const SECRET_KEYS = /^(code|smsCode|token|userToken|refreshToken|accessKeySecret|securityToken|accessKeyId|password|secret)$/i
+
+/** A copy of a body with its secret values masked, for the debug line. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) && v !== null && v !== undefined ? '***' : redact(v)
+    return out
+  }
+  return value
+}
+
+const show = (text: string) => overlay.toast(text)
+
+// One sign-out per expiry: later 401 replies of the same expiry are ignored.
+let expiryUnderWay = false
+
+/** A 401 of an expiry already being handled, or of a session that has already ended. */
+function isStaleExpiry(sessionToken: string | undefined): boolean {
+  return expiryUnderWay || (sessionToken !== undefined && sessionToken !== userLogic().token)
+}
+
+function expire(): void {
+  expiryUnderWay = true
+  // The expiry ends once the restarted app has left the splash screen.
+  const stop = nav.addObserver(({ top }) => {
+    if (top && top.name !== '/') {
+      expiryUnderWay = false
+      stop()
+    }
+  })
+  show('登录已过期，请重新登录')
+  userLogic().logout(true)
+}
+
+/** Test hook: forget an expiry in progress. */
+export function resetExpiry(): void {
+  expiryUnderWay = false
+}
+
+export async function request<T = unknown>(params: RequestParams): Promise<CResult<T>> {
+  let response: AxiosResponse<unknown>
+  const url = params.pathModule + params.path
+  let sessionToken: string | undefined
+  try {
+    sessionToken = userLogic().token
+    const token = sessionToken ?? params.userToken ?? ''
+    const isJson = params.postType === 'post'
+    response = await httpClient().post(
+      url,
+      params.data === undefined ? undefined : isJson ? JSON.stringify(params.data) : formBody(params.data),
+      {
+        headers: {
+          token,
+          module: 'quen',
+          channel: 'app',
+          'Content-Type': isJson ? 'application/json' : 'application/x-www-form-urlencoded',
+        },
+      },
+    )
+  } catch (e) {
+    throw mapFailure(e)
+  }
+
+  const body = response.data
+  Log.d(`\n请求数据:\n  地址 ${url} \n  参数 ${JSON.stringify(redact(params.data))} \n  返回:${JSON.stringify(redact(body))}`)
+
+  const toasts = params.isShowErrorToast ?? true
+  if (response.status !== 200) {
+    if (toasts) show('网络异常')
+    throw new PlainException('网络异常')
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('reply is not a JSON object')
+  const reply = body as { code?: unknown; message?: unknown; data?: unknown }
+
+  const expiry = reply.code === 401 && !isStaleExpiry(sessionToken)
+  if (reply.code !== 200 && toasts && typeof reply.message === 'string' && (reply.code !== 401 || expiry)) show(reply.message)
+  if (expiry) expire()
+
+  if (typeof reply.code !== 'number' || !Number.isInteger(reply.code)) throw new TypeError('reply "code" is not an integer')
+  if (typeof reply.message !== 'string') throw new TypeError('reply "message" is not text')
+  return new CResult<T>(reply.code, reply.message, reply.data as T)
+}
+
+/** The start-up probe: does the server still accept the stored sign-in? */
+export async function getUserLoginState(): Promise<boolean> {
+  const token = registry.tryFind(UserController)?.token ?? ''
+  const response = await httpClient().post('/talmi-api/user/get', undefined, {
+    headers: { token, module: 'quen', channel: 'app' },
+  })
+  const body = response.data as { code?: unknown } | null
+  return response.status === 200 && typeof body === 'object' && body?.code === 200
+}

@@ -1,0 +1,25 @@
+// Settings come from VITE_… variables at build time (see .env.example);
+// the defaults point at the local back end started by `npm start`.
+const env = import.meta.env as Record<string, string | undefined>
+const local = env.VITE_LOCAL_BACKEND ?? 'http://127.0.0.1:8787'
+const pick = (name: string, fallback: string) => env[name] || fallback
+
+export const config = {
+  /** API origin; the three services hang under it by path prefix. */
+  apiBase: pick('VITE_API_BASE', local),
+  /** Public address of the object store's bucket (uploads go there). */
+  ossEndpoint: pick('VITE_OSS_ENDPOINT', `${local}/oss`),
+  /** Object-store region, as the store names it. */
+  ossRegion: pick('VITE_OSS_REGION', 'oss-cn-hangzhou'),
+  /** Log service address of the project (web tracking). */
+  slsEndpoint: pick('VITE_SLS_ENDPOINT', `${local}/sls`),
+  /** Push service app key (also sent as "appId" by the notification requests). */
+  pushAppKey: pick('VITE_PUSH_APP_KEY', 'local-push-app-key'),
+  wechatAppId: pick('VITE_WECHAT_APP_ID', 'wx-local-app-id'),
+  wechatUniversalLink: pick('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.example.invalid/wechat/'),
+  wechatCorpId: pick('VITE_WECHAT_CORP_ID', 'ww-local-corp-id'),
+  /** Referer origin that the video player sends. */
+  webOrigin: pick('VITE_WEB_ORIGIN', local),
+  /** The maker's mobile web site (agreements, papers, member pages…). */
+  mobileSite: pick('VITE_MOBILE_SITE', local),
+} as const

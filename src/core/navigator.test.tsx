@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { Navigator, parseRouteName, type RouteDef } from './navigator'
+import { NavigatorView, mirrorHistory, useLogic, useRoute } from './page'
+import { registry } from './registry'
+
+describe('parseRouteName', () => {
+  it.each([
+    ['/a', '/a', {}],
+    ['/a?x=1&y=two', '/a', { x: '1', y: 'two' }],
+    ['/a?title=%E5%8D%95%E8%AF%8D&e=', '/a', { title: '单词', e: '' }],
+    ['/a?q=a%26b', '/a', { q: 'a&b' }],
+  ])('%s', (name, path, params) => {
+    expect(parseRouteName(name)).toEqual({ path, params })
+  })
+})
+
+const routes = (names: string[], built: string[] = []): RouteDef[] =>
+  names.map((name) => ({ name, page: () => (built.push(name), <div>{name}</div>) }))
+
+describe('Navigator', () => {
+  let nav: Navigator
+  let built: string[]
+  beforeEach(() => {
+    built = []
+    nav = new Navigator()
+    nav.setRoutes(routes(['/', '/main', '/a', '/b', '/c'], built), (name) => <div>unknown {name}</div>)
+    nav.offAllNamed('/')
+  })
+
+  it('pushes, prevents duplicates unless allowed, and carries params and arguments', () => {
+    void nav.toNamed('/a?x=1', { params: { y: 2, z: undefined }, arguments: { k: 'v' } })
+    void nav.toNamed('/a')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/a'])
+    expect(nav.top?.params).toEqual({ x: '1', y: '2' })
+    expect(nav.top?.arguments).toEqual({ k: 'v' })
+    void nav.toNamed('/a', { preventDuplicates: false })
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/a', '/a'])
+    expect(built).toEqual(['/', '/a', '/a'])
+  })
+
+  it('resolves the opener with the result of back, and undefined when replaced away', async () => {
+    const first = nav.toNamed<string>('/a')
+    nav.back('done')
+    await expect(first).resolves.toBe('done')
+    const second = nav.toNamed('/b')
+    void nav.offNamed('/c')
+    await expect(second).resolves.toBeUndefined()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/c'])
+  })
+
+  it('never pops the last entry, and until stops at the first match', () => {
+    expect(nav.back()).toBe(false)
+    void nav.toNamed('/a')
+    void nav.toNamed('/b')
+    void nav.toNamed('/c')
+    nav.until((e) => e.name === '/a')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/a'])
+    nav.until(() => false)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/'])
+  })
+
+  it('replaces the whole stack and disposes the controllers of every removed route', () => {
+    void nav.toNamed('/a')
+    const owned = { onClose: vi.fn() }
+    registry.put(owned, 'nav-test', { owner: nav.top!.key })
+    nav.offAllNamed('/main')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main'])
+    expect(owned.onClose).toHaveBeenCalledOnce()
+  })
+
+  it('tells observers of every change with the new top and the removed entries', () => {
+    const events: string[] = []
+    const stop = nav.addObserver((e) => events.push(`${e.kind}:${e.top?.name}:${e.removed.map((r) => r.name).join(',')}`))
+    void nav.toNamed('/a')
+    void nav.offNamed('/b')
+    nav.back()
+    nav.offAllNamed('/main')
+    stop()
+    void nav.toNamed('/a')
+    expect(events).toEqual(['push:/a:', 'replace:/b:/a', 'pop:/:/b', 'replaceAll:/main:/'])
+  })
+
+  it('builds the page of an unknown name with the fallback instead of failing', () => {
+    void nav.toNamed('/nowhere?x=1')
+    expect(nav.currentRoute).toBe('/nowhere')
+    render(<NavigatorView navigator={nav} />)
+    expect(screen.getByText('unknown /nowhere')).toBeInTheDocument()
+  })
+})
+
+describe('pages on the stack', () => {
+  afterEach(() => registry.reset())
+
+  class CounterLogic {
+    closed = false
+    readonly params: Record<string, string>
+    constructor(readonly nav: Navigator) {
+      this.params = nav.params
+    }
+    onClose() {
+      this.closed = true
+    }
+  }
+  const logics: CounterLogic[] = []
+
+  function makeNav() {
+    const nav = new Navigator()
+    function Page() {
+      const logic = useLogic(() => new CounterLogic(nav))
+      const [count, setCount] = useState(0)
+      if (!logics.includes(logic)) logics.push(logic)
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {useRoute()?.name} {logic.params.id} {count}
+        </button>
+      )
+    }
+    nav.setRoutes([{ name: '/', page: () => <Page /> }, { name: '/p', page: () => <Page /> }])
+    nav.offAllNamed('/')
+    return nav
+  }
+
+  it('keeps lower pages mounted with their state, shows only the top, and disposes logic with its route', () => {
+    logics.length = 0
+    const nav = makeNav()
+    render(<NavigatorView navigator={nav} />)
+    act(() => screen.getByText('/ 0').click())
+    act(() => void nav.toNamed('/p?id=7'))
+    expect(screen.getByText('/p 7 0')).toBeInTheDocument()
+    expect(screen.getByText('/ 1').closest('.route-layer')).toHaveClass('route-hidden')
+    expect(logics.map((l) => l.params)).toEqual([{}, { id: '7' }])
+    act(() => void nav.back())
+    expect(logics[1]!.closed).toBe(true)
+    expect(logics[0]!.closed).toBe(false)
+    expect(screen.getByText('/ 1').closest('.route-layer')).toHaveClass('route-top')
+  })
+
+  it('mirrors the stack in the browser history: the back button pops the top', async () => {
+    const nav = makeNav()
+    render(<NavigatorView navigator={nav} />)
+    const stop = mirrorHistory(nav)
+    const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+    act(() => void nav.toNamed('/p'))
+    expect(window.location.hash).toBe('#/p')
+    act(() => window.history.back())
+    await act(() => popped)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/'])
+    expect(window.location.hash).toBe('#/')
+    stop()
+  })
+})

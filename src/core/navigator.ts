@@ -1,0 +1,217 @@
+import type { ReactNode } from 'react'
+import { action, makeObservable, observableShallow } from 'mobx'
+import { registry } from './registry'
+
+/** One named route of the table: the builder runs once per opening. */
+export interface RouteDef {
+  name: string
+  page: () => ReactNode
+}
+
+export type RouteParams = Record<string, string>
+
+export interface RouteEntry {
+  readonly key: string
+  /** The route name without its query. */
+  readonly name: string
+  readonly params: RouteParams
+  readonly arguments: unknown
+  /** The page, built once when the entry was opened. */
+  readonly element: ReactNode
+}
+
+export interface NavOptions {
+  params?: Record<string, string | number | boolean | undefined | null>
+  arguments?: unknown
+  /** Opening the current route again does nothing unless this is false. */
+  preventDuplicates?: boolean
+}
+
+export type NavEventKind = 'push' | 'pop' | 'replace' | 'replaceAll'
+export interface NavEvent {
+  kind: NavEventKind
+  /** The entry on top after the change. */
+  top: RouteEntry | undefined
+  /** The entries that left the stack. */
+  removed: RouteEntry[]
+}
+export type NavObserver = (event: NavEvent) => void
+
+interface Pending {
+  resolve: (value: unknown) => void
+}
+
+/** Splits "/a?x=1&y=2" into its path and decoded query members. */
+export function parseRouteName(name: string): { path: string; params: RouteParams } {
+  const q = name.indexOf('?')
+  if (q < 0) return { path: name, params: {} }
+  const params: RouteParams = {}
+  for (const [k, v] of new URLSearchParams(name.slice(q + 1))) params[k] = v
+  return { path: name.slice(0, q), params }
+}
+
+let seq = 0
+const nextKey = () => `r${++seq}`
+
+/**
+ * The navigator of named routes: a stack of entries over the route table.
+ * Every entry stays mounted while it is on the stack; only the top is shown.
+ */
+export class Navigator {
+  stack: RouteEntry[] = []
+  private routes = new Map<string, RouteDef>()
+  private unknown: (name: string) => ReactNode = () => null
+  private readonly observers = new Set<NavObserver>()
+  private readonly pending = new Map<string, Pending>()
+  /** The entry whose page is being built, so logic created meanwhile can read its inputs. */
+  private building: RouteEntry | undefined
+
+  constructor() {
+    makeObservable<Navigator, 'apply'>(this, { stack: observableShallow, apply: action })
+  }
+
+  setRoutes(routes: RouteDef[], unknown?: (name: string) => ReactNode): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]))
+    if (unknown) this.unknown = unknown
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(parseRouteName(name).path)
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Name of the route on top ("" before the first route). */
+  get currentRoute(): string {
+    return this.top?.name ?? ''
+  }
+
+  /** The route being built, else the top: what a page's logic reads its inputs from. */
+  get current(): RouteEntry | undefined {
+    return this.building ?? this.top
+  }
+
+  get params(): RouteParams {
+    return this.current?.params ?? {}
+  }
+
+  get arguments(): unknown {
+    return this.current?.arguments
+  }
+
+  /** Opens a route on top; resolves with the result given to `back` when it closes. */
+  toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    const { path } = parseRouteName(name)
+    if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined)
+    const entry = this.build(name, options)
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.pending.set(entry.key, { resolve: resolve as (v: unknown) => void })
+    })
+    this.apply('push', [...this.stack, entry], [])
+    return promise
+  }
+
+  /** Replaces the top entry. */
+  offNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    const { path } = parseRouteName(name)
+    if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined)
+    const entry = this.build(name, options)
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.pending.set(entry.key, { resolve: resolve as (v: unknown) => void })
+    })
+    const removed = this.top ? [this.top] : []
+    this.apply('replace', [...this.stack.slice(0, -1), entry], removed)
+    return promise
+  }
+
+  /** Replaces the whole stack. */
+  offAllNamed(name: string, options: Omit<NavOptions, 'preventDuplicates'> = {}): void {
+    const entry = this.build(name, options)
+    this.apply('replaceAll', [entry], [...this.stack])
+  }
+
+  /** Closes the top entry; its opener's `toNamed` resolves with the result. Keeps the last entry. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false
+    const top = this.stack[this.stack.length - 1]!
+    this.apply('pop', this.stack.slice(0, -1), [top], result)
+    return true
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1
+  }
+
+  /** Closes entries until the predicate holds for the top (or one is left). */
+  until(predicate: (entry: RouteEntry) => boolean): void {
+    let i = this.stack.length - 1
+    while (i > 0 && !predicate(this.stack[i]!)) i--
+    if (i === this.stack.length - 1) return
+    this.apply('pop', this.stack.slice(0, i + 1), this.stack.slice(i + 1))
+  }
+
+  /** Closes a given entry wherever it is in the stack (a page closing itself under others). */
+  remove(key: string): void {
+    const i = this.stack.findIndex((e) => e.key === key)
+    if (i < 0 || this.stack.length === 1) return
+    if (i === this.stack.length - 1) {
+      this.back()
+      return
+    }
+    const removed = this.stack[i]!
+    this.apply('pop', this.stack.filter((e) => e !== removed), [removed])
+  }
+
+  addObserver(observer: NavObserver): () => void {
+    this.observers.add(observer)
+    return () => this.observers.delete(observer)
+  }
+
+  /** Empties the navigator (tests). */
+  reset(): void {
+    this.apply('replaceAll', [], [...this.stack])
+  }
+
+  /** Runs `fn` as if the entry's page were being built (page logic reads its inputs this way). */
+  runInRoute<T>(entry: RouteEntry | undefined, fn: () => T): T {
+    const previous = this.building
+    this.building = entry
+    try {
+      return fn()
+    } finally {
+      this.building = previous
+    }
+  }
+
+  private build(name: string, options: NavOptions): RouteEntry {
+    const { path, params } = parseRouteName(name)
+    for (const [k, v] of Object.entries(options.params ?? {})) if (v !== undefined && v !== null) params[k] = String(v)
+    const def = this.routes.get(path)
+    const entry: { -readonly [K in keyof RouteEntry]: RouteEntry[K] } = {
+      key: nextKey(),
+      name: path,
+      params,
+      arguments: options.arguments,
+      element: null,
+    }
+    entry.element = this.runInRoute(entry, () => (def ? def.page() : this.unknown(path)))
+    return entry
+  }
+
+  private apply(kind: NavEventKind, stack: RouteEntry[], removed: RouteEntry[], result?: unknown): void {
+    this.stack = stack
+    for (const entry of removed) {
+      registry.deleteOwnedBy(entry.key)
+      const pending = this.pending.get(entry.key)
+      this.pending.delete(entry.key)
+      pending?.resolve(kind === 'pop' && entry === removed[removed.length - 1] ? result : undefined)
+    }
+    const event: NavEvent = { kind, top: this.top, removed }
+    for (const observer of [...this.observers]) observer(event)
+  }
+}
+
+/** The app's navigator. */
+export const nav = new Navigator()

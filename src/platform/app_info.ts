@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { swappable } from './swappable'
+
+export interface PackageInfo {
+  appName: string
+  packageName: string
+  version: string
+  buildNumber: string
+}
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface DeviceInfo {
+  platform: PlatformName
+  model: string
+  manufacturer: string
+  osVersion: string
+  operatingSystem: string
+}
+
+/** Package and device information. */
+export interface AppInfoSource {
+  platform(): PlatformName
+  packageInfo(): Promise<PackageInfo>
+  deviceInfo(): Promise<DeviceInfo>
+}
+
+// The web build has no installed package: its information comes from the build.
+const webPackage: PackageInfo = {
+  appName: '岚果英语',
+  packageName: 'com.langguo.english',
+  version: __APP_VERSION__,
+  buildNumber: __APP_BUILD__,
+}
+
+export const browserAppInfo: AppInfoSource = {
+  platform: () => Capacitor.getPlatform() as PlatformName,
+  async packageInfo() {
+    try {
+      const info = await App.getInfo()
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build }
+    } catch {
+      return webPackage // App.getInfo rejects on the web
+    }
+  },
+  async deviceInfo() {
+    const d = await Device.getInfo()
+    return {
+      platform: d.platform,
+      model: d.model,
+      manufacturer: d.manufacturer,
+      osVersion: d.osVersion,
+      operatingSystem: d.operatingSystem,
+    }
+  },
+}
+
+export const appInfo = swappable<AppInfoSource>(browserAppInfo)
+
+export function fakeAppInfo(overrides: Partial<PackageInfo> = {}, platform: PlatformName = 'android'): AppInfoSource {
+  return {
+    platform: () => platform,
+    packageInfo: () => Promise.resolve({ ...webPackage, version: '1.0.0', buildNumber: '17', ...overrides }),
+    deviceInfo: () =>
+      Promise.resolve({ platform, model: 'Pixel 7', manufacturer: 'Google', osVersion: '14', operatingSystem: platform }),
+  }
+}

@@ -1,0 +1,137 @@
+import { makeObservable, observableRef, action, computed } from 'mobx'
+import { v1 as uuidv1 } from 'uuid'
+import type { Controller } from '../core/registry'
+import { nav } from '../core/navigator'
+import type { PreferenceStore } from '../platform/preferences'
+import { UserInfo } from '../model/talmi/user_info'
+import { Watermark } from '../widgets/watermark'
+import { Log } from '../widgets/logger'
+import { Push } from '../common/push'
+import { initNotification } from '../api/user'
+
+export const USER_INFO_KEY = 'user_userInfo'
+const LAST_COURSE_KEY = 'user_lastCourse'
+/** Keys that start with this belong to the signed-in user and go at sign-out. */
+export const USER_KEY_PREFIX = 'user_'
+
+/** The signed-in user: restored at start-up, stored after sign-in, removed at sign-out. */
+export class UserController implements Controller {
+  readonly watermark = new Watermark()
+  private readonly loginListeners = new Map<string, () => void>()
+  userInfo: UserInfo | null = null
+
+  constructor(private readonly prefs: PreferenceStore) {
+    makeObservable(this, {
+      userInfo: observableRef,
+      isLogin: computed,
+      setUserInfo: action,
+      updateUserInfo: action,
+      clearUserData: action,
+      onInit: action,
+    })
+  }
+
+  get isLogin(): boolean {
+    return this.userInfo !== null && this.userInfo.id >= 0
+  }
+
+  get userId(): number | undefined {
+    return this.userInfo?.id
+  }
+
+  get token(): string | undefined {
+    return this.userInfo?.token
+  }
+
+  onInit(): void {
+    const text = this.prefs.getString(USER_INFO_KEY)
+    if (!text) return
+    try {
+      this.userInfo = UserInfo.fromJson(JSON.parse(text))
+    } catch (e) {
+      // A damaged record leaves the user signed out until the next sign-in replaces it.
+      Log.e('stored user unreadable', e)
+    }
+  }
+
+  onReady(): void {
+    if (this.isLogin && this.userInfo) this.watermark.show(String(this.userInfo.id))
+  }
+
+  /** The sign-in path. */
+  setUserInfo(user: UserInfo): void {
+    this.userInfo = user
+    this.saveUser()
+    this.triggerLoginListener()
+    if (!this.watermark.isShown) this.watermark.show(String(user.id))
+  }
+
+  /** Patches the given fields after a profile edit; listeners are not run. */
+  updateUserInfo(fields: { avatar?: string; nickname?: string; telNo?: string; unionId?: string }): void {
+    if (!this.userInfo) return
+    const next = { ...this.userInfo }
+    for (const key of ['avatar', 'nickname', 'telNo', 'unionId'] as const)
+      if (fields[key] !== undefined) next[key] = fields[key]
+    this.userInfo = next
+    this.saveUser()
+  }
+
+  logout(goHome: boolean): void {
+    this.clearUserData()
+    this.triggerLoginListener()
+    if (goHome) nav.offAllNamed('/')
+    else void nav.toNamed('/login/details')
+  }
+
+  clearUserData(): void {
+    void Push.deleteAlias().catch(() => undefined)
+    this.watermark.remove()
+    this.userInfo = null
+    for (const key of this.prefs.getKeys())
+      if (key.startsWith(USER_KEY_PREFIX)) void this.prefs.remove(key).catch((e: unknown) => Log.e('remove failed', e))
+  }
+
+  addLoginListener(callback: () => void): string {
+    const key = uuidv1().replace(/-/g, '')
+    this.loginListeners.set(key, callback)
+    return key
+  }
+
+  removeLoginListener(key: string): void {
+    this.loginListeners.delete(key)
+  }
+
+  triggerLoginListener(): void {
+    for (const callback of [...this.loginListeners.values()]) {
+      try {
+        callback()
+      } catch {
+        // a failing listener must not stop the others
+      }
+    }
+    void this.refreshPushAlias()
+  }
+
+  async refreshPushAlias(): Promise<void> {
+    const id = this.userId
+    if (this.isLogin && id !== undefined) {
+      void Push.setAlias(`quen_${id}`).catch(() => undefined)
+      void initNotification(id).catch(() => undefined)
+    } else {
+      void Push.deleteAlias().catch(() => undefined)
+    }
+    return Promise.resolve()
+  }
+
+  setLastCourse(packageId: string, text: string): void {
+    void this.prefs.setString(LAST_COURSE_KEY + packageId, text)
+  }
+
+  getLastCourse(packageId: string): string {
+    return this.prefs.getString(LAST_COURSE_KEY + packageId) ?? ''
+  }
+
+  private saveUser(): void {
+    if (this.userInfo) void this.prefs.setString(USER_INFO_KEY, JSON.stringify(UserInfo.toJson(this.userInfo)))
+  }
+}

@@ -1,0 +1,27 @@
+import { appInfo, type PackageInfo } from '../platform/app_info'
+import { appVersion } from '../api/login'
+import { showUpdateDialog } from './update_dialog'
+
+/** Package information and the automatic version check. */
+export class VersionController {
+  private info: PackageInfo | undefined
+  /** Set once the user puts the dialog off; lasts until the process ends. */
+  skip = false
+
+  async getAppInfo(): Promise<PackageInfo> {
+    this.info ??= await appInfo.packageInfo()
+    return this.info
+  }
+
+  async autoCheckVersion(): Promise<void> {
+    if (this.skip) return
+    let version
+    try {
+      version = await appVersion(appInfo.platform() === 'ios' ? 'ios' : 'android')
+    } catch {
+      return // the request layer has said what there is to say
+    }
+    if (!version || version.publishingFlag === true || this.skip) return
+    showUpdateDialog(version, () => (this.skip = true))
+  }
+}

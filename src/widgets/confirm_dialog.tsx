@@ -1,0 +1,57 @@
+import { Dialog } from 'antd-mobile'
+import type { CSSProperties } from 'react'
+
+const PRIMARY = '#FBD36B'
+const GREY = '#A1A1A1'
+const LINE = '0.5px solid #E5E5E5'
+
+const button: CSSProperties = {
+  flex: 1,
+  height: 50,
+  border: 'none',
+  background: 'transparent',
+  fontSize: 16,
+  padding: 0,
+}
+
+/**
+ * Asks a yes/no question. Resolves to true for "确定", false for "取消" and
+ * undefined when dismissed outside the buttons; callers act only on true.
+ */
+export function showConfirmDialog(message: string): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (result: boolean | undefined) => {
+      if (settled) return
+      settled = true
+      resolve(result)
+    }
+    const choose = (result: boolean) => {
+      settle(result)
+      void handler.close()
+    }
+    const handler = Dialog.show({
+      closeOnMaskClick: true,
+      // a tap outside, and any other close (Dialog.clear), ends with nothing
+      onClose: () => settle(undefined),
+      style: { '--min-width': '240px', '--max-width': '240px' },
+      bodyStyle: { width: 240, height: 168, padding: 0 },
+      content: (
+        // the dialog's content area pads itself; this box fills the whole body instead
+        <div style={{ margin: '0 -12px -20px', height: 168, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
+            <div style={{ maxWidth: 200, textAlign: 'center', fontSize: 16, lineHeight: 1.4, color: '#333', wordBreak: 'break-word' }}>{message}</div>
+          </div>
+          <div style={{ display: 'flex', borderTop: LINE }}>
+            <button type="button" style={{ ...button, color: GREY, borderRight: LINE }} onClick={() => choose(false)}>
+              取消
+            </button>
+            <button type="button" style={{ ...button, color: PRIMARY }} onClick={() => choose(true)}>
+              确定
+            </button>
+          </div>
+        </div>
+      ),
+    })
+  })
+}
