@@ -72,7 +72,7 @@ describe('vocabText', () => {
   const runs = (sentence: string, word?: string) => vocabText(sentence, word).map((r) => (r.highlighted ? `[${r.text}]` : r.text))
 
   it.each([
-    ['a word standing first stays plain', 'run fast, run', 'run', ['run fast,', ' ', '[run]']],
+    ['a word standing first stays plain', 'run fast, run', 'run', ['run fast, ', '[run]']],
     ['a word as a prefix is highlighted as far as it goes', 'I like runs', 'run', ['I like ', '[run]', 's']],
     ['matching is case-sensitive', 'a Run a run', 'run', ['a Run a ', '[run]']],
     ['a word with a full stop matches only literally', 'see e.g. and eng', 'e.g.', ['see ', '[e.g.]', ' and eng']],

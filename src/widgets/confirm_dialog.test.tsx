@@ -28,6 +28,7 @@ describe('showConfirmDialog', () => {
     const mask = document.querySelector('.adm-mask')!
     fireEvent.click(mask)
     await expect(result).resolves.toBeUndefined()
+    await waitFor(() => expect(screen.queryByText('重置学习记录？')).toBeNull())
   })
 
   it('puts "取消" on the left in grey and "确定" on the right in the primary colour', async () => {

@@ -3,7 +3,8 @@ import type { CSSProperties } from 'react'
 
 const PRIMARY = '#FBD36B'
 const GREY = '#A1A1A1'
-const LINE = '0.5px solid #E5E5E5'
+const LINE_COLOR = '#E5E5E5'
+const LINE = `0.5px solid ${LINE_COLOR}`
 
 const button: CSSProperties = {
   flex: 1,
@@ -43,9 +44,10 @@ export function showConfirmDialog(message: string): Promise<boolean | undefined>
             <div style={{ maxWidth: 200, textAlign: 'center', fontSize: 16, lineHeight: 1.4, color: '#333', wordBreak: 'break-word' }}>{message}</div>
           </div>
           <div style={{ display: 'flex', borderTop: LINE }}>
-            <button type="button" style={{ ...button, color: GREY, borderRight: LINE }} onClick={() => choose(false)}>
+            <button type="button" style={{ ...button, color: GREY }} onClick={() => choose(false)}>
               取消
             </button>
+            <div style={{ width: 0.5, background: LINE_COLOR }} />
             <button type="button" style={{ ...button, color: PRIMARY }} onClick={() => choose(true)}>
               确定
             </button>
