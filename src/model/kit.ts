@@ -7,7 +7,8 @@
 // fields read missing or null as undefined; defaulted ones as their default; a value
 // of another kind always fails; unknown keys are ignored; one bad element fails a list.
 // Writing: every field in declaration order, absent values as null.
-import { z } from 'zod'
+// zod/mini keeps the bundle small: only the checks used here are included.
+import * as z from 'zod/mini'
 import { readDateTime, writeDateTime } from './date_time'
 
 export { asUtc, isUtc, readDateTime, writeDateTime } from './date_time'
@@ -30,7 +31,7 @@ export class ModelError extends TypeError {
 
 export class Field<T, P extends Presence = 'required'> {
   constructor(
-    readonly schema: z.ZodType<T>,
+    readonly schema: z.ZodMiniType<T>,
     readonly write: (value: T) => unknown,
     readonly presence: P,
     readonly defaultValue?: T,
@@ -69,7 +70,7 @@ export type CreateOf<S extends Shape> = Simplify<
 export interface Model<R, C = R> {
   readonly name: string
   /** The reader as a zod schema, for nesting. */
-  readonly schema: z.ZodType<R>
+  readonly schema: z.ZodMiniType<R>
   fromJson(json: unknown): R
   toJson(value: R): Record<string, unknown>
   create(fields: C): R
@@ -88,18 +89,21 @@ function resolve<R>(ref: ModelRef<R>): Model<R, unknown> {
   return typeof ref === 'function' ? ref() : ref
 }
 
-function refSchema<R>(ref: ModelRef<R>): z.ZodType<R> {
+function refSchema<R>(ref: ModelRef<R>): z.ZodMiniType<R> {
   return typeof ref === 'function' ? z.lazy(() => ref().schema) : ref.schema
 }
 
-const dateTimeSchema = z.string().transform((text, ctx) => {
-  const date = readDateTime(text)
-  if (date === undefined) {
-    ctx.addIssue({ code: 'custom', message: `not a date-time: ${JSON.stringify(text)}` })
-    return z.NEVER
-  }
-  return date
-})
+const dateTimeSchema = z.pipe(
+  z.string(),
+  z.transform((text: string, ctx) => {
+    const date = readDateTime(text)
+    if (date === undefined) {
+      ctx.issues.push({ code: 'custom', message: `not a date-time: ${JSON.stringify(text)}`, input: text })
+      return z.NEVER
+    }
+    return date
+  }),
+)
 
 const same = <T>(value: T): unknown => value
 
@@ -107,12 +111,12 @@ export const f = {
   text: () => new Field<string>(z.string(), same, 'required'),
   // JSON.parse gives the same number for 1 and 1.0, so "no fraction" can only be
   // checked on the parsed value; an exponent that yields a whole number passes too.
-  int: () => new Field<number>(z.number().refine(Number.isInteger, 'expected an integer'), same, 'required'),
+  int: () => new Field<number>(z.number().check(z.refine(Number.isInteger, 'expected an integer')), same, 'required'),
   double: () => new Field<number>(z.number(), same, 'required'),
   bool: () => new Field<boolean>(z.boolean(), same, 'required'),
   dateTime: () => new Field<Date>(dateTimeSchema, writeDateTime, 'required'),
   /** Any JSON value, held as it came; required means present and not null. */
-  any: () => new Field<unknown>(z.unknown().refine((v) => v !== undefined && v !== null, 'required'), same, 'required'),
+  any: () => new Field<unknown>(z.unknown().check(z.refine((v) => v !== undefined && v !== null, 'required')), same, 'required'),
   model: <R>(ref: ModelRef<R>) => new Field<R>(refSchema(ref), (v) => resolve(ref).toJson(v), 'required'),
   list: <R>(ref: ModelRef<R>) =>
     new Field<R[]>(z.array(refSchema(ref)), (items) => items.map((v) => resolve(ref).toJson(v)), 'required'),
@@ -138,12 +142,12 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
     return record as RecordOf<S>
   }
 
-  const shape: Record<string, z.ZodType> = {}
+  const shape: Record<string, z.ZodMiniType> = {}
   for (const key of keys) {
     const field = fields[key]!
-    shape[key] = field.presence === 'required' ? field.schema : field.schema.nullish()
+    shape[key] = field.presence === 'required' ? field.schema : z.nullish(field.schema)
   }
-  const schema = z.object(shape).transform(build) as unknown as z.ZodType<RecordOf<S>>
+  const schema = z.pipe(z.object(shape), z.transform(build)) as unknown as z.ZodMiniType<RecordOf<S>>
 
   return {
     name,
