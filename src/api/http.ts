@@ -117,14 +117,17 @@ function formBody(data: Params): string {
 }
 
 // Values that must not reach a log line, even in a development build.
-const SECRET_KEYS = /^(code|smsCode|token|userToken|refreshToken|accessKeySecret|securityToken|accessKeyId|password|secret)$/i
+const SECRET_KEYS = /^(captcha|smsCode|token|userToken|refreshToken|tpTicket|accessKeySecret|securityToken|accessKeyId|password|secret)$/i
+// "code" is the reply's status when it is a number, and a WeChat authorisation code when it is text.
+const isSecret = (key: string, value: unknown) =>
+  value !== null && value !== undefined && (SECRET_KEYS.test(key) || (key === 'code' && typeof value === 'string'))
 
 /** A copy of a body with its secret values masked, for the debug line. */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) && v !== null && v !== undefined ? '***' : redact(v)
+    for (const [k, v] of Object.entries(value)) out[k] = isSecret(k, v) ? '***' : redact(v)
     return out
   }
   return value
@@ -135,9 +138,9 @@ const show = (text: string) => overlay.toast(text)
 // One sign-out per expiry: later 401 replies of the same expiry are ignored.
 let expiryUnderWay = false
 
-/** A 401 of an expiry already being handled, or of a session that has already ended. */
+/** A 401 of an expiry already being handled, or of a session other than the current one. */
 function isStaleExpiry(sessionToken: string | undefined): boolean {
-  return expiryUnderWay || (sessionToken !== undefined && sessionToken !== userLogic().token)
+  return expiryUnderWay || sessionToken !== userLogic().token
 }
 
 function expire(): void {

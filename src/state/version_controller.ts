@@ -4,12 +4,16 @@ import { showUpdateDialog } from './update_dialog'
 
 /** Package information and the automatic version check. */
 export class VersionController {
-  private info: PackageInfo | undefined
+  private info: Promise<PackageInfo> | undefined
   /** Set once the user puts the dialog off; lasts until the process ends. */
   skip = false
 
-  async getAppInfo(): Promise<PackageInfo> {
-    this.info ??= await appInfo.packageInfo()
+  getAppInfo(): Promise<PackageInfo> {
+    // The promise is kept, so callers at start-up share one fetch; a failed one is asked again.
+    this.info ??= appInfo.packageInfo().catch((e: unknown) => {
+      this.info = undefined
+      throw e
+    })
     return this.info
   }
 
