@@ -90,7 +90,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return envelope(await route.handler({ prefix, path: path.slice(prefix.length), body, headers: req.headers, token }, ctx))
     }
     // HEAD is answered by the GET route; `send` leaves the body out.
-    const match = (path.startsWith('/__admin/') ? admin : router).findRaw(method === 'HEAD' ? 'GET' : method, path)
+    const m = method === 'HEAD' ? 'GET' : method
+    // An area may add an admin reader of its own data ("/__admin/sls").
+    const match = path.startsWith('/__admin/') ? (admin.findRaw(m, path) ?? router.findRaw(m, path)) : router.findRaw(m, path)
     if (!match) return envelope(fail(404, '接口不存在'), 404)
     const body = parsed.kind === 'json' || parsed.kind === 'form' ? parsed.value : undefined
     return match.handler({ method, path, rest: match.rest, query: url.searchParams, headers: req.headers, rawBody: raw, body }, ctx)

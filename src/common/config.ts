@@ -16,7 +16,7 @@ export const config = {
   /** Push service app key (also sent as "appId" by the notification requests). */
   pushAppKey: pick('VITE_PUSH_APP_KEY', 'local-push-app-key'),
   wechatAppId: pick('VITE_WECHAT_APP_ID', 'wx-local-app-id'),
-  wechatUniversalLink: pick('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.example.invalid/wechat/'),
+  wechatUniversalLink: pick('VITE_WECHAT_UNIVERSAL_LINK', `${local}/quen/`),
   wechatCorpId: pick('VITE_WECHAT_CORP_ID', 'ww-local-corp-id'),
   /** Referer origin that the video player sends. */
   webOrigin: pick('VITE_WEB_ORIGIN', local),
