@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
+import { SpinLoading } from 'antd-mobile'
+import { overlay } from '../core/overlay'
+import { audioPlayers, type AudioPlayer } from '../platform/audio_player'
+import { Log } from './logger'
+
+/** The speaker's frames, by their code points in the icon set: idle first. */
+export const VOICE_FRAMES = [0xe6d8, 0xe6db, 0xe6d7] as const
+export const LOAD_FAILED_TEXT = '加载音频失败，请稍后再试'
+const DEFAULT_COLOR = '#333333'
+/** Playback time each frame stays. */
+const FRAME_MS = 300
+
+const SPEAKER = 'M3 9.2h3.6L11.4 5v14l-4.8-4.2H3a.6.6 0 0 1-.6-.6V9.8c0-.3.3-.6.6-.6z'
+const WAVES = ['M14.6 9.2a4 4 0 0 1 0 5.6', 'M16.9 6.6a7.6 7.6 0 0 1 0 10.8', 'M19.2 4.2a11 11 0 0 1 0 15.6']
+// Waves drawn by each frame: the full speaker at rest, then one and two waves.
+const FRAME_WAVES: readonly (readonly number[])[] = [[0, 1, 2], [0], [0, 1]]
+
+function SpeakerFrame({ frame, size, color }: { frame: number; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-glyph={VOICE_FRAMES[frame]?.toString(16)} style={{ display: 'block', flex: 'none' }}>
+      <path d={SPEAKER} fill={color} />
+      {FRAME_WAVES[frame]?.map((w) => (
+        <path key={w} d={WAVES[w]} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      ))}
+    </svg>
+  )
+}
+
+/** Frame for a playback position: whole 300 ms steps, modulo 3. */
+export function frameAt(seconds: number): number {
+  // rounded to whole milliseconds first, so 0.6 s is two steps and not 1.999…
+  return Math.floor(Math.round(seconds * 1000) / FRAME_MS) % VOICE_FRAMES.length
+}
+
+export interface VoiceAnimationProps {
+  /** Icon size; the spinner is as wide. */
+  size: number
+  /** The audio to play; a tap without one only toasts. */
+  url?: string | null
+  /** Colour of icon and spinner. */
+  color?: string
+  /** Shown right of the icon; a tap on it plays too. */
+  children?: ReactNode
+  /** Play as soon as the control is shown. */
+  autoplay?: boolean
+  /** How many plays in all autoplay makes. */
+  repeatCount?: number
+}
+
+/** A speaker that plays one address on a tap, showing a spinner while loading and cycling frames while playing. */
+export function VoiceAnimation({ size, url, color = DEFAULT_COLOR, children, autoplay = false, repeatCount = 1 }: VoiceAnimationProps) {
+  const [frame, setFrame] = useState(0)
+  const [loading, setLoading] = useState(false)
+  // Handlers read the latest props, not the ones of the first render.
+  const props = useRef({ url, autoplay, repeatCount })
+  props.current = { url, autoplay, repeatCount }
+  const playRef = useRef<() => void>(() => undefined)
+
+  useEffect(() => {
+    const player = audioPlayers.create()
+    let alive = true
+    let attempt = 0
+    // never reset: once autoplay's plays are done, taps play once each
+    let completedPlays = 0
+
+    const play = async () => {
+      const mine = ++attempt
+      const address = props.current.url
+      try {
+        if (!address) throw new Error('no audio address')
+        await player.setUrl(address)
+      } catch (e) {
+        // a load cut short by a newer tap or by removal is not a failure to report
+        if (!alive || mine !== attempt) return
+        Log.e('audio load failed', e)
+        overlay.toast(LOAD_FAILED_TEXT)
+        return
+      }
+      if (!alive || mine !== attempt) return
+      player.play().catch((e: unknown) => Log.e('audio play failed', e))
+    }
+
+    const stopState = player.onState((state) => {
+      setLoading(state.processingState === 'loading')
+      if (state.processingState !== 'completed') return
+      setFrame(0)
+      completedPlays += 1
+      if (props.current.autoplay && completedPlays < props.current.repeatCount) void play()
+    })
+    const stopPosition = player.onPosition((seconds) => setFrame(frameAt(seconds)))
+    playRef.current = () => void play()
+    if (props.current.autoplay) void play()
+
+    return () => {
+      alive = false
+      playRef.current = () => undefined
+      stopState()
+      stopPosition()
+      release(player)
+    }
+  }, [])
+
+  const onTap = (e: MouseEvent) => {
+    // the speaker takes its own taps, as it does inside a tappable row
+    e.stopPropagation()
+    playRef.current()
+  }
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return
+    e.preventDefault()
+    e.stopPropagation()
+    playRef.current()
+  }
+
+  return (
+    <span
+      className="voice-animation"
+      role="button"
+      tabIndex={0}
+      aria-label={children == null ? '播放' : undefined}
+      aria-busy={loading}
+      onClick={onTap}
+      onKeyDown={onKey}
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, cursor: 'pointer', color }}
+    >
+      {loading ? (
+        <SpinLoading color={color} style={{ '--size': `${size}px`, flex: 'none' }} />
+      ) : (
+        <SpeakerFrame frame={frame} size={size} color={color} />
+      )}
+      {children}
+    </span>
+  )
+}
+
+function release(player: AudioPlayer): void {
+  const failed = (e: unknown) => Log.e('audio release failed', e)
+  void player.stop().catch(failed)
+  void player.dispose().catch(failed)
+}
