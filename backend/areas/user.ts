@@ -1,5 +1,6 @@
-import { EXPIRED_MESSAGE, fail, ok, type Router } from '../router'
-import type { User } from '../state'
+import { asInt, asList, asText } from '../body'
+import { EXPIRED_MESSAGE, fail, ok, type Body, type Router } from '../router'
+import { areaStore, type State, type User } from '../state'
 
 /** The app's UserInfo: all nine members in its order, absent ones as null. */
 export function userInfo(user: User, baseUrl: string) {
@@ -21,9 +22,113 @@ export function absoluteUrl(address: string, baseUrl: string): string {
   return address.startsWith('/') ? baseUrl + address : address
 }
 
+/** The daily-reminder template, the only one the app subscribes. */
+export const REMINDER_TEMPLATE = 'VOCAB_DAY'
+const SECONDS_PER_DAY = 24 * 60 * 60
+
+interface NotificationStore {
+  /** Open ids that follow push, with the app key they came with. */
+  follows: Map<string, string>
+  /** "openId/tplNo" → time of day in seconds. */
+  reminders: Map<string, number>
+}
+
+const notifications = (state: State) =>
+  areaStore<NotificationStore>(state, 'notification', () => ({ follows: new Map(), reminders: new Map() }))
+
+/** Feature switches by name; names not listed are off. */
+export const FEATURES: ReadonlyMap<string, boolean> = new Map([['reading_vip', true]])
+
+/** The member-article benefit of a user, if any: days left from now. */
+export const BENEFIT_DAYS: ReadonlyMap<number, number> = new Map([[10086, 30]])
+
+/** The open id of the notification requests must be the signed-in user's own push alias. */
+function checkOpenId(body: Body, user: User): string | undefined {
+  if (!asText(body.appId)) return '缺少参数 appId'
+  if (asText(body.openId) !== `quen_${user.id}`) return '无权操作该用户的通知'
+  return undefined
+}
+
+function reminderKey(body: Body): string | undefined {
+  const template = asText(body.tplNo)
+  return template === REMINDER_TEMPLATE ? `${asText(body.openId)}/${template}` : undefined
+}
+
 export function register(r: Router): void {
   // The start-up sign-in probe: code 200 while the token is known.
   r.post('/talmi-api', '/user/get', (_req, { user, baseUrl }) =>
     user ? ok(userInfo(user, baseUrl)) : fail(401, EXPIRED_MESSAGE),
   )
+
+  r.post(
+    '/talmi-api',
+    '/notification/follow',
+    (req, { state, user }) => {
+      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该用户的通知')
+      const refused = checkOpenId(req.body, user!)
+      if (refused) return fail(400, refused)
+      notifications(state).follows.set(`quen_${user!.id}`, asText(req.body.appId)!)
+      return ok(null)
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/talmi-api',
+    '/notification/subscribe/state',
+    (req, { state, user }) => {
+      const refused = checkOpenId(req.body, user!)
+      if (refused) return fail(400, refused)
+      const key = reminderKey(req.body)
+      if (!key) return fail(400, '模板不存在')
+      const time = notifications(state).reminders.get(key)
+      return ok(time === undefined ? { state: 0, notificationTime: null } : { state: 1, notificationTime: time })
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/talmi-api',
+    '/notification/subscribe',
+    (req, { state, user }) => {
+      const refused = checkOpenId(req.body, user!)
+      if (refused) return fail(400, refused)
+      const key = reminderKey(req.body)
+      if (!key) return fail(400, '模板不存在')
+      const time = asInt(req.body.notificationTime)
+      if (time === undefined || time < 0 || time >= SECONDS_PER_DAY) return fail(400, '提醒时间无效')
+      notifications(state).reminders.set(key, time)
+      return ok(1)
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/talmi-api',
+    '/notification/unsubscribe',
+    (req, { state, user }) => {
+      const refused = checkOpenId(req.body, user!)
+      if (refused) return fail(400, refused)
+      const key = reminderKey(req.body)
+      if (!key) return fail(400, '模板不存在')
+      notifications(state).reminders.delete(key)
+      return ok(null)
+    },
+    { auth: true },
+  )
+
+  r.post('/orvo-api', '/app/vanguard', (req) => {
+    const names = asList(req.body.funcs).flatMap((text) => text.split(',')).filter((name) => name !== '')
+    return ok(names.map((func) => ({ func, visibleFlag: FEATURES.get(func) ?? false })))
+  })
+
+  r.post('/orvo-api', '/vocabArticle/benefit', (req, { user }) => {
+    const userId = asInt(req.body.userId)
+    if (userId === undefined) return fail(400, '缺少参数 userId')
+    // someone else's benefit is nobody's business: it reads as none
+    const days = user && user.id === userId ? BENEFIT_DAYS.get(userId) : undefined
+    if (days === undefined) return ok({ benefitVisible: false, lastBenefit: null })
+    const expireTime = new Date(Date.now() + days * 24 * 60 * 60 * 1000 + 60 * 60 * 1000).toISOString()
+    return ok({ benefitVisible: true, lastBenefit: { expireTime } })
+  })
 }

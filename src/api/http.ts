@@ -63,6 +63,12 @@ export const RECEIVE_TIMEOUT_MS = 3000
 
 let client: AxiosInstance | undefined
 
+/** A body marked as JSON is decoded; anything else stays text. */
+export function decodeJsonBody(data: unknown, headers?: Record<string, unknown>): unknown {
+  const type = headers?.['content-type']
+  return typeof data === 'string' && typeof type === 'string' && type.includes('json') && data !== '' ? (JSON.parse(data) as unknown) : data
+}
+
 /**
  * The one HTTP client. A browser cannot tell connecting from waiting for the
  * reply, so one limit covers both there; in the native shell requests go
@@ -73,13 +79,7 @@ export function httpClient(): AxiosInstance {
     baseURL: config.apiBase,
     timeout: RECEIVE_TIMEOUT_MS,
     responseType: 'text',
-    // A body marked as JSON is decoded; anything else stays text.
-    transformResponse: [
-      (data: unknown, headers) => {
-        const type = String(headers?.['content-type'] ?? '')
-        return typeof data === 'string' && type.includes('json') && data !== '' ? (JSON.parse(data) as unknown) : data
-      },
-    ],
+    transformResponse: [decodeJsonBody],
   })
   return client
 }
@@ -95,7 +95,8 @@ function userLogic(): UserController {
 
 const SOCKET_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EACCES', 'EPERM', 'EPIPE'])
 
-function mapFailure(e: unknown): ServiceException {
+/** Maps a transport failure to the text the app shows for it. */
+export function mapFailure(e: unknown): ServiceException {
   if (e instanceof AxiosError) {
     if (!e.response && e.code && SOCKET_CODES.has(e.code)) return new ServiceException('网络异常，请检查网络权限')
     if (e.code === 'ETIMEDOUT' && !e.message.includes('exceeded'))

@@ -1,5 +1,14 @@
+import { config } from '../common/config'
 import { AppVersion } from '../model/app_version/app_version'
+import { UserInfo } from '../model/talmi/user_info'
 import { Api } from './api'
+import { type CResult, ServiceException } from './http'
+
+/** The sign-in area fails with the server's message as is. */
+function check<T>(result: CResult<T>): CResult<T> {
+  if (result.code !== 200) throw new ServiceException(result.message)
+  return result
+}
 
 /** The version check; none when there is nothing to offer. */
 export async function appVersion(platform: 'ios' | 'android'): Promise<AppVersion | undefined> {
@@ -7,4 +16,40 @@ export async function appVersion(platform: 'ios' | 'android'): Promise<AppVersio
   const data = result.data
   if (result.code !== 200 || !data || typeof data !== 'object' || Object.keys(data).length === 0) return undefined
   return AppVersion.fromJson(data)
+}
+
+/** Asks for an SMS code. */
+export async function getCaptcha(tel: string): Promise<boolean> {
+  check(await Api.talmiPostForm('/user/getCaptcha', { params: { tel } }))
+  return true
+}
+
+export async function loginByCaptcha(tel: string, captcha: string): Promise<UserInfo> {
+  const result = check(await Api.talmiPost('/user/login', { type: 'tel_captcha', tel, captcha }))
+  return UserInfo.fromJson(result.data)
+}
+
+export async function loginByWechat(code: string): Promise<UserInfo> {
+  const result = check(await Api.talmiPost('/user/login', { type: 'wechat_code', appId: config.wechatAppId, code }))
+  return UserInfo.fromJson(result.data)
+}
+
+/** Binds WeChat to the signed-in user. */
+export async function bindWechat(code: string): Promise<UserInfo> {
+  const result = check(await Api.talmiPostForm('/user/bindWechat', { params: { appId: config.wechatAppId, code } }))
+  return UserInfo.fromJson(result.data)
+}
+
+/** Binds a new phone number to the signed-in user. */
+export async function bindTelByCaptcha(telNo: string, captcha: string): Promise<boolean> {
+  check(await Api.talmiPostForm('/user/bindTel', { params: { telNo, captcha } }))
+  return true
+}
+
+/** A one-time ticket for the web pages. */
+export async function getAuthTicket(): Promise<string> {
+  const { data } = check(await Api.talmiPostForm('/user/getAuthTicket'))
+  const ticket = (data as { tpTicket?: unknown } | null | undefined)?.tpTicket
+  if (typeof ticket !== 'string') throw new TypeError('getAuthTicket: "tpTicket" is not text')
+  return ticket
 }

@@ -1,0 +1,5 @@
+export { Credentials } from './credentials'
+export { MediaType, OSSImageObject, OSSObject } from './oss_object'
+export { BUCKET_NAME, OSSClient, type CredentialGetter } from './oss_client'
+export { OssHttpError, OSS_TIMEOUT_MS } from './oss_http'
+export { SignedInfo, Signer, httpDate, stringToSign } from './signer'
