@@ -5,23 +5,14 @@ import { config } from '../common/config'
 import { PlainException, ServiceException, setApiBase } from './http'
 import { appVersion, bindTelByCaptcha, bindWechat, getAuthTicket, getCaptcha, loginByCaptcha, loginByWechat } from './login'
 import { userBindTel } from './user'
-import { data, failureOf, freshSession, json, sent, startRecordingServer, toastTexts, type RecordingServer } from './test_server'
+import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn(), clear: vi.fn() } }))
 
 const USER = { id: 7, nickname: '小岚', token: 'tok-7', telNo: '13800000000' }
 
 describe('against a recording server', () => {
-  let srv: RecordingServer
-  beforeAll(async () => {
-    srv = await startRecordingServer()
-  })
-  afterAll(() => srv.close())
-  beforeEach(() => {
-    setApiBase(srv.base)
-    srv.seen = []
-    freshSession({ id: 7, token: 'tok-7' })
-  })
+  const srv = useRecordingServer()
 
   it.each([
     {

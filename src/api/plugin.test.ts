@@ -9,7 +9,7 @@ import { OssHttpError } from '../widgets/oss/oss_http'
 import { MediaType, OSSImageObject } from '../widgets/oss/oss_object'
 import { ServiceException, setApiBase } from './http'
 import { getConfig, getOssSigner, getPayProvider, imageMediaType, uploadImage } from './plugin'
-import { data, failureOf, freshSession, json, sent, startRecordingServer, type RecordingServer } from './test_server'
+import { data, failureOf, freshSession, json, sent, useRecordingServer } from './test_server'
 
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn(), clear: vi.fn() } }))
 
@@ -42,16 +42,7 @@ afterEach(() => {
 })
 
 describe('against a recording server', () => {
-  let srv: RecordingServer
-  beforeAll(async () => {
-    srv = await startRecordingServer()
-  })
-  afterAll(() => srv.close())
-  beforeEach(() => {
-    setApiBase(srv.base)
-    srv.seen = []
-    freshSession({ id: 7, token: 'tok-7' })
-  })
+  const srv = useRecordingServer()
 
   it.each([
     { name: 'getConfig', call: () => getConfig(), path: '/pernel-api/config/get', entries: [['key', 'quen_app_pay']], reply: '[]', result: '[]' },

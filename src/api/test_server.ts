@@ -2,13 +2,13 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Toast } from 'antd-mobile'
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { nav } from '../core/navigator'
 import { registry } from '../core/registry'
 import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
 import { Log } from '../widgets/logger'
-import { resetExpiry } from './http'
+import { resetExpiry, setApiBase } from './http'
 
 export interface Seen {
   method: string
@@ -95,3 +95,24 @@ export const toastTexts = () =>
 
 /** The failure of a promise, or undefined when it resolved. */
 export const failureOf = (promise: Promise<unknown>): Promise<unknown> => promise.then(() => undefined, (e: unknown) => e)
+
+/**
+ * A recording server for the tests of a file: started once, with the API pointed
+ * at it and a fresh signed-in session before each test.
+ */
+export function useRecordingServer(stored: Record<string, unknown> = { id: 7, token: 'tok-7' }): RecordingServer {
+  let real: RecordingServer | undefined
+  beforeAll(async () => {
+    real = await startRecordingServer()
+  })
+  afterAll(() => real?.close())
+  beforeEach(() => {
+    setApiBase(real!.base)
+    real!.seen = []
+    freshSession(stored)
+  })
+  return new Proxy({} as RecordingServer, {
+    get: (_, key) => Reflect.get(real!, key) as unknown,
+    set: (_, key, value) => Reflect.set(real!, key, value),
+  })
+}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startBackend, type TestBackend } from '../../backend/testing'
 import { RECEIPT_PREFIX } from '../../backend/areas/wallet'
 import { config } from '../common/config'
@@ -20,7 +20,7 @@ import {
   userWalletCharge,
   userWalletGet,
 } from './user'
-import { data, failureOf, freshSession, json, sent, startRecordingServer, toastTexts, type RecordingServer } from './test_server'
+import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn(), clear: vi.fn() } }))
 
@@ -29,16 +29,7 @@ const HOUR = 60 * 60 * 1000
 const inHours = (h: number) => new Date(Date.now() + h * HOUR).toISOString()
 
 describe('against a recording server', () => {
-  let srv: RecordingServer
-  beforeAll(async () => {
-    srv = await startRecordingServer()
-  })
-  afterAll(() => srv.close())
-  beforeEach(() => {
-    setApiBase(srv.base)
-    srv.seen = []
-    freshSession({ id: 7, token: 'tok-7' })
-  })
+  const srv = useRecordingServer()
 
   const reminder = [['appId', KEY], ['openId', 'quen_7'], ['tplNo', 'VOCAB_DAY']]
 
