@@ -33,7 +33,8 @@ function serve(dir) {
 }
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-const backend = spawn('npx', ['tsx', 'backend/main.ts'], { env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT), BACKEND_QUIET: '1' }, stdio: 'ignore' })
+// Its own process group, so that stopping it stops tsx's child too.
+const backend = spawn('node_modules/.bin/tsx', ['backend/main.ts'], { env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT), BACKEND_QUIET: '1' }, stdio: 'ignore', detached: true })
 await new Promise((r) => setTimeout(r, 1500))
 
 const browser = await chromium.launch({
@@ -84,5 +85,5 @@ try {
   await browser.close()
   app.close()
   floor.close()
-  backend.kill('SIGTERM')
+  process.kill(-backend.pid, 'SIGTERM')
 }

@@ -1,26 +1,122 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react'
 import type { RouteDef } from './core/navigator'
-import { NotFoundPage } from './widgets/placeholder_page'
+import { registry } from './core/registry'
+import { UserController } from './state/user_controller'
+import { RouteBoundary, RouteNotFound } from './widgets/route_boundary'
 
-const page = (load: () => Promise<{ default: ComponentType }>): (() => ReactNode) => {
-  const Lazy = lazy(load)
+type Loader = () => Promise<Record<string, unknown>>
+
+/**
+ * A lazily loaded page: its own chunk, fetched when the route first opens.
+ * `name` picks a named export (the stand-ins of screens not built yet share a module).
+ */
+export function lazyPage(load: Loader, name = 'default'): () => ReactNode {
+  const make = () =>
+    lazy(async () => {
+      const page = (await load())[name]
+      if (typeof page !== 'function' && typeof page !== 'object') throw new Error(`no page ${name} in its module`)
+      return { default: page as ComponentType }
+    })
+  let Page: LazyExoticComponent<ComponentType> = make()
   return () => (
-    <Suspense fallback={null}>
-      <Lazy />
-    </Suspense>
+    // A failed chunk stays failed inside `lazy`; a retry loads it afresh.
+    <RouteBoundary onRetry={() => (Page = make())}>
+      <PageHost get={() => Page} />
+    </RouteBoundary>
   )
 }
 
+// The page is looked up at each render, so a retry shows the freshly made one.
+function PageHost({ get }: { get: () => ComponentType }) {
+  return <Suspense fallback={null}>{createElement(get())}</Suspense>
+}
+
+const loginPage = lazyPage(() => import('./page/login/details/view'))
+
+/**
+ * The sign-in gate: decided when the route's page is built, once per opening,
+ * so signing in on the sign-in page does not turn it into the gated screen.
+ */
+function gated(build: () => ReactNode): () => ReactNode {
+  return () => (registry.find(UserController).isLogin ? build() : loginPage())
+}
+
+const account = () => import('./page/placeholders/account')
+const word = () => import('./page/placeholders/word')
+const paper = () => import('./page/placeholders/paper')
+const study = () => import('./page/placeholders/study')
+const product = () => import('./page/placeholders/product')
+const article = () => import('./page/placeholders/article')
+const listening = () => import('./page/placeholders/listening')
+const followRead = () => import('./page/placeholders/follow_read')
+const webview = () => import('./page/placeholders/webview')
+
+const buildPages = (): RouteDef[] => [
+  { name: '/', page: lazyPage(() => import('./page/splash/view')) },
+  { name: '/main', page: lazyPage(() => import('./page/main/view')) },
+  { name: '/login/details', page: loginPage },
+  { name: '/login/mobile', page: lazyPage(() => import('./page/login/mobile/view')) },
+  { name: '/webview/static', page: lazyPage(webview, 'WebviewStaticPage') },
+  { name: '/webview/network', page: lazyPage(webview, 'NetworkWebviewPage') },
+  { name: '/account/details', page: lazyPage(account, 'DetailsAccountPage') },
+  { name: '/account/appInfo', page: lazyPage(account, 'AppInfoAccountPage') },
+  { name: '/account/modName', page: lazyPage(account, 'ModNameAccountPage') },
+  { name: '/account/logoff', page: lazyPage(account, 'LogoffAccountPage') },
+  { name: '/account/modTel', page: lazyPage(account, 'ModTelAccountPage') },
+  { name: '/account/modAvatar', page: lazyPage(account, 'ModAvatarAccountPage') },
+  { name: '/account/wallet', page: lazyPage(account, 'WalletPage') },
+  { name: '/preview/image', page: lazyPage(() => import('./page/placeholders/preview'), 'ImagePreviewPage') },
+  { name: '/word/editTask', page: lazyPage(word, 'WordEditTaskGetPage') },
+  { name: '/word/book', page: gated(lazyPage(word, 'WordBookGetPage')) },
+  { name: '/word/reportError', page: lazyPage(word, 'WordReportErrorGetPage') },
+  { name: '/word/learn', page: lazyPage(word, 'WordLearnGetPage') },
+  { name: '/word/learnWord', page: lazyPage(word, 'WordLearnWordPage') },
+  { name: '/word/learnResult', page: lazyPage(word, 'WordLearnResultGetPage') },
+  { name: '/word/review', page: lazyPage(word, 'WordReviewPage') },
+  { name: '/word/userWordList', page: lazyPage(word, 'WordUserWordListGetPage') },
+  { name: '/word/testDetail', page: lazyPage(word, 'WordTestDetailGetPage') },
+  { name: '/word/testResult', page: lazyPage(word, 'WordTestResultGetPage') },
+  { name: '/word/search', page: lazyPage(word, 'WordSearchPage') },
+  { name: '/word/config', page: lazyPage(word, 'WordConfigPage') },
+  { name: '/word/configPush', page: lazyPage(word, 'WordConfigPushPage') },
+  { name: '/word/studyRecord', page: lazyPage(word, 'WordStudyRecordPage') },
+  { name: '/word/todayLearn', page: lazyPage(word, 'WordTodayLearnPage') },
+  { name: '/paper/category', page: lazyPage(paper, 'PaperCategoryPage') },
+  { name: '/paper/collect', page: lazyPage(paper, 'PaperCollectPage') },
+  { name: '/paper/incorrect', page: lazyPage(paper, 'PaperIncorrectPage') },
+  { name: '/paper/theme', page: lazyPage(paper, 'PaperThemePage') },
+  { name: '/paper/record', page: lazyPage(paper, 'PaperRecordPage') },
+  { name: '/study', page: lazyPage(study, 'StudyGetPage') },
+  { name: '/study/courseDetail', page: lazyPage(study, 'StudyCourseDetailGetPage') },
+  { name: '/study/timetable', page: lazyPage(study, 'StudyTimetableGetPage') },
+  { name: '/study/courseware', page: lazyPage(study, 'StudyCoursewareGetPage') },
+  { name: '/product/index', page: lazyPage(product, 'IndexProductGetPage') },
+  { name: '/product/detail', page: gated(lazyPage(product, 'IndexProductDetailGetPage')) },
+  { name: '/article/index', page: lazyPage(article, 'IndexArticleGetPage') },
+  { name: '/article_detail', page: gated(lazyPage(article, 'ArticleDetailGetPage')) },
+  { name: '/article/listening', page: gated(lazyPage(listening, 'ArticleListeningPage')) },
+  { name: '/article/readTrain', page: lazyPage(article, 'ArticleReadTrainPage') },
+  { name: '/article/listening/detail', page: gated(lazyPage(listening, 'ArticleListeningDetailPage')) },
+  { name: '/article_vip', page: gated(lazyPage(article, 'ArticleVipGetPage')) },
+  { name: '/article_detail/practice', page: lazyPage(article, 'PracticeGetPage') },
+  { name: '/article_detail/practiceDetail', page: lazyPage(article, 'PracticeDetailGetPage') },
+  { name: '/article_detail/practiceResult', page: lazyPage(article, 'PracticeResultGetPage') },
+  { name: '/university/index', page: lazyPage(() => import('./page/placeholders/university'), 'UniversityPage') },
+  { name: '/followRead/list', page: gated(lazyPage(followRead, 'FollowReadListPage')) },
+  { name: '/followRead/detail', page: gated(lazyPage(followRead, 'FollowReadDetailPage')) },
+]
+
 let pages: RouteDef[] | undefined
 
-/** The table of named routes, built once. */
+/** The table of named routes, built once at first use. */
 export const RouteConfig = {
   getPages(): RouteDef[] {
-    pages ??= [
-      { name: '/', page: page(() => import('./page/splash/view')) },
-      { name: '/main', page: page(() => import('./page/main/view')) },
-    ]
+    pages ??= buildPages()
     return pages
   },
-  unknownPage: (name: string): ReactNode => <NotFoundPage name={name} />,
+  unknownPage: (name: string): ReactNode => (
+    <RouteBoundary>
+      <RouteNotFound name={name} />
+    </RouteBoundary>
+  ),
 }

@@ -1,9 +1,9 @@
-import { z } from 'zod'
 import { config } from '../common/config'
 import { readDateTime } from '../model/kit'
 import { Wallet } from '../model/talmi/wallet'
 import { Api } from './api'
 import { type CResult, PlainException } from './http'
+import { defineModel, f, readList } from '../model/kit'
 
 const NOTIFICATION_TEMPLATE = 'VOCAB_DAY'
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -55,16 +55,14 @@ export async function unsubscribeNotification(userId: number): Promise<boolean> 
   return true
 }
 
-const VanguardItems = z.array(z.object({ func: z.string(), visibleFlag: z.boolean() }))
+const VanguardItem = defineModel({ func: f.text(), visibleFlag: f.bool() }, 'VanguardItem')
 
 /** Feature switches: every requested name maps to false unless the server says otherwise. */
 export async function getVanguardData(userId: number, funcs: readonly string[]): Promise<Map<string, boolean>> {
   const flags = new Map(funcs.map((name) => [name, false]))
   const result = await Api.orvoPostForm('/app/vanguard', { params: { userId, funcs: funcs.join(',') }, isShowErrorToast: false })
   if (result.code !== 200) return flags
-  const items = VanguardItems.safeParse(result.data)
-  if (!items.success) throw new TypeError(`getVanguardData: ${z.prettifyError(items.error)}`)
-  for (const { func, visibleFlag } of items.data) flags.set(func, visibleFlag)
+  for (const { func, visibleFlag } of readList(VanguardItem, result.data)) flags.set(func, visibleFlag)
   return flags
 }
 

@@ -14,11 +14,27 @@ export function useRoute(): RouteEntry | undefined {
  * Registers a page's logic on the first render and returns the same instance afterwards.
  * The logic belongs to the page's route and is deleted (its `onClose` runs) with the route.
  */
-export function useLogic<T extends object>(create: () => T, tag?: string): T {
+export function useLogic<T extends object>(create: () => T, tag = ''): T {
   const entry = useContext(RouteContext)
-  const [logic] = useState(() =>
-    nav.runInRoute(entry, () => registry.put(create(), tag ?? '', { owner: entry?.key })),
-  )
+  const [logic] = useState(() => nav.runInRoute(entry, () => ownLogic(entry, create(), tag)))
+  return logic
+}
+
+// React may throw a first render away before committing it (an update arrives meanwhile,
+// or StrictMode) and run `useState`'s initialiser again: the route then gets the
+// controller it registered the first time instead of a second one.
+const routeLogic = new WeakMap<RouteEntry, Map<string, object>>()
+
+function ownLogic<T extends object>(entry: RouteEntry | undefined, fresh: T, tag: string): T {
+  if (!entry) return registry.put(fresh, tag)
+  const ctor = fresh.constructor as abstract new () => T
+  let owned = routeLogic.get(entry)
+  if (!owned) routeLogic.set(entry, (owned = new Map<string, object>()))
+  const key = `${ctor.name}\u0000${tag}`
+  const earlier = owned.get(key) as T | undefined
+  if (earlier && earlier.constructor === ctor && registry.tryFind(ctor, tag) === earlier) return earlier
+  const logic = registry.put(fresh, tag, { owner: entry.key })
+  owned.set(key, logic)
   return logic
 }
 

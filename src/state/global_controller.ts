@@ -23,7 +23,7 @@ export class GlobalController implements Controller {
   flavor = 'NONE'
   vocabConfig: VocabConfig = defaultVocabConfig()
 
-  constructor(private readonly prefs: PreferenceStore) {
+  constructor(readonly prefs: PreferenceStore) {
     makeObservable(this, { vocabConfig: observableRef, flavor: observable, setVocabConfig: action, onInit: action })
   }
 

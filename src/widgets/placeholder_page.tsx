@@ -18,7 +18,3 @@ export function PlaceholderPage({ title, note = '该页面暂未开放' }: { tit
     </>
   )
 }
-
-export function NotFoundPage({ name }: { name: string }) {
-  return <PlaceholderPage title="页面不存在" note={`找不到页面 ${name}`} />
-}

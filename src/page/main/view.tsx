@@ -1,5 +1,57 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page'
+import { lazy, Suspense, useState, type ComponentType } from 'react'
+import { observer } from 'mobx-react-lite'
+import { useLogic } from '../../core/page'
+import { RouteBoundary } from '../../widgets/route_boundary'
+import { BottomBar } from './bottom_bar'
+import { DetailsMainLogic } from './logic'
+import { ExerciseMainPage } from '../placeholders/home'
+import './main.css'
 
-export default function DetailsMainPage() {
-  return <PlaceholderPage title="岚果英语" note="首页" />
+const named = (load: () => Promise<Record<string, unknown>>, name: string) =>
+  lazy(async () => ({ default: (await load())[name] as ComponentType }))
+
+// The home tab is shown at once, so it comes in the shell's chunk rather than one
+// round trip later; the other tabs are chunks of their own, loaded when first shown.
+const tabPages: ComponentType[] = [
+  ExerciseMainPage,
+  named(() => import('../placeholders/word'), 'WordRecitePage'),
+  named(() => import('../placeholders/paper'), 'PaperIndexPage'),
+  lazy(() => import('./user/view')),
+]
+
+/**
+ * The tabs in a page view that only the bottom bar switches. A tab is built when it
+ * is first shown and then kept, so its controller and scroll position survive.
+ */
+const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic }) {
+  const index = logic.tabIndex
+  const [built, setBuilt] = useState<readonly number[]>([index])
+  if (!built.includes(index)) setBuilt([...built, index])
+  return (
+    <div className="main-pages">
+      {tabPages.map((Page, i) =>
+        built.includes(i) ? (
+          <div key={i} className={i === index ? 'main-page' : 'main-page main-page-hidden'} inert={i !== index} data-tab={i}>
+            <RouteBoundary>
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </RouteBoundary>
+          </div>
+        ) : null,
+      )}
+    </div>
+  )
+})
+
+export function DetailsMainPage() {
+  const logic = useLogic(() => new DetailsMainLogic())
+  return (
+    <div className="main-shell">
+      <TabPages logic={logic} />
+      <BottomBar logic={logic} />
+    </div>
+  )
 }
+
+export default DetailsMainPage

@@ -1,41 +1,144 @@
-import { makeAutoObservable, runInAction } from 'mobx'
+import { makeObservable, observable, observableRef, action, runInAction } from 'mobx'
 import type { Controller } from '../../core/registry'
 import { registry } from '../../core/registry'
 import { nav } from '../../core/navigator'
 import { getUserLoginState } from '../../api/http'
+import { config } from '../../common/config'
+import { Push } from '../../common/push'
+import { Sls } from '../../common/sls'
+import { GlobalController } from '../../state/global_controller'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
+import { WechatController } from '../../state/wechat_controller'
 import type { PackageInfo } from '../../platform/app_info'
+import { appExit } from '../../platform/app_exit'
+import { videoSdk } from '../../platform/video_sdk'
 import { Log } from '../../widgets/logger'
+
+export const FIRST_LAUNCH_KEY = 'IS_FIRST_LOGIN_APP'
+export const USER_AGREEMENT_URL = `${config.mobileSite}/app/user-agreement.html`
+export const PRIVACY_POLICY_URL = `${config.mobileSite}/app/privacy-agreement.html`
 
 /** Runs the start-up sequence that `main` leaves, then opens the shell. */
 export class SplashLogic implements Controller {
+  readonly global = registry.find(GlobalController)
+  readonly version = registry.find(VersionController)
+  isFirstLaunch = false
   packageInfo: PackageInfo | null = null
+  /** Set while the consent dialog waits for an answer. */
+  agreementOpen = false
+  private answerAgreement: ((agreed: boolean | undefined) => void) | undefined
+  private closed = false
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true })
+    makeObservable<SplashLogic, 'settleAgreement'>(this, {
+      isFirstLaunch: observable,
+      packageInfo: observableRef,
+      agreementOpen: observable,
+      settleAgreement: action,
+      agreementModal: action,
+      onInit: action,
+    })
   }
 
   onInit(): void {
-    void registry
-      .find(VersionController)
+    this.isFirstLaunch = this.global.prefs.getBool(FIRST_LAUNCH_KEY) ?? true
+    // Loaded apart: the uploader and its signing are not needed to show the first screen.
+    void import('../../api/plugin')
+      .then(async ({ getOssSigner }) => (await import('../../widgets/oss')).OSSClient.init(getOssSigner))
+      .catch((e: unknown) => Log.e('object-store client not set up', e))
+    void this.version
       .getAppInfo()
       .then((info) => runInAction(() => (this.packageInfo = info)))
+      .catch((e: unknown) => Log.e('package information unreadable', e))
   }
 
   onReady(): void {
+    // The shell comes next: fetch its chunk while the sequence runs.
+    void import('../main/view').catch(() => undefined)
     void this.start()
   }
 
+  onClose(): void {
+    this.closed = true
+    // A splash replaced while asking (an expired sign-in, say) must not leave the sequence hanging.
+    this.settleAgreement(undefined)
+  }
+
+  /** Shows the consent dialog; true for "同意", false for "不同意", undefined when dismissed. */
+  agreementModal(): Promise<boolean | undefined> {
+    this.settleAgreement(undefined)
+    this.agreementOpen = true
+    return new Promise((resolve) => (this.answerAgreement = resolve))
+  }
+
+  onAgree(): void {
+    this.settleAgreement(true)
+  }
+
+  onDisagree(): void {
+    this.settleAgreement(false)
+  }
+
+  /** Opens an agreement page over the dialog, which stays beneath it. */
+  toAgreement(url: string): void {
+    void nav.toNamed('/webview/network', { arguments: { url }, preventDuplicates: false })
+  }
+
+  private settleAgreement(agreed: boolean | undefined): void {
+    const answer = this.answerAgreement
+    this.answerAgreement = undefined
+    this.agreementOpen = false
+    answer?.(agreed)
+  }
+
   private async start(): Promise<void> {
+    if (this.isFirstLaunch) {
+      const agreed = await this.agreementModal()
+      if (this.closed) return
+      if (agreed !== true) {
+        // Nothing is stored, so the next launch asks again.
+        await appExit.exit()
+        return
+      }
+      await Push.setAuth()
+      void this.global.prefs.setBool(FIRST_LAUNCH_KEY, false)
+      runInAction(() => (this.isFirstLaunch = false))
+    }
+    void Push.setup()
+    await this.step('video player SDK set-up', async () => {
+      await videoSdk.setConsoleEnabled(true)
+      await videoSdk.setGlobalCacheSize(10240)
+      await videoSdk.setCacheFolder('.video')
+    })
+    await this.step('WeChat registration', () => registry.find(WechatController).registerApp())
+
     const user = registry.find(UserController)
     try {
-      if (!(await getUserLoginState())) user.clearUserData()
+      if (!(await getUserLoginState())) {
+        try {
+          user.clearUserData()
+        } catch (e) {
+          Log.e('clearing the user failed', e)
+        }
+      }
     } catch (e) {
       // No answer keeps the stored user, so the app starts signed in offline.
       Log.e('sign-in probe failed', e)
     }
-    await user.refreshPushAlias()
-    nav.offAllNamed('/main')
+
+    void Sls.open().catch(() => undefined)
+    await this.step('push alias', () => user.refreshPushAlias())
+    // Only the splash still on screen opens the shell.
+    if (!this.closed) nav.offAllNamed('/main')
+  }
+
+  // A failing SDK must not keep the app on the splash screen for good.
+  private async step(what: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run()
+    } catch (e) {
+      Log.e(`${what} failed`, e)
+    }
   }
 }

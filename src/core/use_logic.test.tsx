@@ -1,0 +1,46 @@
+import { StrictMode } from 'react'
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Navigator } from './navigator'
+import { NavigatorView, useLogic } from './page'
+import { registry } from './registry'
+
+let inits = 0
+class CountingLogic {
+  onInit() {
+    inits++
+  }
+}
+
+function Page() {
+  const logic = useLogic(() => new CountingLogic())
+  return <p>{logic === registry.find(CountingLogic) ? 'registered' : 'stray'}</p>
+}
+
+describe('useLogic', () => {
+  let nav: Navigator
+  beforeEach(() => {
+    registry.reset()
+    inits = 0
+    nav = new Navigator()
+    nav.setRoutes([{ name: '/a', page: () => <Page /> }])
+  })
+  afterEach(() => registry.reset())
+
+  it('registers one controller per route when React renders the page twice before committing it', () => {
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    )
+    act(() => nav.offAllNamed('/a'))
+    expect(screen.getByText('registered')).toBeInTheDocument()
+    expect(inits).toBe(1)
+
+    // a second opening of the route is a page of its own
+    act(() => void nav.toNamed('/a', { preventDuplicates: false }))
+    expect(inits).toBe(2)
+    act(() => void nav.back())
+    expect(registry.isRegistered(CountingLogic)).toBe(true)
+  })
+})

@@ -1,0 +1,108 @@
+import { makeObservable, observable, action } from 'mobx'
+import type { Controller } from '../../core/registry'
+import { registry } from '../../core/registry'
+import { nav } from '../../core/navigator'
+import { LOGIN_ROUTE, provideMainTabs } from '../../common/push'
+import { appLinks } from '../../platform/app_links'
+import { UserController } from '../../state/user_controller'
+import { VersionController } from '../../state/version_controller'
+import { Log } from '../../widgets/logger'
+import { UserMainLogic } from './user/logic'
+
+export const MAIN_ROUTE = '/main'
+
+/** The four tabs, in the bottom bar's order. */
+export const TAB_NAMES = ['home', 'word', 'paper', 'mine'] as const
+export type TabName = (typeof TAB_NAMES)[number]
+
+/** Splits a link into its path and query members; undefined when it cannot be read. */
+export function readLink(link: string): { path: string; params: Record<string, string> } | undefined {
+  let url: URL
+  try {
+    // A bare path is read against a placeholder origin.
+    url = new URL(link, 'app://local')
+  } catch {
+    return undefined
+  }
+  const params: Record<string, string> = {}
+  for (const [key, value] of url.searchParams) params[key] = value
+  let path = url.pathname
+  try {
+    path = decodeURIComponent(path)
+  } catch {
+    // a broken escape is left as it came; the navigator then finds no such route
+  }
+  return { path, params }
+}
+
+/** The main shell: tab switching, incoming app links and the version check. */
+export class DetailsMainLogic implements Controller {
+  readonly user = registry.find(UserController)
+  readonly version = registry.find(VersionController)
+  /** Index of the tab on screen. */
+  tabIndex = 0
+  private stopLinks: (() => void) | undefined
+  private closed = false
+
+  constructor() {
+    makeObservable(this, { tabIndex: observable, jumpToPage: action })
+  }
+
+  onInit(): void {
+    void this.followLinks()
+  }
+
+  onReady(): void {
+    void this.version.autoCheckVersion()
+  }
+
+  onClose(): void {
+    this.closed = true
+    this.stopLinks?.()
+    this.stopLinks = undefined
+  }
+
+  jumpToPage(index: number): void {
+    if (index !== 0) {
+      if (!this.user.isLogin) {
+        void nav.toNamed(LOGIN_ROUTE)
+        return
+      }
+      void registry.tryFind(UserMainLogic)?.onQueryStudySummary()
+    }
+    this.tabIndex = index
+  }
+
+  /** Switches to a tab by its name ("home", "word", "paper", "mine"); other names do nothing. */
+  jumpToPageName(name: string): void {
+    const index = TAB_NAMES.indexOf(name as TabName)
+    if (index >= 0) this.jumpToPage(index)
+  }
+
+  /** Follows one app link. */
+  toPage(link: string): void {
+    if (!this.user.isLogin) {
+      void nav.toNamed(LOGIN_ROUTE)
+      return
+    }
+    const target = readLink(link)
+    if (!target || target.path.length <= 1) return
+    // Over another screen the link is dropped.
+    if (nav.currentRoute !== MAIN_ROUTE) return
+    void nav.toNamed(target.path, { params: target.params })
+  }
+
+  private async followLinks(): Promise<void> {
+    try {
+      const initial = await appLinks.getInitialLink()
+      if (this.closed) return
+      if (initial) this.toPage(initial)
+    } catch (e) {
+      Log.e('launch link unreadable', e)
+    }
+    if (this.closed) return
+    this.stopLinks = appLinks.listen((link) => this.toPage(link))
+  }
+}
+
+provideMainTabs(() => registry.tryFind(DetailsMainLogic))

@@ -1,0 +1,51 @@
+import { runInAction } from 'mobx'
+import type { Controller } from '../../../core/registry'
+import { registry } from '../../../core/registry'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { queryStudySummary } from '../../../api/study'
+import { UserController } from '../../../state/user_controller'
+import { UserMainState } from './state'
+
+/** The mine tab: the greeting, the study figures and the entries. */
+export class UserMainLogic implements Controller {
+  readonly user = registry.find(UserController)
+  readonly state = new UserMainState()
+
+  onReady(): void {
+    void this.onQueryStudySummary({ isShowLoading: true })
+  }
+
+  async onQueryStudySummary({ isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<void> {
+    if (isShowLoading) overlay.showLoading()
+    try {
+      const summary = await queryStudySummary(['DAY_CNT', 'TODAY_DURATION', 'ARTICLE_FAVORITE_CNT'])
+      runInAction(() => {
+        this.state.dayCnt = summary.dayCnt ?? 0
+        this.state.todayMinutes = Math.trunc((summary.todayDuration ?? 0) / 60)
+        this.state.articleFavoriteCnt = summary.articleFavoriteCnt ?? 0
+      })
+    } catch {
+      // The figures keep their values; a server refusal has been toasted already.
+    } finally {
+      // Hides only a loading indicator, never the toast of a refusal.
+      if (isShowLoading) overlay.hideLoading()
+    }
+  }
+
+  toAccountDetails(): void {
+    void nav.toNamed('/account/details')
+  }
+
+  toStudy(): void {
+    void nav.toNamed('/study')
+  }
+
+  toTimetable(): void {
+    void nav.toNamed('/study/timetable')
+  }
+
+  toAbout(): void {
+    void nav.toNamed('/account/appInfo')
+  }
+}

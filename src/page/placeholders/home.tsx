@@ -1,0 +1,3 @@
+import { tab } from './kit'
+
+export const ExerciseMainPage = tab('首页')

@@ -1,0 +1,3 @@
+import { titled } from './kit'
+
+export const ImagePreviewPage = titled('图片预览')

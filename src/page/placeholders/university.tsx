@@ -1,0 +1,3 @@
+import { titled } from './kit'
+
+export const UniversityPage = titled('院校库')

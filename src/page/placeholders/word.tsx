@@ -1,0 +1,18 @@
+import { tab, titled } from './kit'
+
+export const WordRecitePage = tab('背单词')
+export const WordEditTaskGetPage = titled('设置学习任务')
+export const WordBookGetPage = titled('词库选择')
+export const WordReportErrorGetPage = titled('报错')
+export const WordLearnGetPage = titled('背单词')
+export const WordLearnWordPage = titled('单词列表')
+export const WordLearnResultGetPage = titled('学习打卡')
+export const WordReviewPage = titled('单词巩固')
+export const WordUserWordListGetPage = titled('我的词表')
+export const WordTestDetailGetPage = titled('单词测试')
+export const WordTestResultGetPage = titled('单词测试结果')
+export const WordSearchPage = titled('查词')
+export const WordConfigPage = titled('背单词设置')
+export const WordConfigPushPage = titled('提醒时间')
+export const WordStudyRecordPage = titled('学习记录')
+export const WordTodayLearnPage = titled('今日已背诵单词')

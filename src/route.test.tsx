@@ -1,0 +1,146 @@
+import { runInAction } from 'mobx'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from './core/navigator'
+import { NavigatorView } from './core/page'
+import { registry } from './core/registry'
+import { UserInfo } from './model/talmi/user_info'
+import { PreferenceStore } from './platform/preferences'
+import { UserController } from './state/user_controller'
+import { VersionController } from './state/version_controller'
+import { appLinks, fakeAppLinks } from './platform/app_links'
+import { Log } from './widgets/logger'
+import { LOAD_FAILED_TEXT } from './widgets/route_boundary'
+import { lazyPage, RouteConfig } from './route'
+
+const NAMES = [
+  '/', '/main', '/login/details', '/login/mobile', '/webview/static', '/webview/network',
+  '/account/details', '/account/appInfo', '/account/modName', '/account/logoff', '/account/modTel', '/account/modAvatar', '/account/wallet',
+  '/preview/image', '/word/editTask', '/word/book', '/word/reportError', '/word/learn', '/word/learnWord', '/word/learnResult',
+  '/word/review', '/word/userWordList', '/word/testDetail', '/word/testResult', '/word/search', '/word/config', '/word/configPush',
+  '/word/studyRecord', '/word/todayLearn', '/paper/category', '/paper/collect', '/paper/incorrect', '/paper/theme', '/paper/record',
+  '/study', '/study/courseDetail', '/study/timetable', '/study/courseware', '/product/index', '/product/detail', '/article/index',
+  '/article_detail', '/article/listening', '/article/readTrain', '/article/listening/detail', '/article_vip', '/article_detail/practice',
+  '/article_detail/practiceDetail', '/article_detail/practiceResult', '/university/index', '/followRead/list', '/followRead/detail',
+]
+const GATED = ['/word/book', '/product/detail', '/article_detail', '/article/listening', '/article/listening/detail', '/article_vip', '/followRead/list', '/followRead/detail']
+
+let user: UserController
+const signIn = () => runInAction(() => (user.userInfo = UserInfo.fromJson({ id: 10086, token: 't' })))
+const title = () => screen.findByRole('heading', { level: 1 }, { timeout: 3000 })
+const topTitle = async () => {
+  await vi.waitFor(() => expect(document.querySelector('.route-top h1')).not.toBeNull(), { timeout: 3000 })
+  return document.querySelector('.route-top h1')!.textContent
+}
+
+beforeEach(() => {
+  registry.reset()
+  nav.reset()
+  nav.setRoutes(RouteConfig.getPages(), RouteConfig.unknownPage)
+  user = registry.put(new UserController(PreferenceStore.memory()))
+  // the shell, reached by "返回" from a lone page
+  registry.put(new VersionController())
+  vi.spyOn(VersionController.prototype, 'autoCheckVersion').mockResolvedValue()
+  appLinks.use(fakeAppLinks())
+  vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  act(() => nav.reset())
+  registry.reset()
+  appLinks.restore()
+})
+
+describe('the route table', () => {
+  it('has the 52 routes in order, built once', () => {
+    expect(RouteConfig.getPages().map((r) => r.name)).toEqual(NAMES)
+    expect(RouteConfig.getPages()).toBe(RouteConfig.getPages())
+  })
+
+  // The splash and the shell start the app's sequence; they have tests of their own.
+  it.each(NAMES.filter((n) => n !== '/' && n !== '/main'))('%s opens a titled page', async (name) => {
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed(name))
+    expect(await topTitle()).not.toBe('')
+    expect(nav.currentRoute).toBe(name)
+  })
+
+  it('gates exactly the eight sign-in routes', async () => {
+    render(<NavigatorView />)
+    const gated: string[] = []
+    for (const name of NAMES.filter((n) => n !== '/' && n !== '/main' && n !== '/login/details')) {
+      act(() => nav.offAllNamed(name))
+      if ((await topTitle()) === '登录') gated.push(name)
+    }
+    expect(gated).toEqual(GATED)
+  })
+})
+
+describe('the sign-in gate', () => {
+  it('decides once per opening, keeping the route name', async () => {
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed('/article_detail'))
+    expect(await topTitle()).toBe('登录')
+    expect(nav.currentRoute).toBe('/article_detail')
+
+    act(() => void signIn())
+    expect(await topTitle()).toBe('登录')
+
+    act(() => void nav.back())
+    act(() => void nav.toNamed('/article_detail'))
+    expect(await topTitle()).toBe('文章详情')
+  })
+})
+
+describe('navigation', () => {
+  it('opening the current route again leaves the stack as it was', () => {
+    nav.offAllNamed('/main')
+    void nav.toNamed('/word/search')
+    const before = [...nav.stack]
+    void nav.toNamed('/word/search')
+    void nav.toNamed('/word/search?q=x')
+    expect(nav.stack).toEqual(before)
+  })
+
+  it('shows an unknown route as not found, with a way back or, alone, to the shell', async () => {
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed('/no/such?x=%E0%A4%A'))
+    expect(await topTitle()).toBe('页面不存在')
+    fireEvent.click(screen.getByText('返回'))
+    expect(nav.stack.map((e) => e.name)).toEqual(['/word/search'])
+
+    act(() => nav.offAllNamed('/no/such'))
+    fireEvent.click(await screen.findByText('返回'))
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main'])
+  })
+})
+
+describe('a page that fails', () => {
+  // React reports what the boundary caught
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
+
+  function Broken(): never {
+    throw new Error('needs its arguments')
+  }
+
+  it('shows the failure with a way back instead of a blank screen', async () => {
+    nav.setRoutes([...RouteConfig.getPages(), { name: '/broken', page: lazyPage(() => Promise.resolve({ default: Broken })) }])
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed('/broken'))
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument()
+    fireEvent.click(screen.getByText('返回'))
+    expect(nav.currentRoute).toBe('/word/search')
+  })
+
+  it('loads a chunk afresh on "重试" after it failed to load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ Page: () => <h1>好了</h1> })
+    nav.setRoutes([{ name: '/flaky', page: lazyPage(load, 'Page') }])
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/flaky'))
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }))
+    expect(await title()).toHaveTextContent('好了')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

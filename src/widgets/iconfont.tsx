@@ -1,0 +1,38 @@
+import type { CSSProperties } from 'react'
+
+// The app's icon set ("iconfont"), drawn here and keyed by its code points.
+// Every glyph is drawn on a 24 × 24 grid in the current colour.
+const glyphs: Record<number, string> = {
+  // home
+  0xe61e: 'M12 3.2 2.6 11a1 1 0 0 0 1.3 1.5l.9-.8V20a1 1 0 0 0 1 1h4.4v-5.6h3.6V21h4.4a1 1 0 0 0 1-1v-8.3l.9.8a1 1 0 0 0 1.3-1.5zm5.2 16H15.6v-5.6a1 1 0 0 0-1-1H9.4a1 1 0 0 0-1 1v5.6H6.8V10l5.2-4.4 5.2 4.4z',
+  // words: a card with "A"
+  0xe619: 'M6 2.8h12A2.2 2.2 0 0 1 20.2 5v14a2.2 2.2 0 0 1-2.2 2.2H6A2.2 2.2 0 0 1 3.8 19V5A2.2 2.2 0 0 1 6 2.8zm0 2a.2.2 0 0 0-.2.2v14c0 .1.1.2.2.2h12a.2.2 0 0 0 .2-.2V5a.2.2 0 0 0-.2-.2zm5 2.6h2l3.4 9.2h-2.1l-.8-2.2H10.5l-.8 2.2H7.6zm1 2.6-1 2.8h2z',
+  // exam papers: a page with lines and a corner fold
+  0xe61f: 'M6 2.8h8.4l5.8 5.8V19A2.2 2.2 0 0 1 18 21.2H6A2.2 2.2 0 0 1 3.8 19V5A2.2 2.2 0 0 1 6 2.8zm0 2a.2.2 0 0 0-.2.2v14c0 .1.1.2.2.2h12a.2.2 0 0 0 .2-.2V9.4h-4.6a1 1 0 0 1-1-1V4.8zm8.4 1.4v1.2h1.2zM7.8 12h8.4v2H7.8zm0 3.8h6v2h-6z',
+  // mine: a person
+  0xe624: 'M12 2.8a4.7 4.7 0 1 1 0 9.4 4.7 4.7 0 0 1 0-9.4zm0 2a2.7 2.7 0 1 0 0 5.4 2.7 2.7 0 0 0 0-5.4zM12 13.4c4.6 0 8.2 2.7 8.2 6.3v.5a1 1 0 0 1-1 1H4.8a1 1 0 0 1-1-1v-.5c0-3.6 3.6-6.3 8.2-6.3zm0 2c-3.1 0-5.5 1.5-6.1 3.8h12.2c-.6-2.3-3-3.8-6.1-3.8z',
+  // my courses: a screen with a play mark
+  0xe616: 'M4.6 4h14.8a1.8 1.8 0 0 1 1.8 1.8v10.4a1.8 1.8 0 0 1-1.8 1.8H4.6a1.8 1.8 0 0 1-1.8-1.8V5.8A1.8 1.8 0 0 1 4.6 4zm.2 2v10h14.4V6zM10 8.2l5 2.8-5 2.8zM7 19.2h10v2H7z',
+  // live timetable: a calendar
+  0xe600: 'M8 2.5a1 1 0 0 1 1 1v.7h6v-.7a1 1 0 1 1 2 0v.7h1.2a2 2 0 0 1 2 2V19a2 2 0 0 1-2 2H5.8a2 2 0 0 1-2-2V6.2a2 2 0 0 1 2-2H7v-.7a1 1 0 0 1 1-1zM5.8 10v9h12.4v-9zm0-2h12.4V6.2H5.8zM8 12h2.5v2.4H8zm5.5 0H16v2.4h-2.5z',
+  // about: an "i" in a circle
+  0xe673: 'M12 2.8a9.2 9.2 0 1 1 0 18.4 9.2 9.2 0 0 1 0-18.4zm0 2a7.2 7.2 0 1 0 0 14.4 7.2 7.2 0 0 0 0-14.4zM11 10.4h2v6.4h-2zm1-3.6a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 0 1 0-2.4z',
+}
+
+/** A glyph of the icon set, `size` square, in `color` (the text colour by default). */
+export function IconFont({ code, size = 24, color, style }: { code: number; size?: number; color?: string; style?: CSSProperties }) {
+  const d = glyphs[code]
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color ?? 'currentColor'}
+      aria-hidden="true"
+      data-glyph={code.toString(16)}
+      style={{ display: 'block', flex: 'none', ...style }}
+    >
+      {d && <path d={d} fillRule="evenodd" />}
+    </svg>
+  )
+}
