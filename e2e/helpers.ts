@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 export const BACKEND = 'http://127.0.0.1:8787'
 
@@ -17,4 +17,14 @@ export async function recordedRequests(request: APIRequestContext): Promise<Reco
   const res = await request.get(`${BACKEND}/__admin/requests`)
   const body = (await res.json()) as RecordedRequest[] | { requests: RecordedRequest[] }
   return Array.isArray(body) ? body : body.requests
+}
+
+export const FIXTURE_USER = { id: 10086, nickname: '岚果同学', avatar: `${BACKEND}/static/avatar.svg`, token: 'test-token-10086' }
+
+/** A returning user (consent given), signed in as the given user when there is one. */
+export async function returning(page: Page, user?: object): Promise<void> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+    if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
+  }, user ? JSON.stringify(user) : '')
 }

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { BACKEND, recordedRequests, resetBackend } from './helpers'
-
-const FIXTURE_USER = { id: 10086, nickname: '岚果同学', avatar: `${BACKEND}/static/avatar.svg`, token: 'test-token-10086' }
-
-/** A returning user (consent given), signed in as the fixture user when `user` is set. */
-async function returning(page: Page, user?: object) {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
-    if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
-  }, user ? JSON.stringify(user) : '')
-}
+import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const shell = (page: Page) => page.locator('[data-route="/main"]')
 const top = (page: Page) => page.locator('.route-top')
