@@ -1,6 +1,4 @@
 import { appInfo, type PackageInfo } from '../platform/app_info'
-import { appVersion } from '../api/login'
-import { showUpdateDialog } from './update_dialog'
 
 /** Package information and the automatic version check. */
 export class VersionController {
@@ -19,6 +17,8 @@ export class VersionController {
 
   async autoCheckVersion(): Promise<void> {
     if (this.skip) return
+    // Loaded when the shell checks, so neither weighs on the first screen.
+    const [{ appVersion }, { showUpdateDialog }] = await Promise.all([import('../api/login'), import('./update_dialog')])
     let version
     try {
       version = await appVersion(appInfo.platform() === 'ios' ? 'ios' : 'android')
