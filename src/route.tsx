@@ -65,7 +65,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/account/modTel', page: lazyPage(account, 'ModTelAccountPage') },
   { name: '/account/modAvatar', page: lazyPage(account, 'ModAvatarAccountPage') },
   { name: '/account/wallet', page: lazyPage(account, 'WalletPage') },
-  { name: '/preview/image', page: lazyPage(() => import('./page/placeholders/preview'), 'ImagePreviewPage') },
+  { name: '/preview/image', page: lazyPage(() => import('./page/preview/image/view')) },
   { name: '/word/editTask', page: lazyPage(word, 'WordEditTaskGetPage') },
   { name: '/word/book', page: gated(lazyPage(word, 'WordBookGetPage')) },
   { name: '/word/reportError', page: lazyPage(word, 'WordReportErrorGetPage') },

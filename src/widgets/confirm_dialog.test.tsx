@@ -1,3 +1,4 @@
+import '../test/instant_popups'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { showConfirmDialog } from './confirm_dialog'

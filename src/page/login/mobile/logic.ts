@@ -1,0 +1,135 @@
+import { runInAction } from 'mobx'
+import type { Controller } from '../../../core/registry'
+import { registry } from '../../../core/registry'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { errorText } from '../../../api/http'
+import { getCaptcha, loginByCaptcha } from '../../../api/login'
+import { userBindTel } from '../../../api/user'
+import type { UserInfo } from '../../../model/talmi/user_info'
+import { UserController } from '../../../state/user_controller'
+import { CONSENT_REQUIRED, openPrivacyAgreement, openUserAgreement } from '../agreements'
+import { isPhone } from '../phone'
+import { CAPTCHA_AGAIN, MobileLoginState } from './state'
+
+export const COUNTDOWN_SECONDS = 60
+export const BAD_PHONE = '手机号格式不正确'
+export const BAD_CAPTCHA = '验证码格式不正确'
+
+/** The phone page: sign-in by SMS code, or binding a phone number to a waiting WeChat user. */
+export class MobileLoginLogic implements Controller {
+  readonly state = new MobileLoginState()
+  readonly user = registry.find(UserController)
+  private timer: ReturnType<typeof setInterval> | undefined
+  private countdown = 0
+  private readonly routeKey = nav.current?.key
+  private closed = false
+
+  onClose(): void {
+    this.closed = true
+    this.stopTimer()
+  }
+
+  onTelChange(tel: string): void {
+    runInAction(() => (this.state.tel = tel))
+  }
+
+  onCaptchaChange(captcha: string): void {
+    this.state.captcha = captcha
+  }
+
+  onAgreeStateChange(): void {
+    runInAction(() => (this.state.agreeState = !this.state.agreeState))
+  }
+
+  onOpenUserAgreement(): void {
+    openUserAgreement()
+  }
+
+  onOpenPrivacyAgreement(): void {
+    openPrivacyAgreement()
+  }
+
+  /** Gives the focus to nothing, which closes the keyboard. */
+  onCloseFocus(): void {
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  }
+
+  async sendCaptcha(tel: string): Promise<void> {
+    if (!isPhone(tel)) {
+      overlay.toast(BAD_PHONE)
+      return
+    }
+    // Still counting (or in the last second after it): no second code.
+    if (this.timer !== undefined) return
+    overlay.showLoading('加载中')
+    try {
+      await getCaptcha(tel)
+    } catch (e) {
+      overlay.toast(errorText(e))
+      return
+    }
+    overlay.success('短信已发送')
+    if (this.closed) return
+    this.stopTimer()
+    this.countdown = COUNTDOWN_SECONDS
+    runInAction(() => (this.state.captchaText = `${COUNTDOWN_SECONDS}s`))
+    this.timer = setInterval(() => this.tick(), 1000)
+  }
+
+  async onTelLogin(tel: string, captcha: string): Promise<void> {
+    if (!this.state.agreeState) {
+      overlay.toast(CONSENT_REQUIRED)
+      return
+    }
+    if (!isPhone(tel)) {
+      overlay.toast(BAD_PHONE)
+      return
+    }
+    if (captcha.length < 4 || captcha.length > 6) {
+      overlay.toast(BAD_CAPTCHA)
+      return
+    }
+    overlay.showLoading('登录中')
+    let result: UserInfo
+    try {
+      const waiting = this.state.userInfo
+      if (waiting === null) {
+        result = await loginByCaptcha(tel, captcha)
+      } else {
+        await userBindTel(tel, captcha, waiting.token ?? '', waiting.id)
+        result = { ...waiting, telNo: tel }
+      }
+      // Left meanwhile: nobody is stored.
+      if (this.closed) return
+      this.user.setUserInfo(result)
+    } catch (e) {
+      overlay.toast(errorText(e))
+      return
+    }
+    overlay.hideLoading()
+    this.closePage()
+  }
+
+  private tick(): void {
+    if (this.countdown > 0) {
+      this.countdown -= 1
+      const left = this.countdown
+      runInAction(() => (this.state.captchaText = left === 0 ? CAPTCHA_AGAIN : `${left}s`))
+    } else {
+      this.stopTimer()
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  /** Closes with true, so that a sign-in page beneath closes too. */
+  private closePage(): void {
+    if (this.routeKey === undefined || nav.top?.key === this.routeKey) nav.back(true)
+    else nav.remove(this.routeKey)
+  }
+}

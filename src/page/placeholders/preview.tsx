@@ -1,3 +1,0 @@
-import { titled } from './kit'
-
-export const ImagePreviewPage = titled('图片预览')
