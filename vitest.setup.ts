@@ -3,18 +3,8 @@ import { cleanup } from '@testing-library/react'
 import { afterEach } from 'vitest'
 
 if (typeof window !== 'undefined') {
-  const { unstableSetRender } = await import('antd-mobile')
-  const { createRoot } = await import('react-dom/client')
-  unstableSetRender((node, container) => {
-    const el = container as HTMLElement & { _root?: ReturnType<typeof createRoot> }
-    el._root ??= createRoot(el)
-    el._root.render(node)
-    return async () => {
-      await Promise.resolve()
-      el._root?.unmount()
-      delete el._root
-    }
-  })
+  const { setAntdRenderer } = await import('./src/core/antd_render')
+  setAntdRenderer()
   Element.prototype.scrollIntoView ??= function scrollIntoView() {}
   HTMLCanvasElement.prototype.getContext = (() => null) as never
   afterEach(() => cleanup())

@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url'
 import { expect, test } from '@playwright/test'
-import { build, type Rolldown } from 'vite'
+import { buildBundle } from './fixtures/harness'
 import { BACKEND, recordedRequests, resetBackend } from './helpers'
 
 // The app has no upload screen yet: a tiny test-only script, the real upload code bundled
@@ -13,19 +12,7 @@ let script = ''
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
-  const out = (await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      lib: { entry: fileURLToPath(new URL('./fixtures/oss_upload_entry.ts', import.meta.url)), formats: ['iife'], name: 'ossUpload' },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
-  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
-  const chunk = outputs.find((o) => o.type === 'chunk')
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the upload script was not built')
-  script = chunk.code
+  script = (await buildBundle(new URL('./fixtures/oss_upload_entry.ts', import.meta.url), 'ossUpload')).script
 })
 
 test.beforeEach(async ({ request }) => resetBackend(request))
