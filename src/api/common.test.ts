@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFileContent } from './common'
 import { PlainException } from './http'
-import { failureOf, freshSession, json, startRecordingServer, toastTexts, type RecordingServer, type Reply } from './test_server'
+import { closedPort, failureOf, freshSession, json, startRecordingServer, toastTexts, type RecordingServer, type Reply } from './test_server'
 
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn(), clear: vi.fn() } }))
 
@@ -43,13 +41,6 @@ describe('getFileContent', () => {
     expect(srv.seen[0]!.headers).not.toHaveProperty('module')
   })
 
-  const closedPort = async () => {
-    const s = createServer()
-    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))
-    const { port } = s.address() as AddressInfo
-    await new Promise((resolve) => s.close(resolve))
-    return `http://127.0.0.1:${port}`
-  }
 
   it.each([
     ['a 2xx status other than 200', async () => ((srv.reply = text(204, 'text/plain', '')), srv.base), [/^网络异常$/]],

@@ -11,6 +11,7 @@ import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
 import { Log } from '../widgets/logger'
 import { Api } from './api'
+import { closedPort } from './test_server'
 import {
   CResult,
   PlainException,
@@ -163,13 +164,6 @@ describe('Api', () => {
 })
 
 describe('failures', () => {
-  const closedPort = async () => {
-    const s = createServer()
-    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))
-    const { port } = s.address() as AddressInfo
-    await new Promise((resolve) => s.close(resolve))
-    return `http://127.0.0.1:${port}`
-  }
   const never: Reply = () => undefined
 
   type Outcome =

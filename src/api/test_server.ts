@@ -116,3 +116,12 @@ export function useRecordingServer(stored: Record<string, unknown> = { id: 7, to
     set: (_, key, value) => Reflect.set(real!, key, value),
   })
 }
+
+/** An address where nothing listens: a port that was free a moment ago. */
+export async function closedPort(): Promise<string> {
+  const s = createServer()
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))
+  const { port } = s.address() as AddressInfo
+  await new Promise((resolve) => s.close(resolve))
+  return `http://127.0.0.1:${port}`
+}
