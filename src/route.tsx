@@ -41,7 +41,6 @@ function gated(build: () => ReactNode): () => ReactNode {
   return () => (registry.find(UserController).isLogin ? build() : loginPage())
 }
 
-const account = () => import('./page/placeholders/account')
 const word = () => import('./page/placeholders/word')
 const paper = () => import('./page/placeholders/paper')
 const study = () => import('./page/placeholders/study')
@@ -58,13 +57,13 @@ const buildPages = (): RouteDef[] => [
   { name: '/login/mobile', page: lazyPage(() => import('./page/login/mobile/view')) },
   { name: '/webview/static', page: lazyPage(webview, 'WebviewStaticPage') },
   { name: '/webview/network', page: lazyPage(webview, 'NetworkWebviewPage') },
-  { name: '/account/details', page: lazyPage(account, 'DetailsAccountPage') },
-  { name: '/account/appInfo', page: lazyPage(account, 'AppInfoAccountPage') },
-  { name: '/account/modName', page: lazyPage(account, 'ModNameAccountPage') },
-  { name: '/account/logoff', page: lazyPage(account, 'LogoffAccountPage') },
-  { name: '/account/modTel', page: lazyPage(account, 'ModTelAccountPage') },
-  { name: '/account/modAvatar', page: lazyPage(account, 'ModAvatarAccountPage') },
-  { name: '/account/wallet', page: lazyPage(account, 'WalletPage') },
+  { name: '/account/details', page: lazyPage(() => import('./page/account/details/view')) },
+  { name: '/account/appInfo', page: lazyPage(() => import('./page/account/app_info/view')) },
+  { name: '/account/modName', page: lazyPage(() => import('./page/account/mod_name/view')) },
+  { name: '/account/logoff', page: lazyPage(() => import('./page/account/logoff/view')) },
+  { name: '/account/modTel', page: lazyPage(() => import('./page/account/mod_tel/view')) },
+  { name: '/account/modAvatar', page: lazyPage(() => import('./page/account/mod_avatar/view')) },
+  { name: '/account/wallet', page: lazyPage(() => import('./page/account/wallet/view')) },
   { name: '/preview/image', page: lazyPage(() => import('./page/preview/image/view')) },
   { name: '/word/editTask', page: lazyPage(word, 'WordEditTaskGetPage') },
   { name: '/word/book', page: gated(lazyPage(word, 'WordBookGetPage')) },

@@ -1,0 +1,3 @@
+import type { Router } from '../router'
+
+export function register(_r: Router): void {}

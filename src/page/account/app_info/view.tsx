@@ -1,0 +1,3 @@
+import { titled } from '../../placeholders/kit'
+
+export default titled('关于我们')
