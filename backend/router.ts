@@ -36,6 +36,8 @@ export interface ApiRequest {
   prefix: ApiPrefix
   path: string
   body: Body
+  /** The query of the request's address (a few endpoints take their keys there). */
+  query: URLSearchParams
   headers: IncomingHttpHeaders
   token: string
 }

@@ -87,7 +87,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       if (route.auth && !ctx.user) return envelope(fail(401, EXPIRED_MESSAGE))
       const body = parsed.kind === 'empty' ? {} : (parsed.value as Record<string, unknown>)
       const token = headerText(req.headers.token) ?? ''
-      return envelope(await route.handler({ prefix, path: path.slice(prefix.length), body, headers: req.headers, token }, ctx))
+      return envelope(await route.handler({ prefix, path: path.slice(prefix.length), body, query: url.searchParams, headers: req.headers, token }, ctx))
     }
     // HEAD is answered by the GET route; `send` leaves the body out.
     const m = method === 'HEAD' ? 'GET' : method
