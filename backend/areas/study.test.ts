@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { localDateText } from '../fixtures/course'
 import { FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
-import { studyFigures } from './study'
+import { learner, ownsPackage, studyFigures } from './study'
 
 let t: TestBackend
 beforeEach(async () => {
@@ -25,5 +27,118 @@ describe('study summary /orvo-api/summary/query', () => {
     expect((await t.api('/orvo-api/summary/query', { headers: token, form: [['types', 'DAY_CNT']] })).data).toEqual({ dayCnt: 13 })
     expect(await t.api('/orvo-api/summary/query', { form: [['types', 'DAY_CNT']] })).toMatchObject({ code: 401 })
     expect(await t.api('/orvo-api/summary/query', { headers: token })).toMatchObject({ code: 400 })
+  })
+})
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex')
+const me = FIXTURE_USER.id
+
+describe('courses', () => {
+  it('lists the owned packages with their orders, and signs the agreement that waits for the number', async () => {
+    const owned = await t.api('/orvo-api/coursePackageUser/list', { headers: token, form: [['userId', String(me)]] })
+    expect((owned.data as { packageNo: string }[]).map((o) => o.packageNo)).toEqual(['CP_CET4_SPRINT', 'CP_KY_LIVE'])
+    const [order] = (await t.api('/orvo-api/coursePackageUser/list', { headers: token, form: [['userId', String(me)], ['packageNo', 'CP_KY_LIVE']] })).data as { orderNo: string; packageId: number }[]
+    expect(order).toMatchObject({ packageId: 201 })
+
+    const states = () => t.api('/talmi-api/trade/getAgreementStates', { headers: token, json: { orderNos: [order!.orderNo], userId: me } })
+    expect((await states()).data).toEqual([{ orderNo: order!.orderNo, agreeNo: 'AGM202406020017', name: FIXTURE_USER.nickname, telNo: FIXTURE_USER.telNo, needCertNo: true }])
+
+    const sign = (certNo: string) => t.api('/talmi-api/trade/signAgreement', { headers: token, form: [['agree', 'true'], ['orderNo', order!.orderNo], ['certNo', certNo]] })
+    expect(await sign('12345')).toMatchObject({ code: 400, message: '身份证号格式不正确' })
+    expect(await sign('11010519491231002X')).toMatchObject({ code: 200 })
+    expect((await states()).data).toEqual([expect.objectContaining({ needCertNo: false })])
+  })
+
+  it('refuses another user\'s id and requests without a sign-in', async () => {
+    expect(await t.api('/orvo-api/coursePackageUser/list', { headers: token, form: [['userId', '42']] })).toMatchObject({ code: 403 })
+    expect(await t.api('/orvo-api/course/addUserAttend', { json: { courseId: 10101, userId: me, attendDuration: 5 } })).toMatchObject({ code: 401 })
+  })
+
+  it('adds each heartbeat to the attendance, up to the length of the course, until a reset', async () => {
+    const attended = async () => {
+      const list = (await t.api('/orvo-api/course/queryByPackage', { headers: token, form: [['packageId', '101'], ['userId', String(me)]] })).data as { id: number; learnRecord: { attendDuration: number } | null }[]
+      return list.find((c) => c.id === 10106)?.learnRecord?.attendDuration
+    }
+    const beat = (position: number) =>
+      t.api('/orvo-api/course/addUserAttend', { headers: token, json: { packageId: 101, stageId: 1013, courseId: 10106, position, userId: me, attendDuration: 5, vType: 2 } })
+    expect(await attended()).toBeUndefined()
+    expect(await beat(5)).toMatchObject({ code: 200, data: true })
+    await beat(10)
+    expect(await attended()).toBe(10)
+    expect(studyFigures(t.backend.state, me).todayDuration).toBe(1540)
+
+    const learnerRecords = learner(t.backend.state, me).records
+    learnerRecords.get(10106)!.attendDuration = 1498
+    await beat(1500)
+    expect(await attended()).toBe(1500)
+
+    await t.post('/__admin/reset')
+    expect(await attended()).toBeUndefined()
+  })
+
+  it('gives a recorded course\'s address only for the right signature, and serves the video in ranges', async () => {
+    const ask = (md: string) =>
+      t.api('/talmi-api/live/getVideoPlayUrl', { headers: token, form: [['packageNo', 'CP_KY_LIVE'], ['courseNo', 'C_KY_B01'], ['userId', String(me)], ['md', md]] })
+    expect(await ask('0'.repeat(32))).toMatchObject({ code: 403, message: '签名校验失败' })
+    const reply = await ask(md5(`${FIXTURE_USER.token}_${me}_CP_KY_LIVE_C_KY_B01`))
+    expect(reply).toMatchObject({ code: 200, data: { playUrl: `${t.url}/static/course/video/C_KY_B01.webm` } })
+
+    const video = await fetch(`${t.url}/static/course/video/C_KY_B01.webm`, { headers: { range: 'bytes=0-3' } })
+    expect(video.status).toBe(206)
+    expect([...new Uint8Array(await video.arrayBuffer())]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+
+    const locked = md5(`${FIXTURE_USER.token}_${me}_CP_KY_LIVE_C_KY_C01`)
+    expect(await t.api('/talmi-api/live/getVideoPlayUrl', { headers: token, form: [['packageNo', 'CP_KY_LIVE'], ['courseNo', 'C_KY_C01'], ['userId', String(me)], ['md', locked]] })).toMatchObject({ code: 403, message: '课程未解锁' })
+  })
+
+  it('lets a free package be claimed once it is asked for, and no paid one', async () => {
+    const receive = (packageNo: string) => t.api('/talmi-api/coursePackage/receive', { headers: token, form: [['packageNo', packageNo], ['userId', String(me)]] })
+    expect(ownsPackage(t.backend.state, me, 'CP_PHONICS_FREE')).toBe(false)
+    expect(await receive('CP_PHONICS_FREE')).toMatchObject({ code: 200, data: true })
+    expect(ownsPackage(t.backend.state, me, 'CP_PHONICS_FREE')).toBe(true)
+    expect(await receive('CP_KY_LIVE')).toMatchObject({ code: 400 })
+    const learned = await t.api('/orvo-api/coursePackageUser/learnPackages', { headers: token, form: [['packageId', '202'], ['userId', String(me)]] })
+    expect((learned.data as { packageNo: string }[]).map((p) => p.packageNo)).toEqual(['CP_KY_LIVE', 'CP_KY_LIVE_LESSONS', 'CP_KY_VIDEO'])
+  })
+
+  it('lists live lessons by day, package type and state, with a replay only once it is ready', async () => {
+    const today = localDateText(new Date())
+    const lessons = (await t.api('/orvo-api/course/live', { form: [['startTime', today], ['endTime', today], ['types', '1,4']] })).data as { courseNo: string; status: number; startTime: string }[]
+    expect(lessons.map((c) => c.courseNo)).toEqual(['L_PH_02', 'L_KY_03'])
+    expect(lessons.every((c) => c.startTime.startsWith(today))).toBe(true)
+    const none = await t.api('/orvo-api/course/live', { form: [['startTime', today], ['endTime', today], ['types', '3']] })
+    expect(none.data).toEqual([])
+
+    const play = await t.api('/talmi-api/live/getPlayUrl', { headers: token, form: [['packageNo', 'CP_KY_LIVE_LESSONS'], ['courseNo', 'L_KY_01']] })
+    expect(play.data).toEqual({
+      playUrl: `${t.url}/static/course/live/room.html?courseNo=L_KY_01`,
+      status: 3,
+      videos: [{ urls: [`${t.url}/static/course/video/L_KY_01.webm?replay=1`] }],
+    })
+    expect((await t.api('/talmi-api/live/getPlayUrl', { headers: token, form: [['packageNo', 'CP_KY_LIVE_LESSONS'], ['courseNo', 'L_KY_06']] })).data).toMatchObject({ status: 0, videos: [] })
+  })
+
+  it('puts a new evaluation first among the package\'s evaluations', async () => {
+    const send = (score: number) =>
+      t.api('/orvo-api/course/evaluation', { headers: token, json: { contentScore: score, teacherScore: 5, courseId: 20202, packageId: 202, extra: '讲得清楚', userId: me } })
+    expect(await send(0)).toMatchObject({ code: 400 })
+    expect(await send(4)).toMatchObject({ code: 200 })
+    const list = (await t.api('/orvo-api/coursePackage/randomEvaluations', { form: [['packageNo', 'CP_KY_LIVE']] })).data as unknown[]
+    expect(list[0]).toEqual({ teacherScore: 5, contentScore: 4, extra: '讲得清楚', addTime: expect.any(String) as string, user: { avatar: `${t.url}/static/avatar.svg`, nickname: FIXTURE_USER.nickname, dayCnt: 12 }, course: { title: '长难句拆解直播' } })
+  })
+})
+
+describe('courseware', () => {
+  it('counts and lists a course\'s files, and serves them', async () => {
+    const counts = await t.api('/orvo-api/course/hasHandout', { headers: token, json: { courseNos: ['C_CET4_03', 'C_CET4_02', 'NO_SUCH'], userId: me } })
+    expect(counts.data).toEqual({ C_CET4_03: 2, C_CET4_02: 0 })
+    const files = (await t.api('/orvo-api/course/handout', { headers: token, form: [['courseNo', 'C_CET4_03'], ['userId', String(me)]] })).data as { fileType: string; fileUrl: string }[]
+    expect(files.map((f) => f.fileType)).toEqual(['pdf', 'audio'])
+    const [pdf, wav] = await Promise.all(files.map((f) => fetch(f.fileUrl)))
+    expect(pdf!.headers.get('content-type')).toBe('application/pdf')
+    expect((await pdf!.text()).startsWith('%PDF-1.4')).toBe(true)
+    expect(Buffer.from(await wav!.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF')
+    expect((await fetch(`${t.url}/static/course/img/no-such.svg`)).status).toBe(404)
+    expect((await fetch(`${t.url}/static/course/live/room.html?courseNo=%3Cscript%3E`)).status).toBe(404)
   })
 })

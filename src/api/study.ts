@@ -1,10 +1,325 @@
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { registry } from '../core/registry'
+import { defineModel, f, readList } from '../model/kit'
+import {
+  Course,
+  CourseEvaluation,
+  CoursePackage,
+  CourseStage,
+  Courseware,
+  Product,
+  Stage,
+} from '../model/orvo/course'
 import { StudySummary, type StudySummaryType } from '../model/orvo/study_summary'
+import { UserController } from '../state/user_controller'
 import { Api } from './api'
-import { ServiceException } from './http'
+import { type CResult, ServiceException } from './http'
+
+const PROJECT_NO = 'QUEN'
+/** Seconds each attendance heartbeat stands for. */
+export const ATTEND_STEP_SECONDS = 5
+
+function check<T>(result: CResult<T>): CResult<T> {
+  if (result.code !== 200) throw new ServiceException(result.message)
+  return result
+}
+
+/** The signed-in user's id when the wrapper runs; absent (so not sent) while nobody is signed in. */
+const userId = (): number | undefined => registry.tryFind(UserController)?.userId
+
+type Json = Record<string, unknown>
+const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+// Shapes of replies that are not models of their own; reading through the kit
+// makes a misfit fail with the name and key instead of a crash further on.
+const LearnRecord = defineModel({ attendDuration: f.any().optional(), answerScore: f.any().optional() }, 'LearnRecord')
+const HandoutCounts = defineModel({}, 'HandoutCounts')
+const MainPackage = defineModel({ packageId: f.int(), packageNo: f.text() }, 'MainPackage')
+const LiveVideo = defineModel({ urls: f.textList().optional() }, 'LiveVideo')
+const PlayUrl = defineModel(
+  { playUrl: f.text().optional(), status: f.int().optional(), videos: f.list(LiveVideo).optional() },
+  'PlayUrl',
+)
+const VideoPlayUrl = defineModel({ playUrl: f.text() }, 'VideoPlayUrl')
+const PackageUser = defineModel(
+  { packageId: f.int().optional(), packageNo: f.text().optional(), orderNo: f.text().optional() },
+  'PackageUser',
+)
+const AgreementState = defineModel(
+  {
+    needCertNo: f.bool(),
+    name: f.text().optional(),
+    orderNo: f.text().optional(),
+    telNo: f.text().optional(),
+    agreeNo: f.text().optional(),
+  },
+  'AgreementState',
+)
+
+/** Course records of a package: every course open, attendance and homework score from the learner's record. */
+function patchFull(data: unknown): unknown {
+  if (!Array.isArray(data)) return data
+  return data.map((item: unknown) => {
+    if (!isObject(item)) return item
+    const course: Json = { ...item, attendDuration: 0, homeworkScore: 0, unlocked: true }
+    if (item.learnRecord !== undefined && item.learnRecord !== null) {
+      const record = LearnRecord.fromJson(item.learnRecord)
+      course.attendDuration = record.attendDuration
+      course.homeworkScore = record.answerScore
+    }
+    return course
+  })
+}
+
+/** Course records of a stage: only the attendance comes from the learner's record. */
+function patchAttendance(data: unknown): unknown {
+  if (!Array.isArray(data)) return data
+  return data.map((item: unknown) => {
+    if (!isObject(item)) return item
+    const course: Json = { ...item, attendDuration: 0 }
+    if (item.learnRecord !== undefined && item.learnRecord !== null) {
+      course.attendDuration = LearnRecord.fromJson(item.learnRecord).attendDuration ?? 0
+    }
+    return course
+  })
+}
 
 /** The learner's study counters of the given types. */
 export async function queryStudySummary(types: StudySummaryType[]): Promise<StudySummary> {
   const result = await Api.orvoPostForm('/summary/query', { params: { types: types.join(',') } })
   if (result.code !== 200) throw new ServiceException(result.message)
   return StudySummary.fromJson(result.data)
+}
+
+/**
+ * Live lessons between two dates ("YYYY-MM-DD", both included); `types` and `states`
+ * are comma-joined lists, sent only when given.
+ */
+export async function queryLiveCourse(
+  startTime: string,
+  endTime: string,
+  options: { types?: string; states?: string } = {},
+): Promise<Course[]> {
+  const result = check(
+    await Api.orvoPostForm('/course/live', { params: { startTime, endTime, types: options.types, states: options.states } }),
+  )
+  return readList(Course, result.data)
+}
+
+export async function queryEvaluation(packageNo: string): Promise<CourseEvaluation[]> {
+  const result = check(await Api.orvoPostForm('/coursePackage/randomEvaluations', { params: { packageNo } }))
+  return readList(CourseEvaluation, result.data)
+}
+
+/** The stages as the package page lists them. */
+export async function getCourseStages(packageNo: string): Promise<CourseStage[]> {
+  const result = check(await Api.orvoPostForm('/courseStage/list', { params: { packageNo } }))
+  return readList(CourseStage, result.data)
+}
+
+/** The stages as the course player lists them, with the given learner's unlock state. */
+export async function getStages(packageNo: string, userId: number | undefined): Promise<Stage[]> {
+  const result = check(await Api.orvoPostForm('/courseStage/list', { params: { packageNo, userId } }))
+  return readList(Stage, result.data)
+}
+
+export async function queryCoursePackage(packageNos: string[]): Promise<CoursePackage[]> {
+  const result = check(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
+  return readList(CoursePackage, result.data)
+}
+
+/** The same packages read as the learner's products. */
+export async function getCoursePackageInfo(packageNos: string[]): Promise<Product[]> {
+  const result = check(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
+  return readList(Product, result.data)
+}
+
+/**
+ * Numbers of the packages the learner owns; an empty list when the server refuses
+ * (it has shown its message) or sends no list. A transport failure still fails.
+ */
+export async function getUserPackage(): Promise<string[]> {
+  const result = await Api.orvoPostForm('/coursePackageUser/list', { params: { userId: userId() } })
+  const numbers: string[] = []
+  if (result.code !== 200 || !Array.isArray(result.data)) return numbers
+  for (const entry of result.data as unknown[]) {
+    // an entry without a number names no package to ask for
+    if (isObject(entry) && typeof entry.packageNo === 'string') numbers.push(entry.packageNo)
+  }
+  return numbers
+}
+
+/** The packages learned together with a package: its main package and that one's live and video packages. */
+export async function getLearnPackages(packageId: number): Promise<CoursePackage[]> {
+  const result = check(
+    await Api.orvoPostForm('/coursePackageUser/learnPackages', { params: { packageId, userId: userId() } }),
+  )
+  return readList(CoursePackage, result.data)
+}
+
+export async function getCoursePackage(packageNo: string): Promise<CoursePackage> {
+  const result = check(await Api.talmiPostForm('/coursePackage/get', { params: { packageNo } }))
+  return CoursePackage.fromJson(result.data)
+}
+
+/** The main package of a package, as the server sent it; these two members are checked. */
+export type MainPackageData = Record<string, unknown> & { packageId: number; packageNo: string }
+
+/** The main package a package belongs to: "data" as it came, or null. */
+export async function getCourseMainPackage(packageNo: string): Promise<MainPackageData | null> {
+  const result = check(
+    await Api.orvoPost('/coursePackage/getMain', { params: { projectNo: PROJECT_NO, packageNo, userId: userId() } }),
+  )
+  if (result.data === undefined || result.data === null) return null
+  MainPackage.fromJson(result.data)
+  return result.data as MainPackageData
+}
+
+/** All courses of a package, open, with the learner's attendance and homework score. */
+export async function queryByPackage(packageId: number): Promise<Course[]> {
+  const result = check(await Api.orvoPostForm('/course/queryByPackage', { params: { packageId, userId: userId() } }))
+  return readList(Course, patchFull(result.data))
+}
+
+/** The courses of a live or video package learned under a main package. */
+export async function getPackageCourses(packageNo: string, mainPackageNo?: string): Promise<Course[]> {
+  const result = check(
+    await Api.orvoPost('/coursePackage/courses', { params: { packageNo, userId: userId(), mainPackageNo } }),
+  )
+  return readList(Course, patchFull(result.data))
+}
+
+/** The courses of a stage; the server's unlock state and score stay, the attendance is the learner's. */
+export async function getStageByCourse(stageId: number, packageId: number): Promise<Course[]> {
+  const result = check(
+    await Api.orvoPostForm('/course/queryByStage', { params: { stageId, packageId, userId: userId() } }),
+  )
+  return readList(Course, patchAttendance(result.data))
+}
+
+/** Whether a course has courseware: only a count of 0 says no, a missing one says yes. */
+export async function getHasHandout(courseNo: string): Promise<boolean> {
+  const result = check(await Api.orvoPost('/course/hasHandout', { params: { courseNos: [courseNo], userId: userId() } }))
+  HandoutCounts.fromJson(result.data)
+  return (result.data as Json)[courseNo] !== 0
+}
+
+export async function getHandout(courseNo: string): Promise<Courseware[]> {
+  const result = check(await Api.orvoPostForm('/course/handout', { params: { courseNo, userId: userId() } }))
+  return readList(Courseware, result.data)
+}
+
+export interface LivePlayUrl {
+  /** the live room page, absent when the server gives none */
+  liveUrl: string | undefined
+  /** the replay, empty while there is none */
+  videoUrl: string
+}
+
+/** Addresses of a live lesson; the replay only once it is ready (status 3) as a single video. */
+export async function getPlayUrl(packageNo: string, courseNo: string): Promise<LivePlayUrl> {
+  const result = check(await Api.talmiPostForm('/live/getPlayUrl', { params: { packageNo, courseNo } }))
+  const reply = PlayUrl.fromJson(result.data)
+  let videoUrl = ''
+  if (reply.status === 3 && reply.videos?.length === 1) videoUrl = reply.videos[0]?.urls?.[0] ?? ''
+  return { liveUrl: reply.playUrl, videoUrl }
+}
+
+/** The "md" of a recorded video's address: MD5 of token_userId_packageNo_courseNo as lowercase hex. */
+export function videoSignature(token: string, userId: number, packageNo: string, courseNo: string): string {
+  return bytesToHex(md5(utf8ToBytes([token, String(userId), packageNo, courseNo].join('_'))))
+}
+
+/** The signed address of a recorded course; fails before sending while nobody is signed in. */
+export async function getVideoPlayUrl(packageNo: string, courseNo: string): Promise<string> {
+  const user = registry.tryFind(UserController)
+  const info = user?.isLogin ? user.userInfo : null
+  if (!info) throw new ServiceException('请先登录')
+  const md = videoSignature(info.token ?? '', info.id, packageNo, courseNo)
+  const result = check(
+    await Api.talmiPostForm('/live/getVideoPlayUrl', { params: { packageNo, courseNo, userId: info.id, md } }),
+  )
+  return VideoPlayUrl.fromJson(result.data).playUrl
+}
+
+/** Claims a free package. */
+export async function receiveCourse(packageNo: string): Promise<true> {
+  check(await Api.talmiPostForm('/coursePackage/receive', { params: { packageNo, userId: userId() } }))
+  return true
+}
+
+/** Signs the purchase agreement of an order with the buyer's identity-card number, sent as typed. */
+export async function signAgreement(orderNo: string, certNo: string): Promise<true> {
+  check(await Api.talmiPostForm('/trade/signAgreement', { params: { agree: true, orderNo, certNo } }))
+  return true
+}
+
+/** An agreement that still waits for the buyer's identity-card number. */
+export interface AgreementRecord {
+  name: string | undefined
+  orderNo: string | undefined
+  telNo: string | undefined
+  agreeNo: string | undefined
+  pId: number
+}
+
+/**
+ * Finds the learner's order of a package and whether its agreement still needs the
+ * buyer's number; null when there is no order or nothing is needed.
+ */
+export async function getAgreementStates(packageId: number, packageNo: string): Promise<AgreementRecord | null> {
+  const owned = check(await Api.orvoPostForm('/coursePackageUser/list', { params: { userId: userId(), packageNo } }))
+  let orderNo = ''
+  if (Array.isArray(owned.data)) {
+    // the last order of the package wins
+    for (const entry of readList(PackageUser, owned.data)) if (entry.packageId === packageId) orderNo = entry.orderNo ?? ''
+  }
+  if (orderNo === '') return null
+
+  const states = check(await Api.talmiPost('/trade/getAgreementStates', { orderNos: [orderNo], userId: userId() }))
+  const list = readList(AgreementState, states.data)
+  const first = list[0]
+  if (!first?.needCertNo) return null
+  return { name: first.name, orderNo: first.orderNo, telNo: first.telNo, agreeNo: first.agreeNo, pId: packageId }
+}
+
+/** The course player's attendance heartbeat; no toast, and the reply is not looked at. */
+export async function addAttend(a: { courseId: number; packageId: number; position: number; stageId: number }): Promise<true> {
+  await Api.orvoPost('/course/addUserAttend', {
+    params: {
+      packageId: a.packageId,
+      stageId: a.stageId,
+      courseId: a.courseId,
+      position: a.position,
+      userId: userId(),
+      attendDuration: ATTEND_STEP_SECONDS,
+      vType: 2,
+    },
+    isShowErrorToast: false,
+  })
+  return true
+}
+
+/** A learner's evaluation of a course: two star scores and the comment as "extra". */
+export async function courseEvaluation(e: {
+  contentScore: number
+  courseId: number
+  extra: string
+  packageId: number
+  teacherScore: number
+}): Promise<true> {
+  check(
+    await Api.orvoPost('/course/evaluation', {
+      params: {
+        contentScore: e.contentScore,
+        teacherScore: e.teacherScore,
+        courseId: e.courseId,
+        packageId: e.packageId,
+        extra: e.extra,
+        userId: userId(),
+      },
+    }),
+  )
+  return true
 }
