@@ -1,3 +1,175 @@
-import type { Router } from '../router'
+import { asInt, asText } from '../body'
+import { FIXTURE_HISTORY, PAPERS, ROOT_TAG, SUBJECTS, THEMES, paperByNo, type Paper, type Submission, type TagNode } from '../fixtures/paper'
+import { fail, ok, type Body, type Envelope, type Router } from '../router'
+import { areaStore, FIXTURE_USER, type State, type User } from '../state'
 
-export function register(_r: Router): void {}
+interface History {
+  /** Newest first. */
+  submissions: Submission[]
+  collected: Map<string, number>
+  incorrect: Map<string, number>
+}
+
+const histories = (state: State) => areaStore(state, 'paper', () => new Map<number, History>())
+
+/** A user's paper history; the fixture user starts with some, everyone else with none. */
+export function paperHistory(state: State, userId: number): History {
+  const all = histories(state)
+  let history = all.get(userId)
+  if (!history) {
+    const seed = userId === FIXTURE_USER.id ? FIXTURE_HISTORY : undefined
+    history = {
+      submissions: seed ? seed.submissions.map((s) => ({ ...s })) : [],
+      collected: new Map(seed?.collected),
+      incorrect: new Map(seed?.incorrect),
+    }
+    all.set(userId, history)
+  }
+  return history
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Records a finished submission, as the paper's web page does when the learner hands it in. */
+export function commitPaper(state: State, userId: number, paperNo: string, score: number, at = new Date()): Submission {
+  const commitTime = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  const history = paperHistory(state, userId)
+  const submission = { paperNo, batchNo: `B${commitTime.replace(/\D/g, '')}${history.submissions.length}`, commitTime, score, state: 1 }
+  history.submissions.unshift(submission)
+  return submission
+}
+
+const paperJson = ({ tags: _tags, ...paper }: Paper) => paper
+
+const ints = (v: unknown): number[] | undefined => {
+  if (!Array.isArray(v)) return undefined
+  const out = v.map(asInt)
+  return out.every((n): n is number => n !== undefined) ? out : undefined
+}
+
+const texts = (v: unknown): string[] | undefined =>
+  Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : undefined
+
+/** "page" from 1 and "size" up to 100; undefined when either is not usable. */
+function pageOf(body: Body): { from: number; size: number; page: number } | undefined {
+  const page = asInt(body.page) ?? 1
+  const size = asInt(body.size) ?? 20
+  if (page < 1 || size < 1 || size > 100) return undefined
+  return { from: (page - 1) * size, size, page }
+}
+
+/** Requests about a user's own history carry that user's id. */
+function ownUser(body: Body, user: User | undefined): number | Envelope {
+  const userId = asInt(body.userId)
+  if (userId === undefined) return fail(400, '缺少参数 userId')
+  if (userId !== user?.id) return fail(403, '无权查看该用户的记录')
+  return userId
+}
+
+/** The tag itself (without children), then its child groups with their choices. */
+function tagsUnder(id: number): TagNode[] {
+  const subject = SUBJECTS.find((s) => s.id === id)
+  if (subject) return [{ id: subject.id, name: subject.name, parentId: ROOT_TAG.id }, ...subject.groups]
+  for (const s of SUBJECTS) {
+    const g = s.groups.find((x) => x.id === id)
+    if (g) return [{ id: g.id, name: g.name, parentId: g.parentId }, ...(g.childTags ?? [])]
+  }
+  return []
+}
+
+const finished = (history: History) => history.submissions.filter((s) => s.state === 1)
+
+export function register(r: Router): void {
+  r.post('/orvo-api', '/questionPaper/tags', (req) => {
+    const ids = ints(req.body.tagIds)
+    if (!ids) return fail(400, '缺少参数 tagIds')
+    return ok(ids.flatMap(tagsUnder))
+  })
+
+  r.post('/orvo-api', '/questionPaper/list', (req) => {
+    const page = pageOf(req.body)
+    if (!page) return fail(400, '分页参数无效')
+    const andTags = req.body.andTags === undefined ? [] : ints(req.body.andTags)
+    if (!andTags) return fail(400, '标签参数无效')
+    const themeNo = asText(req.body.themeNo)
+    let found = PAPERS.filter((p) => andTags.every((t) => p.tags.includes(t)))
+    if (themeNo !== undefined) {
+      const theme = THEMES.find((t) => t.themeNo === themeNo)
+      found = theme ? found.filter((p) => theme.paperNos.includes(p.paperNo)) : []
+    }
+    return ok({ total: found.length, page: page.page, size: page.size, list: found.slice(page.from, page.from + page.size).map(paperJson) })
+  })
+
+  r.post(
+    '/orvo-api',
+    '/questionPaper/commit/summary',
+    (req, { state, user }) => {
+      const userId = ownUser(req.body, user)
+      if (typeof userId !== 'number') return userId
+      const paperNos = texts(req.body.paperNos)
+      if (!paperNos) return fail(400, '缺少参数 paperNos')
+      const done = finished(paperHistory(state, userId))
+      // papers never submitted are left out, as the lists expect
+      const counts = [...new Set(paperNos)].map((paperNo) => ({ paperNo, commitCnt: done.filter((s) => s.paperNo === paperNo).length }))
+      return ok(counts.filter((c) => c.commitCnt > 0))
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/orvo-api',
+    '/questionPaper/collection/papers',
+    (req, { state, user }) => {
+      const userId = ownUser(req.body, user)
+      if (typeof userId !== 'number') return userId
+      const type = asText(req.body.type)
+      if (type !== 'COLLECT' && type !== 'INCORRECT') return fail(400, '类型无效')
+      const offset = asInt(req.body.offset) ?? 0
+      const limit = asInt(req.body.limit) ?? 100
+      if (offset < 0 || limit < 1) return fail(400, '分页参数无效')
+      const history = paperHistory(state, userId)
+      const counts = type === 'COLLECT' ? history.collected : history.incorrect
+      const rows = [...counts].flatMap(([paperNo, totalCnt]) => {
+        const paper = paperByNo(paperNo)
+        return paper && totalCnt > 0 ? [{ paperNo, paperTitle: paper.title, subjectType: paper.subjectType, totalCnt }] : []
+      })
+      return ok(rows.slice(offset, offset + limit))
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/orvo-api',
+    '/questionPaper/subjectTag/summary',
+    (req, { state, user }) => {
+      const userId = ownUser(req.body, user)
+      if (typeof userId !== 'number') return userId
+      if (asText(req.body.projectNo) !== 'QUEN') return ok([])
+      const done = new Set(finished(paperHistory(state, userId)).map((s) => s.paperNo))
+      return ok(
+        SUBJECTS.map((s) => {
+          const own = PAPERS.filter((p) => p.tags.includes(s.id))
+          return { id: s.id, name: s.name, parentId: ROOT_TAG.id, seq: s.seq, totalCommitCnt: own.filter((p) => done.has(p.paperNo)).length, totalPaperCnt: own.length }
+        }),
+      )
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/orvo-api',
+    '/questionPaper/commit/records',
+    (req, { state, user }) => {
+      const userId = ownUser(req.body, user)
+      if (typeof userId !== 'number') return userId
+      const page = pageOf(req.body)
+      if (!page) return fail(400, '分页参数无效')
+      const paperNo = asText(req.body.paperNo) ?? ''
+      const states = req.body.states === undefined ? undefined : ints(req.body.states)
+      const records = paperHistory(state, userId).submissions.filter((s) => s.paperNo === paperNo && (!states || states.includes(s.state)))
+      // this list comes as the array itself, without a page object around it
+      return ok(records.slice(page.from, page.from + page.size).map(({ commitTime, batchNo, score }) => ({ commitTime, batchNo, score })))
+    },
+    { auth: true },
+  )
+}

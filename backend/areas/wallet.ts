@@ -21,11 +21,11 @@ export const RECEIPT_PREFIX = 'local-receipt:'
 
 interface WalletStore {
   coins: Map<number, number>
-  /** Transaction ids already credited, so a purchase delivered twice is credited once. */
-  credited: Set<string>
+  /** Transaction id → the user it was credited to, so a purchase delivered twice is credited once. */
+  credited: Map<string, number>
 }
 
-const wallets = (state: State) => areaStore<WalletStore>(state, 'wallet', () => ({ coins: new Map(FIXTURE_COINS), credited: new Set() }))
+const wallets = (state: State) => areaStore<WalletStore>(state, 'wallet', () => ({ coins: new Map(FIXTURE_COINS), credited: new Map() }))
 
 const walletOf = (state: State, userId: number) => ({ userId, coin: wallets(state).coins.get(userId) ?? 0 })
 
@@ -50,13 +50,24 @@ export function register(r: Router): void {
       if (!transactionId || !receipt) return fail(400, '缺少交易信息')
       const store = wallets(state)
       // already credited: the same balance again, so the app can complete the purchase
-      if (store.credited.has(transactionId)) return ok(walletOf(state, user!.id))
+      const creditedTo = store.credited.get(transactionId)
+      if (creditedTo === user!.id) return ok(walletOf(state, user!.id))
+      if (creditedTo !== undefined) return fail(409, '该交易已为其他账号充值')
       const points = receipt.startsWith(RECEIPT_PREFIX) ? PACKS.get(receipt.slice(RECEIPT_PREFIX.length)) : undefined
       if (points === undefined) return fail(400, '交易凭证无效')
-      store.credited.add(transactionId)
+      store.credited.set(transactionId, user!.id)
       store.coins.set(user!.id, (store.coins.get(user!.id) ?? 0) + points * 100)
       return ok(walletOf(state, user!.id))
     },
     { auth: true },
   )
+}
+
+/** Takes points (in hundredths) from a user's wallet; false, and nothing taken, when the balance is short. */
+export function spendCoins(state: State, userId: number, amount: number): boolean {
+  const coins = wallets(state).coins
+  const balance = coins.get(userId) ?? 0
+  if (amount < 0 || balance < amount) return false
+  coins.set(userId, balance - amount)
+  return true
 }

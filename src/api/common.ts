@@ -1,6 +1,29 @@
 import axios from 'axios'
+import * as z from 'zod/mini'
 import { overlay } from '../core/overlay'
-import { PlainException, decodeJsonBody, mapFailure } from './http'
+import { ModelError, type Model } from '../model/kit'
+import { type CResult, PlainException, ServiceException, decodeJsonBody, mapFailure } from './http'
+
+/** The "data" of a code-200 reply; any other code fails with the server's message. */
+export function replyData<T>(result: CResult<T>): T | undefined {
+  if (result.code !== 200) throw new ServiceException(result.message)
+  return result.data
+}
+
+/**
+ * Reads the array under `key` of an object (a page's "list"), each element with
+ * the model's reader (or a schema under a model's name); a missing object or array
+ * fails naming the model and the key.
+ */
+export function readListMember<R>(model: Pick<Model<R, unknown>, 'name' | 'schema'>, json: unknown, key: string): R[] {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    const found = json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json
+    throw new ModelError(`${model.name}[]`, [{ code: 'custom', path: [key], message: `expected an object holding "${key}", received ${found}`, input: json }])
+  }
+  const result = z.object({ [key]: z.array(model.schema) }).safeParse(json)
+  if (!result.success) throw new ModelError(`${model.name}[]`, result.error.issues)
+  return result.data[key] as R[]
+}
 
 /** A plain GET of a full address (subtitle files): the body, as JSON when it is marked so, else text. */
 export async function getFileContent(address: string): Promise<unknown> {
