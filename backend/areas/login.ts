@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { asInt, asText } from '../body'
 import { fail, ok, type Router } from '../router'
 import { addUser, areaStore, nextUserId, signIn, type State, type User } from '../state'
-import { userInfo } from './user'
+import { userInfo, withdrawLogoff } from './user'
 
 // The local back end sends no SMS: every phone number signs in with this fixed test code.
 export const TEST_SMS_CODE = '123456'
@@ -50,6 +50,7 @@ export function register(r: Router): void {
       const refused = codeError(asText(req.body.captcha))
       if (refused) return refused
       const user = byTel(state, tel) ?? newUser(state, { telNo: tel, nickname: `用户${tel.slice(-4)}` })
+      withdrawLogoff(state, user)
       return ok(userInfo(signIn(state, user), baseUrl))
     }
     if (type === 'wechat_code') {
@@ -59,6 +60,7 @@ export function register(r: Router): void {
       // a new WeChat account gets a user without a phone number, who must bind one
       const unionId = unionIdOf(code)
       const user = wechatUser(state, unionId) ?? newUser(state, { unionId, nickname: '微信用户' })
+      withdrawLogoff(state, user)
       return ok(userInfo(signIn(state, user), baseUrl))
     }
     return fail(400, '不支持的登录方式')
@@ -106,36 +108,6 @@ export function register(r: Router): void {
       const ticket = randomUUID()
       authTickets(state).set(ticket, user!.id)
       return ok({ tpTicket: ticket })
-    },
-    { auth: true },
-  )
-
-  r.post(
-    '/talmi-api',
-    '/user/mod',
-    (req, { user }) => {
-      const nickname = asText(req.body.nickname)
-      const avatar = asText(req.body.avatar)
-      if (nickname === undefined && avatar === undefined) return fail(400, '信息不能为空')
-      if (nickname !== undefined && nickname.trim() === '') return fail(400, '昵称不能为空')
-      if (avatar !== undefined && !/^https?:\/\//.test(avatar)) return fail(400, '头像地址无效')
-      if (nickname !== undefined) user!.nickname = nickname
-      if (avatar !== undefined) user!.avatar = avatar
-      return ok(null)
-    },
-    { auth: true },
-  )
-
-  r.post(
-    '/talmi-api',
-    '/user/logoff',
-    (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该用户')
-      if (!asText(req.body.reason)?.trim()) return fail(400, '请填写注销原因')
-      // the account goes at once here; its token stops working
-      if (user!.token) state.tokens.delete(user!.token)
-      state.users.delete(user!.id)
-      return ok(null)
     },
     { auth: true },
   )

@@ -22,6 +22,26 @@ export function absoluteUrl(address: string, baseUrl: string): string {
   return address.startsWith('/') ? baseUrl + address : address
 }
 
+/** The nickname field of the app takes at most this many characters. */
+export const NICKNAME_MAX = 15
+/** The reason box of the account deletion takes at most this many characters. */
+export const LOGOFF_REASON_MAX = 120
+
+export interface LogoffRequest {
+  reason: string
+  filedAt: string
+}
+
+/** Filed account deletions by user id; the account stays until the waiting time is over. */
+export const logoffRequests = (state: State) => areaStore(state, 'user.logoff', () => new Map<number, LogoffRequest>())
+
+/** Signing in again withdraws a filed deletion. */
+export function withdrawLogoff(state: State, user: User): void {
+  logoffRequests(state).delete(user.id)
+}
+
+const characters = (text: string) => [...text].length
+
 /** The daily-reminder template, the only one the app subscribes. */
 export const REMINDER_TEMPLATE = 'VOCAB_DAY'
 const SECONDS_PER_DAY = 24 * 60 * 60
@@ -131,4 +151,38 @@ export function register(r: Router): void {
     const expireTime = new Date(Date.now() + days * 24 * 60 * 60 * 1000 + 60 * 60 * 1000).toISOString()
     return ok({ benefitVisible: true, lastBenefit: { expireTime } })
   })
+
+  r.post(
+    '/talmi-api',
+    '/user/mod',
+    (req, { user }) => {
+      const nickname = asText(req.body.nickname)
+      const avatar = asText(req.body.avatar)
+      if (nickname === undefined && avatar === undefined) return fail(400, '信息不能为空')
+      if (nickname !== undefined && nickname.trim() === '') return fail(400, '昵称不能为空')
+      if (nickname !== undefined && characters(nickname) > NICKNAME_MAX) return fail(400, `昵称不能超过${NICKNAME_MAX}个字`)
+      if (avatar !== undefined && !/^https?:\/\//.test(avatar)) return fail(400, '头像地址无效')
+      // stored as sent: spaces around a nickname are the user's
+      if (nickname !== undefined) user!.nickname = nickname
+      if (avatar !== undefined) user!.avatar = avatar
+      return ok(null)
+    },
+    { auth: true },
+  )
+
+  r.post(
+    '/talmi-api',
+    '/user/logoff',
+    (req, { state, user }) => {
+      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该用户')
+      const reason = asText(req.body.reason)
+      if (!reason?.trim()) return fail(400, '请填写注销原因')
+      if (characters(reason) > LOGOFF_REASON_MAX) return fail(400, `注销原因不能超过${LOGOFF_REASON_MAX}个字`)
+      // The account waits for its deletion; this session ends, a new sign-in withdraws it.
+      logoffRequests(state).set(user!.id, { reason, filedAt: new Date().toISOString() })
+      if (user!.token) state.tokens.delete(user!.token)
+      return ok(null)
+    },
+    { auth: true },
+  )
 }

@@ -268,8 +268,10 @@ describe('against the local back end', () => {
     const { id } = await signedIn('13600000004')
     await expect(userMod({ nickname: '新名字', avatar: `${t.url}/oss/app/image/a.jpeg` })).resolves.toBe(true)
     expect(t.backend.state.users.get(id)).toMatchObject({ nickname: '新名字', avatar: `${t.url}/oss/app/image/a.jpeg` })
+    const token = t.backend.state.users.get(id)!.token!
     await expect(userLogoff('不再使用', id)).resolves.toBe(true)
-    expect(t.backend.state.users.has(id)).toBe(false)
+    // the account waits out its deletion; the session that filed it ends
+    expect(t.backend.state.tokens.has(token)).toBe(false)
   })
 
   it('answers the feature switches, the member benefit and a signed download address', async () => {

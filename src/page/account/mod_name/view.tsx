@@ -1,3 +1,45 @@
-import { titled } from '../../placeholders/kit'
+import { observer } from 'mobx-react-lite'
+import { Input } from 'antd-mobile'
+import { useLogic } from '../../../core/page'
+import { AppBar } from '../../../widgets/app_bar'
+import { onBackgroundTap } from '../../../widgets/close_focus'
+import { ModNameAccountLogic, NICKNAME_MAX_LENGTH } from './logic'
+import '../account.css'
 
-export default titled('修改昵称')
+const NicknameField = observer(function NicknameField({ logic }: { logic: ModNameAccountLogic }) {
+  return (
+    <div className="account-field">
+      <Input
+        aria-label="昵称"
+        placeholder="请输入昵称"
+        autoComplete="nickname"
+        maxLength={NICKNAME_MAX_LENGTH}
+        value={logic.nickname}
+        onChange={(text) => logic.onNicknameChange(text.slice(0, NICKNAME_MAX_LENGTH))}
+      />
+      <span className="account-counter">
+        {logic.nickname.length}/{NICKNAME_MAX_LENGTH}
+      </span>
+    </div>
+  )
+})
+
+/** The nickname screen ("修改昵称"). */
+export function ModNameAccountPage() {
+  const logic = useLogic(() => new ModNameAccountLogic())
+  return (
+    <div className="account-page-white">
+      <AppBar title="修改昵称" />
+      <div className="account-form" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
+        <NicknameField logic={logic} />
+        <div className="account-form-bottom">
+          <button type="button" className="account-primary-button" onClick={() => void logic.onUpdateName()}>
+            立即修改
+          </button>
+        </div>
+      </div>
+    </div>
+  )
+}
+
+export default ModNameAccountPage

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nav } from '../../../core/navigator'
+import { NavigatorView } from '../../../core/page'
+import { overlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { clipboard, fakeClipboard } from '../../../platform/clipboard'
+import { PRIVACY_AGREEMENT_URL, USER_AGREEMENT_URL } from '../../login/agreements'
+import { AppInfoAccountLogic, CONTACTS } from './logic'
+import { AppInfoAccountPage } from './view'
+
+let copied: ReturnType<typeof fakeClipboard>
+
+const row = (label: string) => screen.getByText(label).closest('.about-row')!
+
+beforeEach(() => {
+  registry.reset()
+  nav.reset()
+  nav.setRoutes([
+    { name: '/main', page: () => null },
+    { name: '/account/appInfo', page: () => <AppInfoAccountPage /> },
+    { name: '/webview/network', page: () => null },
+  ])
+  copied = fakeClipboard()
+  clipboard.use(copied)
+  nav.offAllNamed('/main')
+  render(<NavigatorView />)
+  act(() => void nav.toNamed('/account/appInfo'))
+})
+
+afterEach(() => {
+  act(() => nav.reset())
+  overlay.dismiss()
+  clipboard.restore()
+  registry.reset()
+})
+
+it('shows "V17" as the version, in a row that takes no tap', () => {
+  expect(row('当前版本')).toHaveTextContent('当前版本V17')
+  expect(row('当前版本').tagName).not.toBe('BUTTON')
+})
+
+describe('the contact rows', () => {
+  it.each([
+    ['官方网站', CONTACTS.site],
+    ['官方邮箱', CONTACTS.email],
+    ['客服电话', CONTACTS.tel],
+  ])('"%s" shows %s and copies it with "已复制"', async (label, value) => {
+    expect(row(label)).toHaveTextContent(value)
+    await act(async () => fireEvent.click(row(label)))
+    expect(copied.texts).toEqual([value])
+    expect(overlay.current).toEqual({ kind: 'toast', text: '已复制' })
+  })
+
+  it('a refused copy shows the error notice "复制失败"', async () => {
+    copied.refuse = true
+    await act(async () => fireEvent.click(row('客服电话')))
+    expect(overlay.current).toEqual({ kind: 'error', text: '复制失败' })
+  })
+})
+
+it('each agreement opens a new web view, even over one already on top', () => {
+  fireEvent.click(row('用户协议'))
+  expect([nav.currentRoute, nav.top?.arguments]).toEqual(['/webview/network', { url: USER_AGREEMENT_URL }])
+  // the about page stays mounted beneath; its rows are still reachable here
+  act(() => registry.find(AppInfoAccountLogic).onOpenPrivacyAgreement())
+  expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/account/appInfo', '/webview/network', '/webview/network'])
+  expect(nav.top?.arguments).toEqual({ url: PRIVACY_AGREEMENT_URL })
+})

@@ -1,0 +1,70 @@
+import { registry } from '../../../core/registry'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { errorText, ServiceException } from '../../../api/http'
+import { bindWechat } from '../../../api/login'
+import { imagePicker } from '../../../platform/image_picker'
+import { UserController } from '../../../state/user_controller'
+import { WechatController } from '../../../state/wechat_controller'
+import { DetailsMainLogic } from '../../main/logic'
+
+export const WECHAT_CANCELLED = '取消绑定'
+export const WECHAT_NO_CODE = '微信授权失败'
+export const AVATAR_QUALITY = 80
+
+/** The account details: everything shown and sent comes from the session's user. */
+export class DetailsAccountLogic {
+  readonly user = registry.find(UserController)
+
+  /** "更换微信号" once WeChat is bound, else "立即绑定". */
+  get wechatLabel(): string {
+    const unionId = this.user.isLogin ? this.user.userInfo?.unionId : undefined
+    return unionId ? '更换微信号' : '立即绑定'
+  }
+
+  toModNameAccount(): void {
+    void nav.toNamed('/account/modName')
+  }
+
+  toModTelAccount(): void {
+    void nav.toNamed('/account/modTel')
+  }
+
+  toLogoffAccount(): void {
+    void nav.toNamed('/account/logoff')
+  }
+
+  /** Picks a picture; the avatar screen frames, uploads and saves it. */
+  async onUpdateAvatar(): Promise<void> {
+    const picked = await imagePicker.pickFromGallery({ imageQuality: AVATAR_QUALITY })
+    if (!picked) return
+    void nav.toNamed('/account/modAvatar', { arguments: picked })
+  }
+
+  async onWechatAuth(): Promise<void> {
+    const wechat = registry.find(WechatController)
+    overlay.showLoading('授权')
+    try {
+      const answer = await wechat.login()
+      if (answer.errCode !== 0) {
+        overlay.toast(answer.errStr || WECHAT_CANCELLED)
+        return
+      }
+      if (!answer.code) throw new ServiceException(WECHAT_NO_CODE)
+      const bound = await bindWechat(answer.code)
+      overlay.hideLoading()
+      overlay.toast('绑定成功')
+      this.user.updateUserInfo({ unionId: bound.unionId })
+    } catch (e) {
+      overlay.toast(errorText(e))
+    }
+  }
+
+  /** Signs out without asking: back to the shell on its home tab, the sign-in page on top. */
+  onLogout(): void {
+    nav.back()
+    nav.back()
+    registry.tryFind(DetailsMainLogic)?.jumpToPage(0)
+    this.user.logout(false)
+  }
+}

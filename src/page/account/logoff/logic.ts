@@ -1,0 +1,111 @@
+import { makeObservable, observable, action } from 'mobx'
+import { Dialog } from 'antd-mobile'
+import type { Controller } from '../../../core/registry'
+import { registry } from '../../../core/registry'
+import { overlay } from '../../../core/overlay'
+import { errorText, PlainException } from '../../../api/http'
+import { userLogoff } from '../../../api/user'
+import { appExit } from '../../../platform/app_exit'
+import { UserController } from '../../../state/user_controller'
+import { closeFocus } from '../../../widgets/close_focus'
+
+export const COUNTDOWN_SECONDS = 10
+export const REASON_MAX_LENGTH = 120
+export const REASON_MISSING = '请输入您注销的原因'
+export const KNOWN_TITLE = '注意'
+export const KNOWN_TEXT = '注销申请已提交，15工作日内将对您的账号进行注销，您也可以通过重新登录取消注销申请。\n\n注意！！！\n点击下放【已知晓】将退出App。'
+export const KNOWN_BUTTON = '已知晓'
+
+/** The account deletion: a 10-second wait, a reason, the request, then the app ends. */
+export class LogoffAccountLogic implements Controller {
+  readonly user = registry.find(UserController)
+  countdown = COUNTDOWN_SECONDS
+  reason = ''
+  /** The reason dialog is on screen. */
+  dialogOpen = false
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor() {
+    makeObservable<LogoffAccountLogic, 'tick'>(this, {
+      countdown: observable,
+      reason: observable,
+      dialogOpen: observable,
+      tick: action,
+      onReasonChange: action,
+      confirmModal: action,
+      closeDialog: action,
+    })
+  }
+
+  onInit(): void {
+    this.cancelTimer()
+    this.timer = setInterval(() => this.tick(), 1000)
+  }
+
+  onClose(): void {
+    this.cancelTimer()
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  /** Opens the reason dialog, always with an empty reason. */
+  confirmModal(): void {
+    this.reason = ''
+    this.dialogOpen = true
+  }
+
+  closeDialog(): void {
+    this.dialogOpen = false
+  }
+
+  onReasonChange(text: string): void {
+    this.reason = text
+  }
+
+  async onUserLogoff(): Promise<void> {
+    // spaces are a reason too; only an empty box is refused
+    if (this.reason === '') {
+      overlay.toast(REASON_MISSING)
+      return
+    }
+    try {
+      // signed out meanwhile, the id is left out and the server refuses
+      await userLogoff(this.reason, this.user.userId as number)
+    } catch (e) {
+      // A refusal has been toasted by the request layer; anything else is said here.
+      if (!(e instanceof PlainException)) overlay.toast(errorText(e))
+      return
+    }
+    this.closeDialog()
+    this.showKnownDialog()
+  }
+
+  /** The notice after filing; its only button signs out and ends the app. */
+  showKnownDialog(): void {
+    void Dialog.alert({
+      title: KNOWN_TITLE,
+      content: KNOWN_TEXT,
+      bodyClassName: 'logoff-known',
+      confirmText: KNOWN_BUTTON,
+      closeOnMaskClick: false,
+      onConfirm: () => this.onKnown(),
+    })
+  }
+
+  async onKnown(): Promise<void> {
+    this.user.logout(false)
+    await appExit.exit()
+  }
+
+  onCloseFocus(): void {
+    closeFocus()
+  }
+
+  private tick(): void {
+    this.countdown -= 1
+    if (this.countdown <= 0) this.cancelTimer()
+  }
+}

@@ -1,0 +1,98 @@
+import { runInAction } from 'mobx'
+import type { Controller } from '../../../core/registry'
+import { registry } from '../../../core/registry'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { errorText } from '../../../api/http'
+import { bindTelByCaptcha, getCaptcha } from '../../../api/login'
+import { UserController } from '../../../state/user_controller'
+import { closeFocus } from '../../../widgets/close_focus'
+import { isPhone } from '../../login/phone'
+import { CAPTCHA_AGAIN, ModTelAccountState } from './state'
+
+export const COUNTDOWN_SECONDS = 60
+export const BAD_PHONE = '手机号格式不正确'
+
+/** The phone-change screen: an SMS code for the new number, then the binding. */
+export class ModTelAccountLogic implements Controller {
+  readonly state = new ModTelAccountState()
+  readonly user = registry.find(UserController)
+  private timer: ReturnType<typeof setInterval> | undefined
+  private countdown = 0
+  private readonly routeKey = nav.current?.key
+  private closed = false
+
+  onClose(): void {
+    this.closed = true
+    this.stopTimer()
+  }
+
+  onTelChange(tel: string): void {
+    this.state.tel = tel
+  }
+
+  onCaptchaChange(captcha: string): void {
+    this.state.captcha = captcha
+  }
+
+  async sendCaptcha(tel: string): Promise<void> {
+    // A countdown is running (or in its last second): the tap does nothing, not even the check.
+    if (this.timer !== undefined) return
+    if (!isPhone(tel)) {
+      overlay.toast(BAD_PHONE)
+      return
+    }
+    overlay.showLoading('请求中')
+    try {
+      await getCaptcha(tel)
+    } catch (e) {
+      overlay.toast(errorText(e))
+      overlay.hideLoading()
+      return
+    }
+    overlay.hideLoading()
+    // Left meanwhile: no timer that nobody would stop.
+    if (this.closed) return
+    this.stopTimer()
+    this.countdown = COUNTDOWN_SECONDS
+    runInAction(() => (this.state.captchaLabel = `${COUNTDOWN_SECONDS}(s)`))
+    this.timer = setInterval(() => this.tick(), 1000)
+  }
+
+  /** Both fields go as they stand: the server judges them. */
+  async onUpdateTel(): Promise<void> {
+    const { tel, captcha } = this.state
+    overlay.showLoading('请求中')
+    try {
+      await bindTelByCaptcha(tel, captcha)
+    } catch (e) {
+      overlay.toast(errorText(e))
+      overlay.hideLoading()
+      return
+    }
+    overlay.hideLoading()
+    overlay.toast('修改成功')
+    this.user.updateUserInfo({ telNo: tel })
+    if (this.routeKey !== undefined) nav.remove(this.routeKey)
+    else nav.back()
+  }
+
+  onCloseFocus(): void {
+    closeFocus()
+  }
+
+  private tick(): void {
+    if (this.countdown <= 0) {
+      this.stopTimer()
+      return
+    }
+    this.countdown -= 1
+    const left = this.countdown
+    runInAction(() => (this.state.captchaLabel = left <= 0 ? CAPTCHA_AGAIN : `${left}(s)`))
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+}
