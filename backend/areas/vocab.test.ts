@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalog } from '../fixtures/vocab/catalog'
 import { addUser, FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
@@ -125,6 +125,13 @@ describe('the daily task of a new learner', () => {
     expect(await t.api(`/orvo-api${path}`, { headers: newcomer, ...body })).toMatchObject({ code })
   })
 
+  it('answers the study record and an error report of a word from an article, which come without a book', async () => {
+    expect(await data('/vocab/userBook/taskState', newcomer, { form: { userId: NEW_USER.id, bookNo: '', startTime: today(), endTime: today() } })).toEqual([])
+    const report = { bookNo: '', wordNo: 'C40002', exampleFeedbackTag: '', senseFeedbackTag: '中文释义错误', extraFeedback: '' }
+    await data('/vocabBook/feedback', newcomer, { json: report })
+    expect(vocabFeedback(t.backend.state)).toEqual([{ userId: NEW_USER.id, ...report }])
+  })
+
   it('refuses a report of a word outside the task or under another batch', async () => {
     const bookNo = 'BK_KAOYAN_HIGH'
     const task = await data<{ id: number }>('/vocab/userBook/todayTaskState', newcomer, { form: { bookNo } })
@@ -134,10 +141,77 @@ describe('the daily task of a new learner', () => {
   })
 })
 
+describe('several days of one learner', () => {
+  const bookNo = 'BK_CET4_CORE'
+  // the back end runs in this process, so a faked clock moves its days too
+  const onDay = (n: number) => vi.setSystemTime(new Date(2026, 2, 2 + n, 9, 0))
+  beforeEach(() => {
+    addUser(t.backend.state, { ...NEW_USER })
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  type Task = { id: number; learnedCnt: number; completeFlag: boolean }
+  const task = () => data<Task>('/vocab/userBook/todayTaskState', newcomer, { form: { bookNo } })
+  const wordsOf = (taskId: number) => data<Json[]>('/vocab/userBook/todayWords', newcomer, { form: { bookNo, taskId } })
+  const learn = (taskId: number, w: Json, known: boolean) =>
+    data('/vocab/userBook/taskLearn', newcomer, { json: { batchId: `DAY_TASK_${taskId}`, taskId, bookNo, wordNo: w.wordNo, duration: 20, type: 'DAY_TASK', known } })
+  const wordNos = (list: Json[]) => list.map((w) => w.wordNo)
+  const record = (startTime: string, endTime: string) =>
+    data<Json[]>('/vocab/userBook/taskState', newcomer, { form: { userId: NEW_USER.id, bookNo, startTime, endTime } })
+
+  it('shows progress through the day, brings earlier words back for review, unknown ones first, and moves words between the lists', async () => {
+    onDay(0)
+    await data('/vocab/userBook/select', newcomer, { form: { bookNo, planNewCnt: 10, planOldCnt: 10, reset: false } })
+    const first = await task()
+    const day1 = await wordsOf(first.id)
+    expect(day1.map((w) => w.reviewFlag)).toEqual(Array(10).fill(false))
+    for (const [i, w] of day1.slice(0, 4).entries()) await learn(first.id, w, i !== 1)
+    expect(await task()).toMatchObject({ id: first.id, learnedCnt: 4, learnedDuration: 80, completeFlag: false })
+    for (const w of day1.slice(4)) await learn(first.id, w, true)
+    expect(await task()).toMatchObject({ id: first.id, learnedCnt: 10, completeFlag: true })
+
+    onDay(1)
+    const second = await task()
+    expect(second).toMatchObject({ learnedCnt: 0, completeFlag: false, planNewCnt: 10, planOldCnt: 10, day: '2026-03-03' })
+    const day2 = await wordsOf(second.id)
+    const review = day2.filter((w) => w.reviewFlag === true)
+    // yesterday's unknown word leads; the rest in the order they were learned
+    expect(wordNos(review)).toEqual(wordNos([day1[1]!, day1[0]!, ...day1.slice(2)]))
+    expect(review.every((w) => w.learnTime === '2026-03-02 09:00:00')).toBe(true)
+    const fresh = day2.filter((w) => w.reviewFlag === false)
+    expect(fresh.map((w) => w.word)).toEqual(['acknowledge', 'acquire', 'adapt', 'adequate', 'adjust', 'admire', 'adopt', 'advocate', 'affect', 'aggressive'])
+    for (const w of day2) await learn(second.id, w, w !== fresh[0])
+    expect(await task()).toMatchObject({ id: second.id, learnedCnt: 20, completeFlag: true })
+    expect(wordNos(await words('UNKNOWN', newcomer, NEW_USER.id, bookNo))).toEqual([fresh[0]!.wordNo])
+
+    // a known word put among the unknown ones, then taken out again
+    const known = fresh[1]!.wordNo as string
+    await data('/vocab/userBook/unknown/put', newcomer, { form: { bookNo, wordNos: known } })
+    expect(wordNos(await words('UNKNOWN', newcomer, NEW_USER.id, bookNo)).sort()).toEqual([fresh[0]!.wordNo, known].sort())
+    expect(wordNos(await words('KNOWN', newcomer, NEW_USER.id, bookNo, { startTime: '2026-03-03' }))).not.toContain(known)
+    expect((await record('2026-03-03', '2026-03-03'))[0]).toMatchObject({ unknownCnt: 2 })
+    await data('/vocab/userBook/unknownRemove', newcomer, { form: { bookNo, wordNos: known } })
+    expect(wordNos(await words('UNKNOWN', newcomer, NEW_USER.id, bookNo))).toEqual([fresh[0]!.wordNo])
+
+    expect(await record('2026-03-01', '2026-03-31')).toEqual([
+      { day: '2026-03-02', completeFlag: 1, duration: 200, learnedCnt: 10, reviewCnt: 0, totalCnt: 10, unknownCnt: 1 },
+      { day: '2026-03-03', completeFlag: 1, duration: 400, learnedCnt: 20, reviewCnt: 10, totalCnt: 20, unknownCnt: 1 },
+    ])
+    expect(await data('/vocab/userBook/state', newcomer, { form: { bookNo } })).toMatchObject({ learnedCnt: 20, totalCnt: 86 })
+    expect(await data<Json[]>('/vocab/userBook/wordExam', newcomer, { form: { bookNo, size: 20 } })).toHaveLength(20)
+
+    onDay(2)
+    const third = await wordsOf((await task()).id)
+    expect(third[0]).toMatchObject({ wordNo: fresh[0]!.wordNo, reviewFlag: true })
+    expect(third.filter((w) => w.reviewFlag === false)[0]).toMatchObject({ word: 'allocate' })
+  })
+})
+
 describe('the fixture learner', () => {
   it('is in the CET-4 book with past study days, enough words for a test, and comes back after a reset', async () => {
     expect(await data('/vocab/userBook/current', fixture)).toMatchObject({ bookNo: 'BK_CET4_CORE' })
-    expect(await data('/vocab/userBook/state', fixture, { form: { bookNo: 'BK_CET4_CORE' } })).toMatchObject({ learnedCnt: 24, totalCnt: 46 })
+    expect(await data('/vocab/userBook/state', fixture, { form: { bookNo: 'BK_CET4_CORE' } })).toMatchObject({ learnedCnt: 24, totalCnt: 86 })
     const exam = await data<Json[]>('/vocab/userBook/wordExam', fixture, { form: { bookNo: 'BK_CET4_CORE', size: 20 } })
     expect(exam).toHaveLength(20)
 

@@ -471,14 +471,15 @@ function registerBooks(r: Router): void {
     return ok(books.slice(offset, offset + limit).map((b) => bookJson(b, baseUrl)))
   })
 
+  // a word of an article's practice comes without a book: the word alone is reported
   route(r, '/vocabBook/feedback', ({ body }, { state, user }) => {
-    const book = bookOf(body)
     const word = wordOf(body)
-    if (word.bookNo !== book.bookNo) return fail(400, '单词不在该词库中')
+    const book = asText(body.bookNo)?.trim() ? bookOf(body) : undefined
+    if (book && word.bookNo !== book.bookNo) return fail(400, '单词不在该词库中')
     const note = (key: string) => asText(body[key])?.trim() ?? ''
     const feedback: Feedback = {
       userId: user.id,
-      bookNo: book.bookNo,
+      bookNo: book?.bookNo ?? '',
       wordNo: word.wordNo,
       exampleFeedbackTag: note('exampleFeedbackTag'),
       senseFeedbackTag: note('senseFeedbackTag'),
@@ -648,11 +649,13 @@ function registerUserBook(r: Router): void {
   move('/vocab/userBook/unknown/put', false)
   move('/vocab/userBook/unknownRemove', true)
 
+  // the study record of a learner without a book asks with an empty book number: no days
   route(r, '/vocab/userBook/taskState', ({ body }, { state, user }) => {
     ownUser(body, user)
-    const book = bookOf(body)
     const start = optDay(body, 'startTime') ?? refuse(400, '缺少参数 startTime')
     const end = optDay(body, 'endTime') ?? refuse(400, '缺少参数 endTime')
+    if (!asText(body.bookNo)?.trim()) return ok([])
+    const book = bookOf(body)
     const days = learner(state, user.id).books.get(book.bookNo)?.days ?? new Map<string, DayRecord>()
     const shown = [...days].filter(([day]) => day >= start && day <= end).sort(([a], [b]) => (a < b ? -1 : 1))
     return ok(shown.map(([day, record]) => dayJson(day, record)))

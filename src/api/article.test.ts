@@ -5,8 +5,8 @@ import { FIXTURE_USER } from '../../backend/state'
 import { wavFile } from '../../backend/fixtures/article/media'
 import { toBase64 } from '../widgets/oss/base64'
 import { ModelError } from '../model/kit'
-import { ListeningSubtitle } from '../model/orvo/article'
-import { Paragraph } from '../model/orvo/oral'
+import { Article, ArticleDetail, ArticleTag, ListeningSubtitle } from '../model/orvo/article'
+import { OralEval, OralPractice, Paragraph, RecorderResult } from '../model/orvo/oral'
 import {
   getArticleDetail,
   getOralEvalDetail,
@@ -32,13 +32,15 @@ const detail = { articleNo: 'A1', type: 'ARTICLE', paidFlag: true, titleCn: '标
 const scores = { suggestedScore: 80.5, pronAccuracy: 82, pronCompletion: 1, pronFluency: 0.9 }
 const recorded = { paragraphNo: 'O1-1', voiceUrl: 'http://h/1.wav', ...scores, wordDetail: '[]' }
 const practice = { id: 3, articleId: 1001, ...scores, voiceUrl: 'http://h/3.wav' }
+const tag = { name: '科技', tagNo: 'T01', seq: 1 }
+const oralItem = { articleNo: 'O1', type: 'ORAL_EVAL', titleCn: '自我介绍', publishTime: '2026-12-13 09:00:00', paragraphCnt: 3 }
 
 describe('against a recording server', () => {
   const srv = useRecordingServer()
 
   it.each([
-    { name: 'queryTags', call: () => queryTags(), path: '/vocabArticle/tags', kind: 'json', entries: [], reply: [{ name: '科技', tagNo: 'T01', seq: 1 }] },
-    { name: 'queryToday', call: () => queryToday(), path: '/vocabArticle/top', kind: 'json', entries: [['types', TYPES]], reply: article },
+    { name: 'queryTags', call: () => queryTags(), path: '/vocabArticle/tags', kind: 'json', entries: [], reply: [tag], result: [ArticleTag.fromJson(tag)] },
+    { name: 'queryToday', call: () => queryToday(), path: '/vocabArticle/top', kind: 'json', entries: [['types', TYPES]], reply: article, result: Article.fromJson(article) },
     {
       name: 'queryArticles with dates only',
       call: () => queryArticles(20, new Date(2023, 4, 31, 9, 15), new Date(2023, 4, 1, 18, 0)),
@@ -46,6 +48,7 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['types', TYPES], ['publishTimeStart', '2023-05-01'], ['publishTimeEnd', '2023-05-31 23:59:59'], ['offset', 20], ['limit', 10], ['orderBy', '-publishTime']],
       reply: [article],
+      result: [Article.fromJson(article)],
     },
     {
       name: 'queryArticles with every filter',
@@ -54,6 +57,7 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['types', TYPES], ['notEQNo', 'A9'], ['tagNos', ['T01', 'T02']], ['title', '远程'], ['offset', 0], ['limit', 10], ['orderBy', '-publishTime'], ['ownFlag', true]],
       reply: [],
+      result: [],
     },
     {
       name: 'queryListening',
@@ -62,18 +66,20 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['offset', 10], ['limit', 10], ['difficultLevel', 3], ['types', ['VIDEO_ANALYSIS']]],
       reply: [{ ...article, type: 'VIDEO_ANALYSIS' }],
+      result: [Article.fromJson({ ...article, type: 'VIDEO_ANALYSIS' })],
     },
-    { name: 'queryListening, any level', call: () => queryListening(0), path: '/vocabArticle/list', kind: 'json', entries: [['offset', 0], ['limit', 10], ['types', ['VIDEO_ANALYSIS']]], reply: [] },
+    { name: 'queryListening, any level', call: () => queryListening(0), path: '/vocabArticle/list', kind: 'json', entries: [['offset', 0], ['limit', 10], ['types', ['VIDEO_ANALYSIS']]], reply: [], result: [] },
     {
       name: 'queryOralEval',
       call: () => queryOralEval(20),
       path: '/vocabArticle/list',
       kind: 'json',
       entries: [['offset', 20], ['limit', 20], ['types', ['ORAL_EVAL']]],
-      reply: [{ articleNo: 'O1', type: 'ORAL_EVAL', titleCn: '自我介绍', publishTime: '2026-12-13 09:00:00', paragraphCnt: 3 }],
+      reply: [oralItem],
+      result: [OralEval.fromJson(oralItem)],
     },
-    { name: 'getArticleDetail', call: () => getArticleDetail('A1'), path: '/vocabArticle/get', kind: 'form', entries: [['articleNo', 'A1']], reply: detail },
-    { name: 'getOralEvalDetail', call: () => getOralEvalDetail('O1'), path: '/vocabArticle/get', kind: 'form', entries: [['articleNo', 'O1']], reply: { titleCn: '自我介绍', extra: [1] } },
+    { name: 'getArticleDetail', call: () => getArticleDetail('A1'), path: '/vocabArticle/get', kind: 'form', entries: [['articleNo', 'A1']], reply: detail, result: ArticleDetail.fromJson(detail) },
+    { name: 'getOralEvalDetail', call: () => getOralEvalDetail('O1'), path: '/vocabArticle/get', kind: 'form', entries: [['articleNo', 'O1']], reply: { titleCn: '自我介绍', extra: [1] }, result: { titleCn: '自我介绍', extra: [1] } },
     {
       name: 'uploadVideoAttend',
       call: () => uploadVideoAttend('V1', 7, 2),
@@ -81,6 +87,7 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['articleNo', 'V1'], ['userId', 7], ['duration', 5], ['type', 2]],
       reply: null,
+      result: undefined,
     },
     {
       name: 'getParagraphRecorderList',
@@ -89,6 +96,7 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['articleNo', 'O1'], ['userId', 7]],
       reply: [recorded],
+      result: [RecorderResult.fromJson(recorded)],
     },
     {
       name: 'getParagraphRecorder',
@@ -97,6 +105,7 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['userId', 7], ['articleNo', 'O1'], ['refText', 'Hello there.'], ['voiceData', 'UklGRg=='], ['paragraphNo', 'O1-1']],
       reply: recorded,
+      result: RecorderResult.fromJson(recorded),
     },
     {
       name: 'oralEvaluation',
@@ -105,11 +114,13 @@ describe('against a recording server', () => {
       kind: 'json',
       entries: [['userId', 7], ['articleNo', 'L1'], ['refText', 'Excuse me.'], ['voiceData', 'UklGRg==']],
       reply: practice,
+      result: OralPractice.fromJson(practice),
     },
-  ])('$name sends its path and body', async ({ call, path, kind, entries, reply }) => {
+  ])('$name sends its path and body, and reads its result', async ({ call, path, kind, entries, reply, result }) => {
     srv.reply = data(reply)
-    await call()
+    const value = await call()
     expect(srv.seen.map(sent)).toEqual([{ path: `/orvo-api${path}`, kind, entries }])
+    expect(value).toEqual(result)
   })
 
   it('reads each reply into its model', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startBackend, type TestBackend } from '../../backend/testing'
 import { FIXTURE_USER } from '../../backend/state'
 import { ModelError } from '../model/kit'
-import { CHECK_IN_REL_NO, PostType } from '../model/orvo/post'
+import { CHECK_IN_REL_NO, Post, PostType } from '../model/orvo/post'
 import { errorText, ServiceException, setApiBase } from './http'
 import { addPost, queryPosts, removePost } from './post'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
@@ -23,6 +23,8 @@ describe('against a recording server', () => {
       path: '/bbs/posts',
       kind: 'json',
       entries: [['relType', 'ARTICLE_QA'], ['relNo', 'V1'], ['offset', 0], ...order],
+      reply: [post],
+      result: [Post.fromJson(post)],
     },
     {
       name: 'queryPosts of course questions',
@@ -30,6 +32,8 @@ describe('against a recording server', () => {
       path: '/bbs/posts',
       kind: 'json',
       entries: [['relType', 'COURSE_QA'], ['relNo', 'V1'], ['offset', 10], ...order],
+      reply: [],
+      result: [],
     },
     {
       name: 'addPost of a check-in',
@@ -37,6 +41,8 @@ describe('against a recording server', () => {
       path: '/bbs/addPost?relNo=VOCAB&relType=VOCAB_WORD_BOOK',
       kind: 'json',
       entries: [['content', '打卡第 3 天'], ['pics', ['http://h/p.png']]],
+      reply: post,
+      result: Post.fromJson(post),
     },
     {
       name: 'addPost of a reply without pictures',
@@ -44,6 +50,8 @@ describe('against a recording server', () => {
       path: '/bbs/addPost?relNo=A1&relType=VOCAB_ARTICLE',
       kind: 'json',
       entries: [['content', '同问'], ['parentPostNo', 'P1']],
+      reply: { ...post, parentPostNo: 'P1' },
+      result: Post.fromJson({ ...post, parentPostNo: 'P1' }),
     },
     {
       name: 'addPost to a relation number that needs escaping',
@@ -51,6 +59,8 @@ describe('against a recording server', () => {
       path: '/bbs/addPost?relNo=a%20b%26relType%3DX%231&relType=ARTICLE_QA',
       kind: 'json',
       entries: [['content', 'hi']],
+      reply: post,
+      result: Post.fromJson(post),
     },
     {
       name: 'removePost',
@@ -58,11 +68,14 @@ describe('against a recording server', () => {
       path: '/bbs/post/remove',
       kind: 'form',
       entries: [['userId', '7'], ['postNo', 'P1']],
+      reply: null,
+      result: true,
     },
-  ])('$name sends its path and body', async ({ call, path, kind, entries }) => {
-    srv.reply = data(path === '/bbs/posts' ? [] : post)
-    await call()
+  ])('$name sends its path and body, and reads its result', async ({ call, path, kind, entries, reply, result }) => {
+    srv.reply = data(reply)
+    const value = await call()
     expect(srv.seen.map(sent)).toEqual([{ path: `/orvo-api${path}`, kind, entries }])
+    expect(value).toEqual(result)
   })
 
   it('sends each kind under its own text', async () => {
