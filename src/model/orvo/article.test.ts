@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ModelError, type AnyModel } from '../kit'
+import { describeModels, type ModelCase } from '../../test/model_cases'
 import { Article, ArticleDetail, ArticleQueryReq, ArticleTag, ListeningSubtitle, ParagraphsBean, SentenceAnalysisBean } from './article'
 import { OralEval, OralPractice, Paragraph, RecorderResult } from './oral'
 
@@ -7,7 +7,7 @@ const tag = { name: '职场', tagNo: 'T03', seq: 3 }
 const paragraph = { contentCn: '三年前，居家办公还是一项应急措施。', contentEn: 'Three years ago, working from home was an emergency measure.' }
 const analysis = { content: 'Managers, however, worry that young workers learn less.', analysis: 'that 引导宾语从句。' }
 // realistic replies, written back exactly as read; the keys each model cannot do without
-const cases: [AnyModel, Record<string, unknown>, string[]][] = [
+const cases: ModelCase[] = [
   [ArticleTag, tag, ['name', 'tagNo']],
   [
     Article,
@@ -74,21 +74,7 @@ const cases: [AnyModel, Record<string, unknown>, string[]][] = [
   [OralPractice, { id: 3, articleId: 3001, suggestedScore: 79.9, pronAccuracy: 92.5, pronCompletion: 1, pronFluency: null, voiceUrl: 'http://h/oral/3.wav' }, ['id', 'articleId', 'voiceUrl']],
 ]
 
-describe.each(cases.map(([model, json, required]) => ({ name: model.name, model, json, required })))('$name', ({ model, json, required }) => {
-  it('round-trips in field order', () => {
-    const written = model.toJson(model.fromJson(json))
-    expect(written).toEqual(json)
-    expect(Object.keys(written)).toEqual(Object.keys(json))
-  })
-
-  it('fails without any one required key, reads with only those', () => {
-    for (const key of required) {
-      const { [key]: _dropped, ...rest } = json
-      expect(() => model.fromJson(rest), key).toThrow(ModelError)
-    }
-    expect(() => model.fromJson(Object.fromEntries(required.map((k) => [k, json[k]])))).not.toThrow()
-  })
-})
+describeModels(cases)
 
 describe('ListeningSubtitle', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ModelError, type AnyModel } from '../kit'
+import { describeModels, type ModelCase } from '../../test/model_cases'
 import { Post, UserBean } from './post'
 
 const author = { id: 20001, nickname: 'Lily', avatar: 'http://h/a.svg', wordCnt: 1820, dayCnt: 64 }
@@ -17,7 +17,7 @@ const reply = {
 }
 
 // realistic replies, written back exactly as read; the keys each model cannot do without
-const cases: [AnyModel, Record<string, unknown>, string[]][] = [
+const cases: ModelCase[] = [
   [UserBean, author, []],
   [
     Post,
@@ -26,21 +26,7 @@ const cases: [AnyModel, Record<string, unknown>, string[]][] = [
   ],
 ]
 
-describe.each(cases.map(([model, json, required]) => ({ name: model.name, model, json, required })))('$name', ({ model, json, required }) => {
-  it('round-trips in field order', () => {
-    const written = model.toJson(model.fromJson(json))
-    expect(written).toEqual(json)
-    expect(Object.keys(written)).toEqual(Object.keys(json))
-  })
-
-  it('fails without any one required key, reads with only those', () => {
-    for (const key of required) {
-      const { [key]: _dropped, ...rest } = json
-      expect(() => model.fromJson(rest), key).toThrow(ModelError)
-    }
-    expect(() => model.fromJson(Object.fromEntries(required.map((k) => [k, json[k]])))).not.toThrow()
-  })
-})
+describeModels(cases)
 
 describe('Post', () => {
   it('fails as a whole when a reply deep down lacks its time', () => {

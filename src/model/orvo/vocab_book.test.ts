@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { AnyModel } from '../kit'
+import { describeModels, type ModelCase } from '../../test/model_cases'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from './vocab_book'
 import { DayData, isDayCompleted, Poster } from './study'
 
 // realistic replies, written back exactly as read
-const cases: [AnyModel, Record<string, unknown>, string[]][] = [
+const cases: ModelCase[] = [
   [VocabBook, { id: 1, bookNo: 'B01', title: '四级核心词', dictId: 2, subjectId: 3, cover: 'https://a.test/c.png', wordCnt: 2000, description: null }, ['id', 'bookNo']],
   [VocabBookTag, { id: 1, tagNo: 'T1', name: '考试', seq: 0 }, ['id', 'tagNo', 'name', 'seq']],
   [VocabBookSubject, { id: 1, subjectNo: 'SJ1', name: '英语' }, ['id', 'subjectNo', 'name']],
@@ -14,21 +14,7 @@ const cases: [AnyModel, Record<string, unknown>, string[]][] = [
   [Poster, { wallpaper: 'https://a.test/w.jpg', enSentence: 'Go on.', cnSentence: '继续。', enAuthor: 'Ann', cnAuthor: '安' }, ['wallpaper', 'enSentence', 'cnSentence', 'enAuthor', 'cnAuthor']],
 ]
 
-describe.each(cases.map(([model, json, required]) => ({ name: model.name, model, json, required })))('$name', ({ model, json, required }) => {
-  it('round-trips in field order', () => {
-    const written = model.toJson(model.fromJson(json))
-    expect(written).toEqual(json)
-    expect(Object.keys(written)).toEqual(Object.keys(json))
-  })
-
-  it('fails without any one required key, reads with only those', () => {
-    for (const key of required) {
-      const { [key]: _dropped, ...rest } = json
-      expect(() => model.fromJson(rest), key).toThrow(TypeError)
-    }
-    expect(() => model.fromJson(Object.fromEntries(required.map((k) => [k, json[k]])))).not.toThrow()
-  })
-})
+describeModels(cases)
 
 describe('DayData', () => {
   it.each([
