@@ -3,6 +3,8 @@ import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from
 
 // The local back end accepts this SMS code for every number.
 const TEST_SMS_CODE = '123456'
+// The fixture user's number on the back end.
+const FIXTURE_TEL = '13800138000'
 
 const top = (page: Page) => page.locator('.route-top')
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
@@ -79,6 +81,16 @@ test('the phone number changes with an SMS code', async ({ page, request }) => {
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   await expect(top(page).getByRole('button', { name: /^\d+\(s\)$/ })).toBeVisible()
   const code = top(page).getByRole('textbox', { name: '验证码' })
+
+  // a wrong code: the server's message, the screen stays and the number is unchanged
+  await code.fill('654321')
+  await top(page).getByRole('button', { name: '立即修改' }).click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(top(page)).toHaveAttribute('data-route', '/account/modTel')
+  expect(await serverUser(page)).toMatchObject({ telNo: FIXTURE_TEL })
+  expect((await storedUser(page))?.telNo).not.toBe('13912345678')
+
+  await code.fill('')
   await code.pressSequentially('1234567')
   await expect(code).toHaveValue('123456')
   await top(page).getByRole('button', { name: '立即修改' }).click()
@@ -89,8 +101,11 @@ test('the phone number changes with an SMS code', async ({ page, request }) => {
   expect((await storedUser(page))?.telNo).toBe('13912345678')
   const paths = (await recordedRequests(request)).map((r) => r.path)
   expect(paths.filter((p) => p === '/talmi-api/user/getCaptcha')).toHaveLength(1)
-  const bind = (await recordedRequests(request)).find((r) => r.path === '/talmi-api/user/bindTel')
-  expect(bind?.body).toEqual({ telNo: '13912345678', captcha: TEST_SMS_CODE })
+  const binds = (await recordedRequests(request)).filter((r) => r.path === '/talmi-api/user/bindTel')
+  expect(binds.map((r) => r.body)).toEqual([
+    { telNo: '13912345678', captcha: '654321' },
+    { telNo: '13912345678', captcha: TEST_SMS_CODE },
+  ])
 })
 
 test('"退出登录" leaves the shell on home with the sign-in page on top', async ({ page }) => {

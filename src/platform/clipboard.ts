@@ -5,7 +5,8 @@ export interface Clipboard {
   setText(text: string): Promise<void>
 }
 
-// Without the asynchronous clipboard (an insecure origin) the old copy command still works.
+// Without the asynchronous clipboard (an insecure origin), or when it refuses (a web view
+// without the permission), the old copy command may still work.
 function copyByCommand(text: string): void {
   const area = document.createElement('textarea')
   area.value = text
@@ -14,7 +15,7 @@ function copyByCommand(text: string): void {
   document.body.appendChild(area)
   try {
     area.select()
-    if (!document.execCommand('copy')) throw new Error('copy refused')
+    if (typeof document.execCommand !== 'function' || !document.execCommand('copy')) throw new Error('copy refused')
   } finally {
     area.remove()
   }
@@ -22,8 +23,15 @@ function copyByCommand(text: string): void {
 
 export const browserClipboard: Clipboard = {
   async setText(text) {
-    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) await navigator.clipboard.writeText(text)
-    else copyByCommand(text)
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return
+      } catch {
+        // refused: try the copy command before giving up
+      }
+    }
+    copyByCommand(text)
   },
 }
 
