@@ -5,7 +5,7 @@ import { placeholderSvg, readPlaceholder } from '../fixtures/home/placeholder'
 import { fail, ok, type RawReply, type Router } from '../router'
 
 /** The home tab's choice, in this order; the course centre gets every package on sale. */
-export const HOME_PICKS = ['CP_KY_LIVE', 'CP_CET4_SPRINT', 'CP_PHONICS_FREE']
+export const HOME_PICKS = ['CP_KY_LIVE', 'CP_CET6_SPRINT', 'CP_CET4_SPRINT', 'CP_PHONICS_FREE']
 
 export function register(r: Router): void {
   // Public: the home tab shows them before anyone signs in.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { localDateText } from '../fixtures/course'
+import { courseEvaluations, coursePackages, courses, courseStages, localDateText } from '../fixtures/course'
 import { FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
 import { learner, ownsPackage, studyFigures } from './study'
@@ -125,6 +125,22 @@ describe('courses', () => {
     expect(await send(4)).toMatchObject({ code: 200 })
     const list = (await t.api('/orvo-api/coursePackage/randomEvaluations', { form: [['packageNo', 'CP_KY_LIVE']] })).data as unknown[]
     expect(list[0]).toEqual({ teacherScore: 5, contentScore: 4, extra: '讲得清楚', addTime: expect.any(String) as string, user: { avatar: `${t.url}/static/avatar.svg`, nickname: FIXTURE_USER.nickname, dayCnt: 12 }, course: { title: '长难句拆解直播' } })
+  })
+})
+
+describe('course media', () => {
+  it('serves every picture and courseware file the course fixtures name', async () => {
+    const text = JSON.stringify([coursePackages, courseStages, courses, courseEvaluations])
+    const paths = [...new Set(text.match(/\/static\/course\/[^",]+/g))]
+    expect(paths.length).toBeGreaterThan(20)
+    const statuses = await Promise.all(paths.map(async (path) => [path, (await fetch(t.url + path)).status]))
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([])
+  })
+
+  it('sends every joined description picture of a package as a full address', async () => {
+    const { data } = await t.api('/talmi-api/coursePackage/get', { form: [['packageNo', 'CP_CET6_SPRINT']] })
+    const pictures = (data as { descriptionImageUrl: string }).descriptionImageUrl.split(',')
+    expect(pictures).toEqual([`${t.url}/static/course/img/desc-cet6-1.svg`, `${t.url}/static/course/img/desc-cet6-2.svg`])
   })
 })
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { asInt, asText } from '../body'
 import { localDateText, localDateTimeText, packageByNo } from '../fixtures/course'
-import { BOOKS, LOCAL_PARTNER_ID, LOCAL_SIGN, PRODUCT_TYPE } from '../fixtures/trade'
+import { BOOKS, FIXTURE_ORDERS, LOCAL_PARTNER_ID, LOCAL_SIGN, PRODUCT_TYPE } from '../fixtures/trade'
 import { fail, ok, type Envelope, type Router } from '../router'
-import { areaStore, type State } from '../state'
+import { areaStore, FIXTURE_USER, type State } from '../state'
 import { PAY_PROVIDERS } from './plugin'
 import { grantPackage, ownsPackage } from './study'
 import { spendCoins } from './wallet'
@@ -31,7 +31,29 @@ interface TradeStore {
   seq: number
 }
 
-const store = (state: State) => areaStore<TradeStore>(state, 'trade', () => ({ orders: [], seq: 0 }))
+/** The fixture user's past orders, paid, as the order list of a fresh run. */
+function fixtureOrders(): Order[] {
+  return FIXTURE_ORDERS.map((o) => {
+    const provider = PAY_PROVIDERS.find((p) => p.provider === o.tradeProvider)!
+    const product = (o.productType === PRODUCT_TYPE.book ? BOOKS.find((b) => b.productNo === o.productNo) : packageByNo(o.productNo))!
+    return {
+      orderNo: o.orderNo,
+      userId: FIXTURE_USER.id,
+      productType: o.productType,
+      productNo: o.productNo,
+      title: product.title,
+      tradeProvider: provider.provider,
+      tradeType: provider.tradeType,
+      appId: provider.appId,
+      payFee: product.price,
+      contact: { ...o.contact },
+      addTime: o.addTime,
+      paid: true,
+    }
+  })
+}
+
+const store = (state: State) => areaStore<TradeStore>(state, 'trade', () => ({ orders: fixtureOrders(), seq: 0 }))
 
 export const ordersOf = (state: State, userId: number): Order[] => store(state).orders.filter((o) => o.userId === userId)
 

@@ -134,11 +134,13 @@ describe('against the local back end', () => {
   it('recommends packages on sale: the home choice first, every one for the course centre', async () => {
     freshSession({ id: FIXTURE_USER.id, token: FIXTURE_USER.token })
     const home = await getCoursePackageRecommend(FIXTURE_USER.id, true)
-    expect(home.map((p) => p.packageNo)).toEqual(['CP_KY_LIVE', 'CP_CET4_SPRINT', 'CP_PHONICS_FREE'])
+    expect(home.map((p) => p.packageNo)).toEqual(['CP_KY_LIVE', 'CP_CET6_SPRINT', 'CP_CET4_SPRINT', 'CP_PHONICS_FREE'])
     freshSession()
     const all = await getCoursePackageRecommend(undefined)
     expect(all.every((p) => p.onSale)).toBe(true)
     expect(all.length).toBeGreaterThanOrEqual(home.length)
+    // the course centre's chips: one tag per subject, and "book" for its two books
+    expect(new Set(all.flatMap((p) => p.tags ?? []).map((tag) => tag.tagNo))).toEqual(new Set(['CET', 'book', 'KAOYAN', 'BASIC']))
     expect(await failureOf(getCoursePackageRecommend(FIXTURE_USER.id))).toBeInstanceOf(ServiceException)
   })
 })

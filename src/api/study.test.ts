@@ -8,7 +8,9 @@ import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
 import { startBackend, type TestBackend } from '../../backend/testing'
 import { FIXTURE_USER, resetState } from '../../backend/state'
+import { localDateText } from '../../backend/fixtures/course'
 import { Log } from '../widgets/logger'
+import type { Course, CourseEvaluation, CoursePackage, CourseStage, Courseware, Stage } from '../model/orvo/course'
 import { errorText, setApiBase, ServiceException } from './http'
 import {
   addAttend,
@@ -27,6 +29,8 @@ import {
   getStages,
   getUserPackage,
   getVideoPlayUrl,
+  type LivePlayUrl,
+  type MainPackageData,
   queryByPackage,
   queryCoursePackage,
   queryEvaluation,
@@ -91,15 +95,24 @@ describe('against a recording server', () => {
     { name: 'getCourseStages', call: () => getCourseStages('P1'), path: '/orvo-api/courseStage/list', kind: 'form', entries: [['packageNo', 'P1']], reply: [STAGE], result: [{ id: 11, title: '基础阶段', lessonCnt: 2 }] },
     { name: 'getStages', call: () => getStages('P1', 7), path: '/orvo-api/courseStage/list', kind: 'form', entries: [['packageNo', 'P1'], ['userId', '7']], reply: [STAGE], result: [{ id: 11, title: '基础阶段', unlocked: true }] },
     { name: 'queryCoursePackage', call: () => queryCoursePackage(['P1', 'P2']), path: '/orvo-api/coursePackage/list', kind: 'form', entries: [['packageNos', 'P1'], ['packageNos', 'P2']], reply: [PACKAGE], result: [PACKAGE] },
-    { name: 'getCoursePackageInfo', call: () => getCoursePackageInfo(['P1']), path: '/orvo-api/coursePackage/list', kind: 'form', entries: [['packageNos', 'P1']], reply: [PRODUCT], result: [PRODUCT] },
+    {
+      name: 'getCoursePackageInfo, an absent number sent empty',
+      call: () => getCoursePackageInfo(['P1', undefined]),
+      path: '/orvo-api/coursePackage/list',
+      kind: 'form',
+      entries: [['packageNos', 'P1'], ['packageNos', '']],
+      reply: [PRODUCT],
+      result: [PRODUCT],
+    },
     {
       name: 'getUserPackage',
       call: () => getUserPackage(),
       path: '/orvo-api/coursePackageUser/list',
       kind: 'form',
       entries: [['userId', '42']],
-      reply: [{ packageId: 101, packageNo: 'P0' }, { packageId: 201, packageNo: 'P1', orderNo: 'O1' }],
-      result: ['P0', 'P1'],
+      // an entry without a number keeps its place, as an absent one
+      reply: [{ packageId: 101, packageNo: 'P0' }, { packageId: 301, orderNo: 'O0' }, { packageId: 201, packageNo: 'P1', orderNo: 'O1' }],
+      result: ['P0', undefined, 'P1'],
     },
     { name: 'getLearnPackages', call: () => getLearnPackages(201), path: '/orvo-api/coursePackageUser/learnPackages', kind: 'form', entries: [['packageId', '201'], ['userId', '42']], reply: [PACKAGE], result: [PACKAGE] },
     { name: 'getCoursePackage', call: () => getCoursePackage('P1'), path: '/talmi-api/coursePackage/get', kind: 'form', entries: [['packageNo', 'P1']], reply: PACKAGE, result: PACKAGE },
@@ -295,7 +308,8 @@ describe('against a recording server', () => {
     const waiting = { orderNo: 'O2', agreeNo: 'AGM2', name: '林同学', telNo: '13800138000', needCertNo: true }
 
     it('asks for the orders of the package, then for the last one\'s agreement', async () => {
-      replies([{ packageId: 201, orderNo: 'O1' }, { packageId: 101, orderNo: 'OX' }, { packageId: 201, orderNo: 'O2' }], { code: 200, message: 'success', data: [waiting] })
+      // only the first state is read: a second one without its flag does not matter
+      replies([{ packageId: 201, orderNo: 'O1' }, { packageId: 101, orderNo: 'OX' }, { packageId: 201, orderNo: 'O2' }], { code: 200, message: 'success', data: [waiting, { orderNo: 'O1' }] })
       await expect(getAgreementStates(201, 'P1')).resolves.toEqual({ name: '林同学', orderNo: 'O2', telNo: '13800138000', agreeNo: 'AGM2', pId: 201 })
       expect(srv.seen.map(sent)).toEqual([
         { path: '/orvo-api/coursePackageUser/list', kind: 'form', entries: [['userId', '42'], ['packageNo', 'P1']] },
@@ -326,6 +340,8 @@ describe('against a recording server', () => {
       await expect(getAgreementStates(201, 'P1')).rejects.toEqual(new ServiceException('订单服务繁忙'))
       replies([{ packageId: 201, orderNo: 'O2' }], { code: 200, message: 'success', data: [{ ...waiting, needCertNo: 'yes' }] })
       await expect(getAgreementStates(201, 'P1')).rejects.toBeInstanceOf(ModelError)
+      replies([{ packageId: 201, orderNo: 'O2' }], { code: 200, message: 'success', data: waiting })
+      await expect(getAgreementStates(201, 'P1')).rejects.toBeInstanceOf(ModelError)
     })
   })
 })
@@ -339,6 +355,9 @@ describe('videoSignature', () => {
     expect(videoSignature(token, id, packageNo, courseNo)).toBe(md)
   })
 })
+
+/** The day `days` from today, "YYYY-MM-DD". */
+const dayFromToday = (days: number) => localDateText(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() + days))
 
 describe('against the local back end', () => {
   let t: TestBackend
@@ -384,6 +403,29 @@ describe('against the local back end', () => {
     expect(record).toMatchObject({ pId: 201, agreeNo: 'AGM202406020017', name: FIXTURE_USER.nickname })
     await expect(signAgreement(record!.orderNo!, '11010519491231002X')).resolves.toBe(true)
     await expect(getAgreementStates(201, 'CP_KY_LIVE')).resolves.toBeNull()
+  })
+
+  // Every wrapper reads the fixture's reply with the app's own readers.
+  it.each<[string, () => Promise<unknown>, (value: never) => void]>([
+    ['queryLiveCourse for two weeks', () => queryLiveCourse(dayFromToday(0), dayFromToday(14)), (list: Course[]) => expect(list.some((c) => c.status === 0 && c.startTime instanceof Date)).toBe(true)],
+    ['queryEvaluation', () => queryEvaluation('CP_CET6_SPRINT'), (list: CourseEvaluation[]) => expect(list.map((e) => e.course?.title)).toEqual(['讲座听力精讲', '六级写作高分句型'])],
+    ['getCourseStages', () => getCourseStages('CP_CET6_SPRINT'), (list: CourseStage[]) => expect(list.map((s) => s.lessonCnt)).toEqual([2, 3])],
+    ['getStages of a package not owned', () => getStages('CP_CET6_SPRINT', FIXTURE_USER.id), (list: Stage[]) => expect(list.map((s) => s.unlocked)).toEqual([false, false])],
+    ['getStages of an owned one', () => getStages('CP_KY_LIVE', FIXTURE_USER.id), (list: Stage[]) => expect(list.map((s) => s.unlocked)).toEqual([true, true, false])],
+    ['queryCoursePackage', () => queryCoursePackage(['CP_CET6_SPRINT', 'NO_SUCH']), (list: CoursePackage[]) => expect(list).toMatchObject([{ price: 24900, sellExtra: { agreementId: 13 } }])],
+    ['getLearnPackages', () => getLearnPackages(202), (list: CoursePackage[]) => expect(list.map((p) => p.type)).toEqual([2, 4, 3])],
+    ['getCoursePackage', () => getCoursePackage('CP_PHONICS_FREE'), (p: CoursePackage) => expect(p).toMatchObject({ type: 1, price: 0 })],
+    ['getCourseMainPackage of a live package', () => getCourseMainPackage('CP_KY_LIVE_LESSONS'), (main: MainPackageData | null) => expect(main).toMatchObject({ packageId: 201, packageNo: 'CP_KY_LIVE' })],
+    ['getCourseMainPackage of a package on its own', () => getCourseMainPackage('CP_CET6_SPRINT'), (main: MainPackageData | null) => expect(main).toBeNull()],
+    ['queryByPackage', () => queryByPackage(101), (list: Course[]) => expect(list.slice(0, 2).map((c) => [c.attendDuration, c.homeworkScore, c.unlocked])).toEqual([[900, 92, true], [1000, 0, true]])],
+    ['getPackageCourses', () => getPackageCourses('CP_KY_VIDEO', 'CP_KY_LIVE'), (list: Course[]) => expect(list.map((c) => c.courseNo)).toEqual(['C_KY_V01', 'C_KY_V02'])],
+    ['getHasHandout', () => getHasHandout('C_CET6_01'), (has: boolean) => expect(has).toBe(false)],
+    ['getHandout', () => getHandout('C_CET6_02'), (list: Courseware[]) => expect(list).toMatchObject([{ fileType: 'pdf', courseId: 10202 }])],
+    ['getPlayUrl of an ended lesson', () => getPlayUrl('CP_KY_LIVE_LESSONS', 'L_KY_01'), (urls: LivePlayUrl) => expect(urls.videoUrl).toMatch(/L_KY_01\.webm\?replay=1$/)],
+    ['receiveCourse of the free package', () => receiveCourse('CP_PHONICS_FREE'), (done: true) => expect(done).toBe(true)],
+    ['courseEvaluation', () => courseEvaluation({ contentScore: 5, courseId: 10101, extra: '很实用', packageId: 101, teacherScore: 5 }), (done: true) => expect(done).toBe(true)],
+  ])('%s reads the local back end\'s reply', async (_name, call, check) => {
+    check((await call()) as never)
   })
 
   it('reports attendance that the next course list shows', async () => {

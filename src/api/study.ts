@@ -42,6 +42,7 @@ const PlayUrl = defineModel(
   'PlayUrl',
 )
 const VideoPlayUrl = defineModel({ playUrl: f.text() }, 'VideoPlayUrl')
+const OwnedPackageNo = defineModel({ packageNo: f.text().optional() }, 'OwnedPackageNo')
 const PackageUser = defineModel(
   { packageId: f.int().optional(), packageNo: f.text().optional(), orderNo: f.text().optional() },
   'PackageUser',
@@ -124,30 +125,27 @@ export async function getStages(packageNo: string, userId: number | undefined): 
   return readList(Stage, result.data)
 }
 
-export async function queryCoursePackage(packageNos: string[]): Promise<CoursePackage[]> {
+/** Packages by number; an absent number (an owned entry without one) is sent empty. */
+export async function queryCoursePackage(packageNos: readonly (string | undefined)[]): Promise<CoursePackage[]> {
   const result = check(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
   return readList(CoursePackage, result.data)
 }
 
 /** The same packages read as the learner's products. */
-export async function getCoursePackageInfo(packageNos: string[]): Promise<Product[]> {
+export async function getCoursePackageInfo(packageNos: readonly (string | undefined)[]): Promise<Product[]> {
   const result = check(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
   return readList(Product, result.data)
 }
 
 /**
- * Numbers of the packages the learner owns; an empty list when the server refuses
- * (it has shown its message) or sends no list. A transport failure still fails.
+ * Numbers of the packages the learner owns, one per entry in the reply's order (absent
+ * for an entry without one); an empty list when the server refuses (it has shown its
+ * message) or sends no list. A transport failure still fails.
  */
-export async function getUserPackage(): Promise<string[]> {
+export async function getUserPackage(): Promise<(string | undefined)[]> {
   const result = await Api.orvoPostForm('/coursePackageUser/list', { params: { userId: userId() } })
-  const numbers: string[] = []
-  if (result.code !== 200 || !Array.isArray(result.data)) return numbers
-  for (const entry of result.data as unknown[]) {
-    // an entry without a number names no package to ask for
-    if (isObject(entry) && typeof entry.packageNo === 'string') numbers.push(entry.packageNo)
-  }
-  return numbers
+  if (result.code !== 200 || !Array.isArray(result.data)) return []
+  return readList(OwnedPackageNo, result.data).map((entry) => entry.packageNo)
 }
 
 /** The packages learned together with a package: its main package and that one's live and video packages. */
@@ -278,8 +276,8 @@ export async function getAgreementStates(packageId: number, packageNo: string): 
   if (orderNo === '') return null
 
   const states = check(await Api.talmiPost('/trade/getAgreementStates', { orderNos: [orderNo], userId: userId() }))
-  const list = readList(AgreementState, states.data)
-  const first = list[0]
+  // only the first order's state is looked at; anything but a list still fails as one
+  const [first] = readList(AgreementState, Array.isArray(states.data) ? states.data.slice(0, 1) : states.data)
   if (!first?.needCertNo) return null
   return { name: first.name, orderNo: first.orderNo, telNo: first.telNo, agreeNo: first.agreeNo, pId: packageId }
 }

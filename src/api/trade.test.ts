@@ -145,7 +145,8 @@ describe('against the local back end', () => {
     const ali = AlipayOrder.fromJson(await fetchOrder(orderFor(buyer, byName.get('alipay')!, { liveId: '880201' })))
     expect(new URLSearchParams(ali.sourceValue).get('subject')).toBe('四级冲刺班')
 
-    const [, second] = (await (await fetch(`${t.url}/__admin/orders`)).json()) as { orderNo: string; sourceFrom?: number; paid: boolean }[]
+    const orders = (await (await fetch(`${t.url}/__admin/orders`)).json()) as { orderNo: string; userId: number; sourceFrom?: number; paid: boolean }[]
+    const [, second] = orders.filter((o) => o.userId === buyer.id)
     expect(second).toMatchObject({ sourceFrom: 880201, paid: false })
     expect((await getPaidStatus('CP_CET4_SPRINT')).status).toBe(false)
     await t.post(`/__admin/orders/pay?orderNo=${second!.orderNo}`)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { courseJson, coursePackages, courses, packageJson } from '../../../backend/fixtures/course'
+import { describeModels, type ModelCase } from '../../test/model_cases'
 import { ModelError, type AnyModel } from '../kit'
 import { Course, CourseEvaluation, CoursePackage, CourseStage, Courseware, Product, SellExtraBean, Stage } from './course'
 
@@ -29,6 +30,24 @@ describe('course models on the fixture records', () => {
     expect(out).toMatchObject({ startTime: '2024-05-20T19:00:00.000', startTimeText: null, paperId: null, status: 0, coursePackage: { id: 202, packageNo: 'CP_KY_LIVE_LESSONS' } })
   })
 })
+
+// the other course records as the back end sends them, written back exactly as read
+const cases: ModelCase[] = [
+  [CourseStage, { id: 1021, title: '听力突破', lessonCnt: 2, coverUrl: `${BASE}/static/course/img/stage-listening.svg`, subTitle: '长对话、篇章与讲座' }, ['id', 'title']],
+  [
+    Stage,
+    { coverUrl: `${BASE}/static/course/img/stage-basic.svg`, id: 2011, title: '基础阶段', unlocked: true, subTitle: '词汇与长难句', packageNo: 'CP_KY_LIVE', packageId: 201, packageType: 2, packageProvider: 'talkfun' },
+    ['id', 'title', 'unlocked'],
+  ],
+  [Courseware, { id: 70008, courseId: 10202, fileType: 'pdf', fileUrl: `${BASE}/static/course/handout/cet6-lectures.pdf`, name: '讲座听力讲义' }, ['id', 'courseId', 'fileType', 'fileUrl', 'name']],
+  [
+    CourseEvaluation,
+    { teacherScore: 5, contentScore: 5, extra: '讲座听力一直是弱项，跟着做笔记之后能听懂大半了。', addTime: '2024-11-18 22:36:09', user: { avatar: `${BASE}/static/course/img/user-b.svg`, nickname: '六级冲冲冲', dayCnt: 61 }, course: { title: '讲座听力精讲' } },
+    [],
+  ],
+]
+
+describeModels(cases)
 
 describe('Course', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AnyModel } from '../kit'
+import { describeModels, type ModelCase } from '../../test/model_cases'
 import { OptSpace } from './opt_space'
 import { University, UniversityTag } from './university'
 
@@ -28,27 +28,13 @@ const university = {
   tags: [{ id: 1, tagName: '985', tagNo: 'T985' }],
 }
 
-const cases: [AnyModel, Record<string, unknown>, string[]][] = [
+const cases: ModelCase[] = [
   [OptSpace, space, ['id', 'module', 'channel', 'position', 'action', 'coverUrl', 'portrait']],
   [University, university, ['badgeUrl', 'id', 'universityNo', 'name', 'provinceName', 'rank', 'regionRank', 'subordinate']],
   [UniversityTag, university.tags[0]!, ['id', 'tagName', 'tagNo']],
 ]
 
-describe.each(cases.map(([model, json, required]) => ({ name: model.name, model, json, required })))('$name', ({ model, json, required }) => {
-  it('round-trips in field order', () => {
-    const written = model.toJson(model.fromJson(json))
-    expect(written).toEqual(json)
-    expect(Object.keys(written)).toEqual(Object.keys(json))
-  })
-
-  it('fails without any one required key, naming it; reads with only those', () => {
-    for (const key of required) {
-      const { [key]: _dropped, ...rest } = json
-      expect(() => model.fromJson(rest), key).toThrow(new RegExp(`^${model.name}: ${key}:`))
-    }
-    expect(() => model.fromJson(Object.fromEntries(required.map((k) => [k, json[k]])))).not.toThrow()
-  })
-})
+describeModels(cases)
 
 describe('OptSpace', () => {
   it('keeps extra as text without decoding it, and refuses an extra that is an object', () => {

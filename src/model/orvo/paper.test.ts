@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { type AnyModel, ModelError } from '../kit'
+import { describeModels, type ModelCase } from '../../test/model_cases'
+import { ModelError } from '../kit'
 import { PaperCollect, PaperCommitCnt, PaperDetails, PaperRecord, PaperTag, SubjectSummary } from './paper'
 
 // replies as the back end sends them, written back exactly as read; then the required keys
-const cases: [AnyModel, Record<string, unknown>, string[]][] = [
+const cases: ModelCase[] = [
   [PaperTag, { id: 111, name: '年份', parentId: 11, childTags: [{ id: 11101, name: '2019年', parentId: 111, childTags: null }] }, ['id', 'name', 'parentId']],
   [
     PaperDetails,
@@ -16,21 +17,7 @@ const cases: [AnyModel, Record<string, unknown>, string[]][] = [
   [SubjectSummary, { id: 11, name: '大学英语四级', parentId: 1, seq: 1, totalCommitCnt: 2, totalPaperCnt: 21 }, ['id', 'name', 'parentId', 'seq', 'totalCommitCnt', 'totalPaperCnt']],
 ]
 
-describe.each(cases.map(([model, json, required]) => ({ name: model.name, model, json, required })))('$name', ({ model, json, required }) => {
-  it('round-trips in field order', () => {
-    const written = model.toJson(model.fromJson(json))
-    expect(written).toEqual(json)
-    expect(Object.keys(written)).toEqual(Object.keys(json))
-  })
-
-  it('fails without any one required key, naming it; reads with only those', () => {
-    for (const key of required) {
-      const { [key]: _dropped, ...rest } = json
-      expect(() => model.fromJson(rest), key).toThrow(new RegExp(`^${model.name}: ${key}:`))
-    }
-    expect(() => model.fromJson(Object.fromEntries(required.map((k) => [k, json[k]])))).not.toThrow()
-  })
-})
+describeModels(cases)
 
 describe('PaperTag', () => {
   const leaf = (id: number, parentId: number, childTags?: unknown) => ({ id, name: `t${id}`, parentId, ...(childTags === undefined ? {} : { childTags }) })
