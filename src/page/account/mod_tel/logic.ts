@@ -8,6 +8,7 @@ import { bindTelByCaptcha, getCaptcha } from '../../../api/login'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
 import { isPhone } from '../../login/phone'
+import { SmsCountdown } from '../../login/sms_countdown'
 import { CAPTCHA_AGAIN, ModTelAccountState } from './state'
 
 export const COUNTDOWN_SECONDS = 60
@@ -17,14 +18,15 @@ export const BAD_PHONE = '手机号格式不正确'
 export class ModTelAccountLogic implements Controller {
   readonly state = new ModTelAccountState()
   readonly user = registry.find(UserController)
-  private timer: ReturnType<typeof setInterval> | undefined
-  private countdown = 0
+  private readonly countdown = new SmsCountdown(COUNTDOWN_SECONDS, (left) =>
+    runInAction(() => (this.state.captchaLabel = left <= 0 ? CAPTCHA_AGAIN : `${left}(s)`)),
+  )
   private readonly routeKey = nav.current?.key
   private closed = false
 
   onClose(): void {
     this.closed = true
-    this.stopTimer()
+    this.countdown.stop()
   }
 
   onTelChange(tel: string): void {
@@ -37,7 +39,7 @@ export class ModTelAccountLogic implements Controller {
 
   async sendCaptcha(tel: string): Promise<void> {
     // A countdown is running (or in its last second): the tap does nothing, not even the check.
-    if (this.timer !== undefined) return
+    if (this.countdown.running) return
     if (!isPhone(tel)) {
       overlay.toast(BAD_PHONE)
       return
@@ -53,10 +55,7 @@ export class ModTelAccountLogic implements Controller {
     overlay.hideLoading()
     // Left meanwhile: no timer that nobody would stop.
     if (this.closed) return
-    this.stopTimer()
-    this.countdown = COUNTDOWN_SECONDS
-    runInAction(() => (this.state.captchaLabel = `${COUNTDOWN_SECONDS}(s)`))
-    this.timer = setInterval(() => this.tick(), 1000)
+    this.countdown.start()
   }
 
   /** Both fields go as they stand: the server judges them. */
@@ -79,20 +78,5 @@ export class ModTelAccountLogic implements Controller {
 
   onCloseFocus(): void {
     closeFocus()
-  }
-
-  private tick(): void {
-    if (this.countdown <= 0) {
-      this.stopTimer()
-      return
-    }
-    this.countdown -= 1
-    const left = this.countdown
-    runInAction(() => (this.state.captchaLabel = left <= 0 ? CAPTCHA_AGAIN : `${left}(s)`))
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
   }
 }

@@ -10,6 +10,8 @@ import type { UserInfo } from '../../../model/talmi/user_info'
 import { UserController } from '../../../state/user_controller'
 import { CONSENT_REQUIRED, openPrivacyAgreement, openUserAgreement } from '../agreements'
 import { isPhone } from '../phone'
+import { SmsCountdown } from '../sms_countdown'
+import { closeFocus } from '../../../widgets/close_focus'
 import { CAPTCHA_AGAIN, MobileLoginState } from './state'
 
 export const COUNTDOWN_SECONDS = 60
@@ -20,14 +22,15 @@ export const BAD_CAPTCHA = '验证码格式不正确'
 export class MobileLoginLogic implements Controller {
   readonly state = new MobileLoginState()
   readonly user = registry.find(UserController)
-  private timer: ReturnType<typeof setInterval> | undefined
-  private countdown = 0
+  private readonly countdown = new SmsCountdown(COUNTDOWN_SECONDS, (left) =>
+    runInAction(() => (this.state.captchaText = left === 0 ? CAPTCHA_AGAIN : `${left}s`)),
+  )
   private readonly routeKey = nav.current?.key
   private closed = false
 
   onClose(): void {
     this.closed = true
-    this.stopTimer()
+    this.countdown.stop()
   }
 
   onTelChange(tel: string): void {
@@ -52,8 +55,7 @@ export class MobileLoginLogic implements Controller {
 
   /** Gives the focus to nothing, which closes the keyboard. */
   onCloseFocus(): void {
-    const active = document.activeElement
-    if (active instanceof HTMLElement) active.blur()
+    closeFocus()
   }
 
   async sendCaptcha(tel: string): Promise<void> {
@@ -62,7 +64,7 @@ export class MobileLoginLogic implements Controller {
       return
     }
     // Still counting (or in the last second after it): no second code.
-    if (this.timer !== undefined) return
+    if (this.countdown.running) return
     overlay.showLoading('加载中')
     try {
       await getCaptcha(tel)
@@ -72,10 +74,7 @@ export class MobileLoginLogic implements Controller {
     }
     overlay.success('短信已发送')
     if (this.closed) return
-    this.stopTimer()
-    this.countdown = COUNTDOWN_SECONDS
-    runInAction(() => (this.state.captchaText = `${COUNTDOWN_SECONDS}s`))
-    this.timer = setInterval(() => this.tick(), 1000)
+    this.countdown.start()
   }
 
   async onTelLogin(tel: string, captcha: string): Promise<void> {
@@ -110,21 +109,6 @@ export class MobileLoginLogic implements Controller {
     }
     overlay.hideLoading()
     this.closePage()
-  }
-
-  private tick(): void {
-    if (this.countdown > 0) {
-      this.countdown -= 1
-      const left = this.countdown
-      runInAction(() => (this.state.captchaText = left === 0 ? CAPTCHA_AGAIN : `${left}s`))
-    } else {
-      this.stopTimer()
-    }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
   }
 
   /** Closes with true, so that a sign-in page beneath closes too. */
