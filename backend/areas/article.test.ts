@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_ARTICLES } from '../fixtures/article/articles'
-import { wavFile } from '../fixtures/article/media'
+import { wavFile } from '../fixtures/media'
 import { addUser, FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
 import { readWav, scoreTake } from './article'

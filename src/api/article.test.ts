@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startBackend, type TestBackend } from '../../backend/testing'
 import { FIXTURE_USER } from '../../backend/state'
-import { wavFile } from '../../backend/fixtures/article/media'
+import { wavFile } from '../../backend/fixtures/media'
 import { toBase64 } from '../widgets/oss/base64'
 import { ModelError } from '../model/kit'
 import { Article, ArticleDetail, ArticleTag, ListeningSubtitle } from '../model/orvo/article'
