@@ -10,8 +10,10 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const backendPort = 8787
-const appPort = 4173
+// Other ports let several checkouts run their browser tests side by side;
+// the app must then be built with VITE_LOCAL_BACKEND pointing at the back end's port.
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8787)
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173)
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
-export const BACKEND = 'http://127.0.0.1:8787'
+export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8787}`
 
 export interface RecordedRequest {
   method: string
