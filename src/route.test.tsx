@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav } from './core/navigator'
+import { nav, type RouteName } from './core/navigator'
+import { ROUTE_NAMES, serverRoute } from './common/routes'
+import { stubRoutes } from './test/page_harness'
 import { NavigatorView } from './core/page'
 import { registry } from './core/registry'
 import { UserInfo } from './model/talmi/user_info'
@@ -13,7 +15,7 @@ import { Log } from './widgets/logger'
 import { LOAD_FAILED_TEXT } from './widgets/route_boundary'
 import { lazyPage, RouteConfig } from './route'
 
-const NAMES = [
+const NAMES: RouteName[] = [
   '/', '/main', '/login/details', '/login/mobile', '/webview/static', '/webview/network',
   '/account/details', '/account/appInfo', '/account/modName', '/account/logoff', '/account/modTel', '/account/modAvatar', '/account/wallet',
   '/preview/image', '/word/editTask', '/word/book', '/word/reportError', '/word/learn', '/word/learnWord', '/word/learnResult',
@@ -53,6 +55,14 @@ afterEach(() => {
 describe('the route table', () => {
   it('has the 52 routes in order, built once', () => {
     expect(RouteConfig.getPages().map((r) => r.name)).toEqual(NAMES)
+    expect([...ROUTE_NAMES]).toEqual(NAMES)
+  })
+
+  it('takes only the names of the table, with or without a query', () => {
+    // @ts-expect-error a mistyped name does not compile
+    const wrong = () => nav.toNamed('/word/serach')
+    const right = () => nav.toNamed('/word/search?q=x')
+    expect([typeof wrong, typeof right]).toEqual(['function', 'function'])
     expect(RouteConfig.getPages()).toBe(RouteConfig.getPages())
   })
 
@@ -105,12 +115,12 @@ describe('navigation', () => {
   it('shows an unknown route as not found, with a way back or, alone, to the shell', async () => {
     render(<NavigatorView />)
     act(() => nav.offAllNamed('/word/search'))
-    act(() => void nav.toNamed('/no/such?x=%E0%A4%A'))
+    act(() => void nav.toNamed(serverRoute('/no/such?x=%E0%A4%A')))
     expect(await topTitle()).toBe('页面不存在')
     fireEvent.click(screen.getByText('返回'))
     expect(nav.stack.map((e) => e.name)).toEqual(['/word/search'])
 
-    act(() => nav.offAllNamed('/no/such'))
+    act(() => nav.offAllNamed(serverRoute('/no/such')))
     fireEvent.click(await screen.findByText('返回'))
     expect(nav.stack.map((e) => e.name)).toEqual(['/main'])
   })
@@ -125,10 +135,10 @@ describe('a page that fails', () => {
   }
 
   it('shows the failure with a way back instead of a blank screen', async () => {
-    nav.setRoutes([...RouteConfig.getPages(), { name: '/broken', page: lazyPage(() => Promise.resolve({ default: Broken })) }])
+    nav.setRoutes([...RouteConfig.getPages(), ...stubRoutes(['/broken'], { '/broken': lazyPage(() => Promise.resolve({ default: Broken })) })])
     render(<NavigatorView />)
     act(() => nav.offAllNamed('/word/search'))
-    act(() => void nav.toNamed('/broken'))
+    act(() => void nav.toNamed(serverRoute('/broken')))
     expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument()
     fireEvent.click(screen.getByText('返回'))
     expect(nav.currentRoute).toBe('/word/search')
@@ -136,9 +146,9 @@ describe('a page that fails', () => {
 
   it('loads a chunk afresh on "重试" after it failed to load', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ Page: () => <h1>好了</h1> })
-    nav.setRoutes([{ name: '/flaky', page: lazyPage(load, 'Page') }])
+    nav.setRoutes(stubRoutes(['/flaky'], { '/flaky': lazyPage(load, 'Page') }))
     render(<NavigatorView />)
-    act(() => nav.offAllNamed('/flaky'))
+    act(() => nav.offAllNamed(serverRoute('/flaky')))
     fireEvent.click(await screen.findByRole('button', { name: '重试' }))
     expect(await title()).toHaveTextContent('好了')
     expect(load).toHaveBeenCalledTimes(2)

@@ -3,7 +3,7 @@ import { readList } from '../model/kit'
 import { ARTICLE_LIST_TYPES, Article, ArticleDetail, ArticleTag } from '../model/orvo/article'
 import { OralEval, OralPractice, RecorderResult } from '../model/orvo/oral'
 import { Api } from './api'
-import { type CResult, ServiceException } from './http'
+import { checkReply } from './common'
 
 const PAGE_SIZE = 10
 const ORAL_PAGE_SIZE = 20
@@ -13,19 +13,14 @@ const ATTEND_DURATION = 5
 /** Attendance kinds: video playback, listening audio playback. */
 export const AttendType = { VIDEO: 1, AUDIO: 2 } as const
 
-function check<T>(result: CResult<T>): CResult<T> {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result
-}
-
 export async function queryTags(): Promise<ArticleTag[]> {
-  const result = check(await Api.orvoPost('/vocabArticle/tags'))
+  const result = checkReply(await Api.orvoPost('/vocabArticle/tags'))
   return readList(ArticleTag, result.data)
 }
 
 /** Today's top article; undefined when there is none. */
 export async function queryToday(): Promise<Article | undefined> {
-  const result = check(await Api.orvoPost('/vocabArticle/top', { params: { types: [...ARTICLE_LIST_TYPES] } }))
+  const result = checkReply(await Api.orvoPost('/vocabArticle/top', { params: { types: [...ARTICLE_LIST_TYPES] } }))
   return result.data === null || result.data === undefined ? undefined : Article.fromJson(result.data)
 }
 
@@ -46,7 +41,7 @@ export async function queryArticles(
   publishTimeStart?: Date | null,
   { notEQNo, ownFlag, tagNos, title }: ArticleListFilter = {},
 ): Promise<Article[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost('/vocabArticle/list', {
       params: {
         types: [...ARTICLE_LIST_TYPES],
@@ -66,25 +61,25 @@ export async function queryArticles(
 }
 
 export async function queryListening(offset: number, { difficultLevel }: { difficultLevel?: number } = {}): Promise<Article[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost('/vocabArticle/list', { params: { offset, limit: PAGE_SIZE, difficultLevel, types: ['VIDEO_ANALYSIS'] } }),
   )
   return readList(Article, result.data)
 }
 
 export async function queryOralEval(offset: number): Promise<OralEval[]> {
-  const result = check(await Api.orvoPost('/vocabArticle/list', { params: { offset, limit: ORAL_PAGE_SIZE, types: ['ORAL_EVAL'] } }))
+  const result = checkReply(await Api.orvoPost('/vocabArticle/list', { params: { offset, limit: ORAL_PAGE_SIZE, types: ['ORAL_EVAL'] } }))
   return readList(OralEval, result.data)
 }
 
 export async function getArticleDetail(articleNo: string): Promise<ArticleDetail> {
-  const result = check(await Api.orvoPostForm('/vocabArticle/get', { params: { articleNo } }))
+  const result = checkReply(await Api.orvoPostForm('/vocabArticle/get', { params: { articleNo } }))
   return ArticleDetail.fromJson(result.data)
 }
 
 /** The same detail as it came: the follow-reading screen reads "titleCn", "paidFlag" and "paragraphs" itself. */
 export async function getOralEvalDetail(articleNo: string): Promise<unknown> {
-  const result = check(await Api.orvoPostForm('/vocabArticle/get', { params: { articleNo } }))
+  const result = checkReply(await Api.orvoPostForm('/vocabArticle/get', { params: { articleNo } }))
   return result.data
 }
 
@@ -108,7 +103,7 @@ function withScores(element: unknown): unknown {
 
 /** The learner's scored takes of a follow-reading article. */
 export async function getParagraphRecorderList(userId: number, articleNo: string): Promise<RecorderResult[]> {
-  const result = check(await Api.orvoPost('/vocabArticle/oral/list', { params: { articleNo, userId } }))
+  const result = checkReply(await Api.orvoPost('/vocabArticle/oral/list', { params: { articleNo, userId } }))
   return readList(RecorderResult, Array.isArray(result.data) ? result.data.map(withScores) : result.data)
 }
 
@@ -120,7 +115,7 @@ export async function getParagraphRecorder(
   voiceData: string,
   paragraphNo: string,
 ): Promise<RecorderResult> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost('/vocabArticle/oral/evaluation', { params: { userId, articleNo, refText, voiceData, paragraphNo } }),
   )
   return RecorderResult.fromJson(result.data)
@@ -128,6 +123,6 @@ export async function getParagraphRecorder(
 
 /** Scores a read-aloud take; `voiceData` is the whole WAV file in Base64. */
 export async function oralEvaluation(userId: number, articleNo: string, refText: string, voiceData: string): Promise<OralPractice> {
-  const result = check(await Api.orvoPost('/vocabArticle/oral/evaluation', { params: { userId, articleNo, refText, voiceData } }))
+  const result = checkReply(await Api.orvoPost('/vocabArticle/oral/evaluation', { params: { userId, articleNo, refText, voiceData } }))
   return OralPractice.fromJson(result.data)
 }

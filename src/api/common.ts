@@ -4,10 +4,18 @@ import { overlay } from '../core/overlay'
 import { ModelError, type Model } from '../model/kit'
 import { type CResult, PlainException, ServiceException, decodeJsonBody, mapFailure } from './http'
 
+/**
+ * The one reply check: a code-200 reply passes, any other code fails with the
+ * server's message (as a `ServiceException` unless the area asks for another kind).
+ */
+export function checkReply<T>(result: CResult<T>, Failure: new (message: string) => Error = ServiceException): CResult<T> {
+  if (result.code !== 200) throw new Failure(result.message)
+  return result
+}
+
 /** The "data" of a code-200 reply; any other code fails with the server's message. */
 export function replyData<T>(result: CResult<T>): T | undefined {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result.data
+  return checkReply(result).data
 }
 
 /**

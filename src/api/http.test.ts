@@ -12,6 +12,7 @@ import { UserController } from '../state/user_controller'
 import { Log } from '../widgets/logger'
 import { Api } from './api'
 import { closedPort } from './test_server'
+import { stubRoutes } from '../test/page_harness'
 import {
   CResult,
   PlainException,
@@ -82,7 +83,7 @@ function session(stored?: Record<string, unknown>): UserController {
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/main', '/login/details'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/', '/main', '/login/details']))
   nav.offAllNamed('/main')
   resetExpiry()
   setApiBase(base)

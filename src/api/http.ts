@@ -2,9 +2,8 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { config } from '../common/config'
 import { overlay } from '../core/overlay'
 import { nav } from '../core/navigator'
-import { registry } from '../core/registry'
 import { Log } from '../widgets/logger'
-import { UserController } from '../state/user_controller'
+import { session } from './session'
 
 export type Params = Record<string, unknown>
 
@@ -89,10 +88,6 @@ export function setApiBase(base: string): void {
   httpClient().defaults.baseURL = base
 }
 
-function userLogic(): UserController {
-  return registry.find(UserController)
-}
-
 const SOCKET_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EACCES', 'EPERM', 'EPIPE'])
 
 /** Maps a transport failure to the text the app shows for it. */
@@ -141,7 +136,7 @@ let expiryUnderWay = false
 
 /** A 401 of an expiry already being handled, or of a session other than the current one. */
 function isStaleExpiry(sessionToken: string | undefined): boolean {
-  return expiryUnderWay || sessionToken !== userLogic().token
+  return expiryUnderWay || sessionToken !== session.token
 }
 
 function expire(): void {
@@ -154,7 +149,7 @@ function expire(): void {
     }
   })
   show('登录已过期，请重新登录')
-  userLogic().logout(true)
+  session.expire()
 }
 
 /** Test hook: forget an expiry in progress. */
@@ -167,7 +162,7 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
   const url = params.pathModule + params.path
   let sessionToken: string | undefined
   try {
-    sessionToken = userLogic().token
+    sessionToken = session.token
     const token = sessionToken ?? params.userToken ?? ''
     const isJson = params.postType === 'post'
     response = await httpClient().post(
@@ -208,7 +203,7 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
 
 /** The start-up probe: does the server still accept the stored sign-in? */
 export async function getUserLoginState(): Promise<boolean> {
-  const token = registry.tryFind(UserController)?.token ?? ''
+  const token = (session.provided ? session.token : undefined) ?? ''
   const response = await httpClient().post('/talmi-api/user/get', undefined, {
     headers: { token, module: 'quen', channel: 'app' },
   })

@@ -2,14 +2,9 @@ import { config } from '../common/config'
 import { AppVersion } from '../model/app_version/app_version'
 import { UserInfo } from '../model/talmi/user_info'
 import { Api } from './api'
-import { type CResult, ServiceException } from './http'
+import { checkReply } from './common'
 
 /** The sign-in area fails with the server's message as is. */
-function check<T>(result: CResult<T>): CResult<T> {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result
-}
-
 /** The version check; none when there is nothing to offer. */
 export async function appVersion(platform: 'ios' | 'android'): Promise<AppVersion | undefined> {
   const result = await Api.pernelPostForm('/appVersion/check', { platform, app: 'quen', versionCode: 17 })
@@ -20,35 +15,35 @@ export async function appVersion(platform: 'ios' | 'android'): Promise<AppVersio
 
 /** Asks for an SMS code. */
 export async function getCaptcha(tel: string): Promise<boolean> {
-  check(await Api.talmiPostForm('/user/getCaptcha', { params: { tel } }))
+  checkReply(await Api.talmiPostForm('/user/getCaptcha', { params: { tel } }))
   return true
 }
 
 export async function loginByCaptcha(tel: string, captcha: string): Promise<UserInfo> {
-  const result = check(await Api.talmiPost('/user/login', { type: 'tel_captcha', tel, captcha }))
+  const result = checkReply(await Api.talmiPost('/user/login', { type: 'tel_captcha', tel, captcha }))
   return UserInfo.fromJson(result.data)
 }
 
 export async function loginByWechat(code: string): Promise<UserInfo> {
-  const result = check(await Api.talmiPost('/user/login', { type: 'wechat_code', appId: config.wechatAppId, code }))
+  const result = checkReply(await Api.talmiPost('/user/login', { type: 'wechat_code', appId: config.wechatAppId, code }))
   return UserInfo.fromJson(result.data)
 }
 
 /** Binds WeChat to the signed-in user. */
 export async function bindWechat(code: string): Promise<UserInfo> {
-  const result = check(await Api.talmiPostForm('/user/bindWechat', { params: { appId: config.wechatAppId, code } }))
+  const result = checkReply(await Api.talmiPostForm('/user/bindWechat', { params: { appId: config.wechatAppId, code } }))
   return UserInfo.fromJson(result.data)
 }
 
 /** Binds a new phone number to the signed-in user. */
 export async function bindTelByCaptcha(telNo: string, captcha: string): Promise<boolean> {
-  check(await Api.talmiPostForm('/user/bindTel', { params: { telNo, captcha } }))
+  checkReply(await Api.talmiPostForm('/user/bindTel', { params: { telNo, captcha } }))
   return true
 }
 
 /** A one-time ticket for the web pages. */
 export async function getAuthTicket(): Promise<string> {
-  const { data } = check(await Api.talmiPostForm('/user/getAuthTicket'))
+  const { data } = checkReply(await Api.talmiPostForm('/user/getAuthTicket'))
   const ticket = (data as { tpTicket?: unknown } | null | undefined)?.tpTicket
   if (typeof ticket !== 'string') throw new TypeError('getAuthTicket: "tpTicket" is not text')
   return ticket

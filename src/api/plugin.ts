@@ -5,18 +5,13 @@ import { Credentials } from '../widgets/oss/credentials'
 import { MediaType, OSSImageObject, type OSSObject } from '../widgets/oss/oss_object'
 import { OSSClient } from '../widgets/oss/oss_client'
 import { Api } from './api'
-import { type CResult, ServiceException } from './http'
+import { checkReply } from './common'
 
 const PAY_CONFIG_KEY = 'quen_app_pay'
 
-function check<T>(result: CResult<T>): CResult<T> {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result
-}
-
 /** The remote configuration "quen_app_pay", as text. */
 export async function getConfig(): Promise<string> {
-  const { data } = check(await Api.pernelPostForm('/config/get', { key: PAY_CONFIG_KEY }))
+  const { data } = checkReply(await Api.pernelPostForm('/config/get', { key: PAY_CONFIG_KEY }))
   if (typeof data !== 'string') throw new TypeError(`configuration "${PAY_CONFIG_KEY}" is not text`)
   return data
 }
@@ -35,7 +30,7 @@ export async function getPayProvider(): Promise<PayProvider[]> {
 
 /** Temporary object-store credentials: the getter handed to `OSSClient.init`. */
 export async function getOssSigner(): Promise<Credentials> {
-  const { data } = check(await Api.talmiPostForm('/plugin/getOssToken', { params: { bucketName: 'app-res' } }))
+  const { data } = checkReply(await Api.talmiPostForm('/plugin/getOssToken', { params: { bucketName: 'app-res' } }))
   const signer = OssSigner.fromJson(data)
   return Credentials.fromMap({
     access_key_id: signer.accessKeyId,

@@ -1,18 +1,13 @@
 import { readList } from '../model/kit'
 import { Post, type PostType } from '../model/orvo/post'
 import { Api } from './api'
-import { type CResult, ServiceException } from './http'
+import { checkReply } from './common'
 
 const PAGE_SIZE = 10
 
-function check<T>(result: CResult<T>): CResult<T> {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result
-}
-
 /** A page of a post list, good posts first, then newest first. */
 export async function queryPosts(relType: PostType, relNo: string, { offset = 0 }: { offset?: number } = {}): Promise<Post[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost('/bbs/posts', { params: { relType, relNo, offset, limit: PAGE_SIZE, orderBy: '-goodFlag,-addTime' } }),
   )
   return readList(Post, result.data)
@@ -27,7 +22,7 @@ export async function addPost(
 ): Promise<Post> {
   // the list goes in the query: its values are escaped so that none can add a key of its own
   const path = `/bbs/addPost?relNo=${encodeURIComponent(relNo)}&relType=${encodeURIComponent(relType)}`
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost(path, { params: { content, pics: pics && pics.length > 0 ? pics : undefined, parentPostNo } }),
   )
   return Post.fromJson(result.data)
@@ -35,6 +30,6 @@ export async function addPost(
 
 /** Deletes one of the learner's own posts. */
 export async function removePost(userId: number, postNo: string): Promise<boolean> {
-  check(await Api.orvoPostForm('/bbs/post/remove', { params: { userId, postNo } }))
+  checkReply(await Api.orvoPostForm('/bbs/post/remove', { params: { userId, postNo } }))
   return true
 }

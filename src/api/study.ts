@@ -1,6 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { registry } from '../core/registry'
 import { defineModel, f, readList } from '../model/kit'
 import {
   Course,
@@ -12,21 +11,17 @@ import {
   Stage,
 } from '../model/orvo/course'
 import { StudySummary, type StudySummaryType } from '../model/orvo/study_summary'
-import { UserController } from '../state/user_controller'
 import { Api } from './api'
-import { type CResult, ServiceException } from './http'
+import { session } from './session'
+import { ServiceException } from './http'
+import { checkReply } from './common'
 
 const PROJECT_NO = 'QUEN'
 /** Seconds each attendance heartbeat stands for. */
 export const ATTEND_STEP_SECONDS = 5
 
-function check<T>(result: CResult<T>): CResult<T> {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result
-}
-
 /** The signed-in user's id when the wrapper runs; absent (so not sent) while nobody is signed in. */
-const userId = (): number | undefined => registry.tryFind(UserController)?.userId
+const userId = (): number | undefined => session.userId
 
 type Json = Record<string, unknown>
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -102,38 +97,38 @@ export async function queryLiveCourse(
   endTime: string,
   options: { types?: string; states?: string } = {},
 ): Promise<Course[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPostForm('/course/live', { params: { startTime, endTime, types: options.types, states: options.states } }),
   )
   return readList(Course, result.data)
 }
 
 export async function queryEvaluation(packageNo: string): Promise<CourseEvaluation[]> {
-  const result = check(await Api.orvoPostForm('/coursePackage/randomEvaluations', { params: { packageNo } }))
+  const result = checkReply(await Api.orvoPostForm('/coursePackage/randomEvaluations', { params: { packageNo } }))
   return readList(CourseEvaluation, result.data)
 }
 
 /** The stages as the package page lists them. */
 export async function getCourseStages(packageNo: string): Promise<CourseStage[]> {
-  const result = check(await Api.orvoPostForm('/courseStage/list', { params: { packageNo } }))
+  const result = checkReply(await Api.orvoPostForm('/courseStage/list', { params: { packageNo } }))
   return readList(CourseStage, result.data)
 }
 
 /** The stages as the course player lists them, with the given learner's unlock state. */
 export async function getStages(packageNo: string, userId: number | undefined): Promise<Stage[]> {
-  const result = check(await Api.orvoPostForm('/courseStage/list', { params: { packageNo, userId } }))
+  const result = checkReply(await Api.orvoPostForm('/courseStage/list', { params: { packageNo, userId } }))
   return readList(Stage, result.data)
 }
 
 /** Packages by number; an absent number (an owned entry without one) is sent empty. */
 export async function queryCoursePackage(packageNos: readonly (string | undefined)[]): Promise<CoursePackage[]> {
-  const result = check(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
+  const result = checkReply(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
   return readList(CoursePackage, result.data)
 }
 
 /** The same packages read as the learner's products. */
 export async function getCoursePackageInfo(packageNos: readonly (string | undefined)[]): Promise<Product[]> {
-  const result = check(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
+  const result = checkReply(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
   return readList(Product, result.data)
 }
 
@@ -150,14 +145,14 @@ export async function getUserPackage(): Promise<(string | undefined)[]> {
 
 /** The packages learned together with a package: its main package and that one's live and video packages. */
 export async function getLearnPackages(packageId: number): Promise<CoursePackage[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPostForm('/coursePackageUser/learnPackages', { params: { packageId, userId: userId() } }),
   )
   return readList(CoursePackage, result.data)
 }
 
 export async function getCoursePackage(packageNo: string): Promise<CoursePackage> {
-  const result = check(await Api.talmiPostForm('/coursePackage/get', { params: { packageNo } }))
+  const result = checkReply(await Api.talmiPostForm('/coursePackage/get', { params: { packageNo } }))
   return CoursePackage.fromJson(result.data)
 }
 
@@ -166,7 +161,7 @@ export type MainPackageData = Record<string, unknown> & { packageId: number; pac
 
 /** The main package a package belongs to: "data" as it came, or null. */
 export async function getCourseMainPackage(packageNo: string): Promise<MainPackageData | null> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost('/coursePackage/getMain', { params: { projectNo: PROJECT_NO, packageNo, userId: userId() } }),
   )
   if (result.data === undefined || result.data === null) return null
@@ -176,13 +171,13 @@ export async function getCourseMainPackage(packageNo: string): Promise<MainPacka
 
 /** All courses of a package, open, with the learner's attendance and homework score. */
 export async function queryByPackage(packageId: number): Promise<Course[]> {
-  const result = check(await Api.orvoPostForm('/course/queryByPackage', { params: { packageId, userId: userId() } }))
+  const result = checkReply(await Api.orvoPostForm('/course/queryByPackage', { params: { packageId, userId: userId() } }))
   return readList(Course, patchFull(result.data))
 }
 
 /** The courses of a live or video package learned under a main package. */
 export async function getPackageCourses(packageNo: string, mainPackageNo?: string): Promise<Course[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPost('/coursePackage/courses', { params: { packageNo, userId: userId(), mainPackageNo } }),
   )
   return readList(Course, patchFull(result.data))
@@ -190,7 +185,7 @@ export async function getPackageCourses(packageNo: string, mainPackageNo?: strin
 
 /** The courses of a stage; the server's unlock state and score stay, the attendance is the learner's. */
 export async function getStageByCourse(stageId: number, packageId: number): Promise<Course[]> {
-  const result = check(
+  const result = checkReply(
     await Api.orvoPostForm('/course/queryByStage', { params: { stageId, packageId, userId: userId() } }),
   )
   return readList(Course, patchAttendance(result.data))
@@ -198,13 +193,13 @@ export async function getStageByCourse(stageId: number, packageId: number): Prom
 
 /** Whether a course has courseware: only a count of 0 says no, a missing one says yes. */
 export async function getHasHandout(courseNo: string): Promise<boolean> {
-  const result = check(await Api.orvoPost('/course/hasHandout', { params: { courseNos: [courseNo], userId: userId() } }))
+  const result = checkReply(await Api.orvoPost('/course/hasHandout', { params: { courseNos: [courseNo], userId: userId() } }))
   HandoutCounts.fromJson(result.data)
   return (result.data as Json)[courseNo] !== 0
 }
 
 export async function getHandout(courseNo: string): Promise<Courseware[]> {
-  const result = check(await Api.orvoPostForm('/course/handout', { params: { courseNo, userId: userId() } }))
+  const result = checkReply(await Api.orvoPostForm('/course/handout', { params: { courseNo, userId: userId() } }))
   return readList(Courseware, result.data)
 }
 
@@ -217,7 +212,7 @@ export interface LivePlayUrl {
 
 /** Addresses of a live lesson; the replay only once it is ready (status 3) as a single video. */
 export async function getPlayUrl(packageNo: string, courseNo: string): Promise<LivePlayUrl> {
-  const result = check(await Api.talmiPostForm('/live/getPlayUrl', { params: { packageNo, courseNo } }))
+  const result = checkReply(await Api.talmiPostForm('/live/getPlayUrl', { params: { packageNo, courseNo } }))
   const reply = PlayUrl.fromJson(result.data)
   let videoUrl = ''
   if (reply.status === 3 && reply.videos?.length === 1) videoUrl = reply.videos[0]?.urls?.[0] ?? ''
@@ -231,25 +226,22 @@ export function videoSignature(token: string, userId: number, packageNo: string,
 
 /** The signed address of a recorded course; fails before sending while nobody is signed in. */
 export async function getVideoPlayUrl(packageNo: string, courseNo: string): Promise<string> {
-  const user = registry.tryFind(UserController)
-  const info = user?.isLogin ? user.userInfo : null
-  if (!info) throw new ServiceException('请先登录')
-  const md = videoSignature(info.token ?? '', info.id, packageNo, courseNo)
-  const result = check(
-    await Api.talmiPostForm('/live/getVideoPlayUrl', { params: { packageNo, courseNo, userId: info.id, md } }),
-  )
+  const id = session.userId
+  if (!session.isLogin || id === undefined) throw new ServiceException('请先登录')
+  const md = videoSignature(session.token ?? '', id, packageNo, courseNo)
+  const result = checkReply(await Api.talmiPostForm('/live/getVideoPlayUrl', { params: { packageNo, courseNo, userId: id, md } }))
   return VideoPlayUrl.fromJson(result.data).playUrl
 }
 
 /** Claims a free package. */
 export async function receiveCourse(packageNo: string): Promise<true> {
-  check(await Api.talmiPostForm('/coursePackage/receive', { params: { packageNo, userId: userId() } }))
+  checkReply(await Api.talmiPostForm('/coursePackage/receive', { params: { packageNo, userId: userId() } }))
   return true
 }
 
 /** Signs the purchase agreement of an order with the buyer's identity-card number, sent as typed. */
 export async function signAgreement(orderNo: string, certNo: string): Promise<true> {
-  check(await Api.talmiPostForm('/trade/signAgreement', { params: { agree: true, orderNo, certNo } }))
+  checkReply(await Api.talmiPostForm('/trade/signAgreement', { params: { agree: true, orderNo, certNo } }))
   return true
 }
 
@@ -267,7 +259,7 @@ export interface AgreementRecord {
  * buyer's number; null when there is no order or nothing is needed.
  */
 export async function getAgreementStates(packageId: number, packageNo: string): Promise<AgreementRecord | null> {
-  const owned = check(await Api.orvoPostForm('/coursePackageUser/list', { params: { userId: userId(), packageNo } }))
+  const owned = checkReply(await Api.orvoPostForm('/coursePackageUser/list', { params: { userId: userId(), packageNo } }))
   let orderNo = ''
   if (Array.isArray(owned.data)) {
     // the last order of the package wins
@@ -275,7 +267,7 @@ export async function getAgreementStates(packageId: number, packageNo: string): 
   }
   if (orderNo === '') return null
 
-  const states = check(await Api.talmiPost('/trade/getAgreementStates', { orderNos: [orderNo], userId: userId() }))
+  const states = checkReply(await Api.talmiPost('/trade/getAgreementStates', { orderNos: [orderNo], userId: userId() }))
   // only the first order's state is looked at; anything but a list still fails as one
   const [first] = readList(AgreementState, Array.isArray(states.data) ? states.data.slice(0, 1) : states.data)
   if (!first?.needCertNo) return null
@@ -307,7 +299,7 @@ export async function courseEvaluation(e: {
   packageId: number
   teacherScore: number
 }): Promise<true> {
-  check(
+  checkReply(
     await Api.orvoPost('/course/evaluation', {
       params: {
         contentScore: e.contentScore,

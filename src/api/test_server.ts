@@ -80,7 +80,7 @@ export function sent(seen: Seen): Sent {
 export function freshSession(stored?: Record<string, unknown>): UserController {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/main'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes((['/', '/main'] as const).map((name) => ({ name, page: () => null })))
   nav.offAllNamed('/main')
   resetExpiry()
   vi.mocked(Toast.show).mockClear()

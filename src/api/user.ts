@@ -4,6 +4,7 @@ import { Wallet } from '../model/talmi/wallet'
 import { Api } from './api'
 import { type CResult, PlainException } from './http'
 import { defineModel, f, readList } from '../model/kit'
+import { checkReply } from './common'
 
 const NOTIFICATION_TEMPLATE = 'VOCAB_DAY'
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -12,10 +13,8 @@ const DAY_MS = 24 * 60 * 60 * 1000
 export const pushOpenId = (userId: number) => `quen_${userId}`
 
 /** The user area fails with a plain error, so its text form reads "Exception: " + message. */
-function check<T>(result: CResult<T>): CResult<T> {
-  if (result.code !== 200) throw new PlainException(result.message)
-  return result
-}
+// Profile and wallet failures carry the plain "Exception: " text form.
+const check = <T>(result: CResult<T>): CResult<T> => checkReply(result, PlainException)
 
 const member = (data: unknown, key: string): unknown =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[key] : undefined
@@ -101,10 +100,9 @@ export async function userWalletCharge(transactionId: string, transactionReceipt
 
 /** Changes the nickname and/or the avatar; at least one must be given. */
 export async function userMod({ nickname, avatar }: { nickname?: string; avatar?: string } = {}): Promise<boolean> {
-  const params: Record<string, unknown> = { nickname, avatar }
-  for (const key of Object.keys(params)) if (params[key] === undefined || params[key] === null) delete params[key]
-  if (Object.keys(params).length === 0) throw new PlainException('信息不能为空')
-  check(await Api.talmiPostForm('/user/mod', { params }))
+  if (nickname == null && avatar == null) throw new PlainException('信息不能为空')
+  // absent members are left out by `Api`
+  check(await Api.talmiPostForm('/user/mod', { params: { nickname, avatar } }))
   return true
 }
 

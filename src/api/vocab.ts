@@ -3,7 +3,7 @@ import { DayData, Poster } from '../model/orvo/study'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from '../model/orvo/vocab_book'
 import { VocabWord, WordExt } from '../model/orvo/vocab_word'
 import { Api } from './api'
-import { type CResult, ServiceException } from './http'
+import { replyData } from './common'
 
 // Word books, the daily task, word lists, tests, look-ups and the answer reports.
 // Every wrapper lets the request layer toast a refusal and then throws its message;
@@ -20,53 +20,48 @@ export type WordLearnType = 'ARTICLE_TEST' | 'EXAM_EN_ZH' | 'EXAM_ZH_EN'
 export const examType = (direction: TestDirection): WordLearnType =>
   `EXAM_${direction.replace('-', '_').toUpperCase()}` as WordLearnType
 
-function dataOf<T>(result: CResult<T>): T | undefined {
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return result.data
-}
-
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // the English-English senses come inside an object, under "enenSenses"
 const WordExtReply = defineModel({ enenSenses: f.list(WordExt) }, 'WordExt')
 
 export async function queryBookSubject(): Promise<VocabBookSubject[]> {
-  return readList(VocabBookSubject, dataOf(await Api.orvoPostForm('/vocabBook/subjects')))
+  return readList(VocabBookSubject, replyData(await Api.orvoPostForm('/vocabBook/subjects')))
 }
 
 export async function queryBookTags(subjectNo: string): Promise<VocabBookTag[]> {
-  return readList(VocabBookTag, dataOf(await Api.orvoPostForm('/vocabBook/tags', { params: { subjectNo } })))
+  return readList(VocabBookTag, replyData(await Api.orvoPostForm('/vocabBook/tags', { params: { subjectNo } })))
 }
 
 /** One page of 20 books, narrowed by subject and tag when given. */
 export async function queryBook(offset: number, subjectNo?: string, tagNo?: string): Promise<VocabBook[]> {
   const params = { subjectNo, tagNo, limit: BOOK_PAGE_SIZE, offset }
-  return readList(VocabBook, dataOf(await Api.orvoPost('/vocabBook/list', { params })))
+  return readList(VocabBook, replyData(await Api.orvoPost('/vocabBook/list', { params })))
 }
 
 /** The learner's current book; undefined while none has been chosen. */
 export async function userCurrentBook(): Promise<VocabBook | undefined> {
-  const data = dataOf(await Api.orvoPostForm('/vocab/userBook/current'))
+  const data = replyData(await Api.orvoPostForm('/vocab/userBook/current'))
   return data === null || data === undefined ? undefined : VocabBook.fromJson(data)
 }
 
 export async function bookSelect(o: { bookNo: string; planNewCnt: number; planOldCnt: number; reset: boolean }): Promise<true> {
   const params = { bookNo: o.bookNo, planNewCnt: o.planNewCnt, planOldCnt: o.planOldCnt, reset: o.reset }
-  dataOf(await Api.orvoPostForm('/vocab/userBook/select', { params }))
+  replyData(await Api.orvoPostForm('/vocab/userBook/select', { params }))
   return true
 }
 
 export async function userBookState(bookNo: string): Promise<VocabBookState> {
-  return VocabBookState.fromJson(dataOf(await Api.orvoPostForm('/vocab/userBook/state', { params: { bookNo } })))
+  return VocabBookState.fromJson(replyData(await Api.orvoPostForm('/vocab/userBook/state', { params: { bookNo } })))
 }
 
 /** Today's task; `reset` true starts another group of today's words. */
 export async function todayTaskState(bookNo: string, reset?: boolean): Promise<VocabBookTodayState> {
-  return VocabBookTodayState.fromJson(dataOf(await Api.orvoPostForm('/vocab/userBook/todayTaskState', { params: { bookNo, reset } })))
+  return VocabBookTodayState.fromJson(replyData(await Api.orvoPostForm('/vocab/userBook/todayTaskState', { params: { bookNo, reset } })))
 }
 
 export async function todayWords(bookNo: string, taskId: number): Promise<VocabWord[]> {
-  return readList(VocabWord, dataOf(await Api.orvoPostForm('/vocab/userBook/todayWords', { params: { bookNo, taskId } })))
+  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocab/userBook/todayWords', { params: { bookNo, taskId } })))
 }
 
 /** Reports one answer of the daily task; the batch is the task itself. */
@@ -80,19 +75,19 @@ export async function taskLearn(o: { bookNo: string; known: boolean; taskId: num
     type: 'DAY_TASK',
     known: o.known,
   }
-  dataOf(await Api.orvoPost('/vocab/userBook/taskLearn', { params }))
+  replyData(await Api.orvoPost('/vocab/userBook/taskLearn', { params }))
   return true
 }
 
 /** The words of one test (20 asked for; the server may send fewer). */
 export async function queryWordExam(bookNo: string): Promise<VocabWord[]> {
-  return readList(VocabWord, dataOf(await Api.orvoPostForm('/vocab/userBook/wordExam', { params: { bookNo, size: EXAM_SIZE } })))
+  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocab/userBook/wordExam', { params: { bookNo, size: EXAM_SIZE } })))
 }
 
 /** Reports one answer of a word test, or of an article's word practice (no book). */
 export async function wordLearn(o: { batchId: string; bookNo?: string; known: boolean; type: WordLearnType; wordNo: string }): Promise<true> {
   const params = { batchId: o.batchId, bookNo: o.bookNo, wordNo: o.wordNo, type: o.type, known: o.known }
-  dataOf(await Api.orvoPost('/vocab/userBook/taskLearn', { params }))
+  replyData(await Api.orvoPost('/vocab/userBook/taskLearn', { params }))
   return true
 }
 
@@ -106,51 +101,51 @@ export async function getUserBookWords(o: {
   startTime?: string
 }): Promise<VocabWord[]> {
   const params = { userId: o.userId, bookNo: o.bookNo, type: o.type, limit: o.limit, offset: o.offset, startTime: o.startTime }
-  return readList(VocabWord, dataOf(await Api.orvoPostForm('/vocab/userBook/words', { params })))
+  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocab/userBook/words', { params })))
 }
 
 export async function addUnknownWord(bookNo: string, wordNos: readonly string[]): Promise<true> {
-  dataOf(await Api.orvoPostForm('/vocab/userBook/unknown/put', { params: { bookNo, wordNos: wordNos.join(',') } }))
+  replyData(await Api.orvoPostForm('/vocab/userBook/unknown/put', { params: { bookNo, wordNos: wordNos.join(',') } }))
   return true
 }
 
 export async function unknownRemove(bookNo: string, wordNos: readonly string[]): Promise<true> {
-  dataOf(await Api.orvoPostForm('/vocab/userBook/unknownRemove', { params: { bookNo, wordNos: wordNos.join(',') } }))
+  replyData(await Api.orvoPostForm('/vocab/userBook/unknownRemove', { params: { bookNo, wordNos: wordNos.join(',') } }))
   return true
 }
 
 /** The study record's days from `startTime` to `endTime` ("yyyy-MM-dd"). */
 export async function getVocabTaskData(o: { userId: number; bookNo: string; startTime: string; endTime: string }): Promise<DayData[]> {
   const params = { userId: o.userId, bookNo: o.bookNo, startTime: o.startTime, endTime: o.endTime }
-  return readList(DayData, dataOf(await Api.orvoPostForm('/vocab/userBook/taskState', { params })))
+  return readList(DayData, replyData(await Api.orvoPostForm('/vocab/userBook/taskState', { params })))
 }
 
 export async function getWordInfo(userId: number, wordNo: string, dictId?: number): Promise<VocabWord> {
-  return VocabWord.fromJson(dataOf(await Api.orvoPost('/vocab/word/get', { params: { wordNo, userId, dictId } })))
+  return VocabWord.fromJson(replyData(await Api.orvoPost('/vocab/word/get', { params: { wordNo, userId, dictId } })))
 }
 
 /** The word's English-English senses. */
 export async function getWordExt(userId: number, wordNo: string): Promise<WordExt[]> {
   const params = { wordNo, userId, extType: ['enenSenses'] }
-  return WordExtReply.fromJson(dataOf(await Api.orvoPost('/vocab/word/getWordExt', { params }))).enenSenses
+  return WordExtReply.fromJson(replyData(await Api.orvoPost('/vocab/word/getWordExt', { params }))).enenSenses
 }
 
 export async function searchWord(userId: number, word: string): Promise<VocabWord[]> {
-  return readList(VocabWord, dataOf(await Api.orvoPost('/vocab/word/search', { params: { word, userId } })))
+  return readList(VocabWord, replyData(await Api.orvoPost('/vocab/word/search', { params: { word, userId } })))
 }
 
 export async function getArticleWords(articleNo: string): Promise<VocabWord[]> {
-  return readList(VocabWord, dataOf(await Api.orvoPostForm('/vocabArticle/words', { params: { articleNo } })))
+  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocabArticle/words', { params: { articleNo } })))
 }
 
 /** The dictionary look-up of a word, as the server sends it; the look-up sheets read it. */
 export async function getWordHandout(userId: number, word: string): Promise<unknown> {
-  return dataOf(await Api.orvoPostForm('/app/durna/wordHandout', { params: { word, userId } }))
+  return replyData(await Api.orvoPostForm('/app/durna/wordHandout', { params: { word, userId } }))
 }
 
 /** The sentence of the day; the server names its members in snake case. */
 export async function getSentences(): Promise<Poster> {
-  const data = dataOf(await Api.orvoPost('/app/sentences', { params: {} }))
+  const data = replyData(await Api.orvoPost('/app/sentences', { params: {} }))
   if (!isObject(data)) return Poster.fromJson(data)
   return Poster.fromJson({
     ...data,
@@ -176,6 +171,6 @@ export async function feedbackError(o: {
     senseFeedbackTag: o.senseFeedbackTag,
     extraFeedback: o.extraFeedback,
   }
-  dataOf(await Api.orvoPost('/vocabBook/feedback', { params }))
+  replyData(await Api.orvoPost('/vocabBook/feedback', { params }))
   return true
 }

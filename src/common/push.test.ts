@@ -9,6 +9,7 @@ import { UserController } from '../state/user_controller'
 import { Log } from '../widgets/logger'
 import { config } from './config'
 import { Push, provideMainTabs, type MainTabs } from './push'
+import { stubRoutes } from '../test/page_harness'
 
 const ROUTES = ['/', '/main', '/login/details', '/webview/network', '/word/book', '/word/plan']
 
@@ -38,7 +39,7 @@ beforeEach(() => {
   registry.reset()
   nav.reset()
   nav.setRoutes(
-    ROUTES.map((name) => ({ name, page: () => null })),
+    stubRoutes(ROUTES),
     () => null,
   )
   nav.offAllNamed('/main')

@@ -4,10 +4,11 @@ import { registry } from '../core/registry'
 import { appInfo } from '../platform/app_info'
 import { pushSdk } from '../platform/push_sdk'
 import { GlobalController } from '../state/global_controller'
-import { UserController } from '../state/user_controller'
+import { session } from '../api/session'
 import { Log } from '../widgets/logger'
 import { config } from './config'
 import { routeWithQuery } from './route_query'
+import { serverRoute } from './routes'
 
 /** What the dispatcher reads of an operation space. */
 export interface JumpItem {
@@ -62,7 +63,7 @@ function openRoute(target: string, data: string | null | undefined, signedIn: bo
     return
   }
   const name = data != null && data.trim() !== '' ? routeWithQuery(target, routeParams(data)) : target
-  void nav.toNamed(name) // the navigator skips a route already on top, whatever its query
+  void nav.toNamed(serverRoute(name)) // the navigator skips a route already on top, whatever its query
 }
 
 function switchTab(name: string): void {
@@ -145,7 +146,7 @@ export const Push = {
     Log.d(`跳转： ${action} ${target ?? 'null'} ${data ?? 'null'}`)
     if (target === undefined || target === null) return false
     try {
-      const signedIn = registry.find(UserController).isLogin
+      const signedIn = session.isLogin
       switch (action) {
         case 'ROUTE_URL':
         case 'route':

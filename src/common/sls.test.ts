@@ -12,6 +12,7 @@ import { UserController } from '../state/user_controller'
 import { VersionController } from '../state/version_controller'
 import { Log } from '../widgets/logger'
 import { Sls, setSlsEndpoint, type SlsRecord } from './sls'
+import { stubRoutes } from '../test/page_harness'
 
 // The overlay pulls in antd-mobile, whose style sheets node cannot load.
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn(), clear: vi.fn() } }))
@@ -40,7 +41,7 @@ const lastTrackRequest = () => t.backend.state.requests.filter((r) => r.path ===
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/main', '/article/detail'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/', '/main', '/article_detail']))
   setSlsEndpoint(`${t.url}/sls`)
   t.backend.state.stores.clear()
   t.backend.state.requests.length = 0
@@ -57,7 +58,7 @@ describe('Sls.addLog', () => {
   it('sends the sixteen members in order, with the signed-in user, routes and time', async () => {
     start({ userId: 10086 })
     nav.offAllNamed('/main')
-    void nav.toNamed('/article/detail')
+    void nav.toNamed('/article_detail')
     vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ['Date'] })
     await Sls.addLog('A-1024', 'vocab_article')
 
@@ -80,7 +81,7 @@ describe('Sls.addLog', () => {
       func: 'vocab_article',
       action: 'open',
       time: '1700000000123',
-      page: '/article/detail',
+      page: '/article_detail',
       previous: '/main',
       data1: 'A-1024',
       data2: '-',
@@ -116,11 +117,11 @@ describe('Sls.addLog', () => {
     nav.setRoutes([
       { name: '/main', page: () => null },
       // the article page's logic sends its event while the page is being built
-      { name: '/article/detail', page: () => void (sent = Sls.addLog('7', 'vocab_article')) },
+      { name: '/article_detail', page: () => void (sent = Sls.addLog('7', 'vocab_article')) },
     ])
-    void nav.toNamed('/article/detail')
+    void nav.toNamed('/article_detail')
     await sent
-    expect(events()[0]!.log).toMatchObject({ page: '/article/detail', previous: '/main' })
+    expect(events()[0]!.log).toMatchObject({ page: '/article_detail', previous: '/main' })
   })
 })
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
-import { Navigator, parseRouteName, type RouteDef } from './navigator'
-import { NavigatorView, mirrorHistory, useLogic, useRoute } from './page'
+import { Navigator, nav as appNav, parseRouteName, type RouteDef } from './navigator'
+import { NavigatorView, PageLogic, mirrorHistory, useLogic, useRoute } from './page'
 import { registry } from './registry'
 
 describe('parseRouteName', () => {
@@ -16,15 +16,15 @@ describe('parseRouteName', () => {
   })
 })
 
-const routes = (names: string[], built: string[] = []): RouteDef[] =>
+const routes = (names: string[], built: string[] = []): RouteDef<string>[] =>
   names.map((name) => ({ name, page: () => (built.push(name), <div>{name}</div>) }))
 
 describe('Navigator', () => {
-  let nav: Navigator
+  let nav: Navigator<string>
   let built: string[]
   beforeEach(() => {
     built = []
-    nav = new Navigator()
+    nav = new Navigator<string>()
     nav.setRoutes(routes(['/', '/main', '/a', '/b', '/c'], built), (name) => <div>unknown {name}</div>)
     nav.offAllNamed('/')
   })
@@ -96,7 +96,7 @@ describe('pages on the stack', () => {
   class CounterLogic {
     closed = false
     readonly params: Record<string, string>
-    constructor(readonly nav: Navigator) {
+    constructor(readonly nav: Navigator<string>) {
       this.params = nav.params
     }
     onClose() {
@@ -106,7 +106,7 @@ describe('pages on the stack', () => {
   const logics: CounterLogic[] = []
 
   function makeNav() {
-    const nav = new Navigator()
+    const nav = new Navigator<string>()
     function Page() {
       const logic = useLogic(() => new CounterLogic(nav))
       const [count, setCount] = useState(0)
@@ -149,5 +149,81 @@ describe('pages on the stack', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/'])
     expect(window.location.hash).toBe('#/')
     stop()
+  })
+})
+
+describe('system back', () => {
+  let nav: Navigator<string>
+  beforeEach(() => {
+    nav = new Navigator<string>()
+    nav.setRoutes(routes(['/', '/a']))
+    nav.offAllNamed('/')
+    void nav.toNamed('/a')
+  })
+
+  it('asks the newest handler first; one that takes it keeps the page, else the page closes', () => {
+    const asked: string[] = []
+    const removeOuter = nav.addBackHandler(() => (asked.push('outer'), true))
+    const removeInner = nav.addBackHandler(() => (asked.push('inner'), false))
+    expect(nav.systemBack()).toBe(true)
+    expect(asked).toEqual(['inner', 'outer'])
+    expect(nav.currentRoute).toBe('/a')
+    removeOuter()
+    removeInner()
+    removeInner() // twice is harmless
+    expect(nav.hasBackHandlers).toBe(false)
+    nav.systemBack()
+    expect(nav.currentRoute).toBe('/')
+  })
+
+  it('keeps a history guard while a handler waits, even on the last page', async () => {
+    nav.back()
+    const stop = mirrorHistory(nav)
+    let open = true
+    const remove = nav.addBackHandler(() => ((open = false), remove(), true))
+    expect(window.history.state).toEqual({ navGuard: true })
+    const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+    act(() => window.history.back())
+    await act(() => popped)
+    expect(open).toBe(false)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/'])
+    stop()
+  })
+})
+
+describe('PageLogic', () => {
+  class DemoLogic extends PageLogic<{ word: string }, { id: string }> {
+    released = 0
+    constructor() {
+      super()
+      this.own(() => this.released++)
+    }
+  }
+
+  afterEach(() => {
+    registry.reset()
+  })
+
+  it('reads its route, closes only its own screen with a result, and releases what it owns once', async () => {
+    const nav = appNav
+    nav.reset()
+    let logic: DemoLogic | undefined
+    nav.setRoutes([
+      { name: '/', page: () => null },
+      { name: '/a', page: () => ((logic = registry.put(new DemoLogic(), '', { owner: appNav.current!.key })), null) },
+      { name: '/b', page: () => null },
+    ] as RouteDef[])
+    nav.offAllNamed('/')
+    const result = nav.toNamed('/a?id=7' as never, { arguments: { word: 'apple' } })
+    void nav.toNamed('/b' as never)
+    expect(logic!.params).toEqual({ id: '7' })
+    expect(logic!.args).toEqual({ word: 'apple' })
+    logic!.close('done')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/b'])
+    await expect(result).resolves.toBe('done')
+    expect(logic!.closed).toBe(true)
+    logic!.close('again')
+    expect(logic!.released).toBe(1)
+    nav.reset()
   })
 })

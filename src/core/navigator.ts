@@ -2,9 +2,20 @@ import type { ReactNode } from 'react'
 import { action, makeObservable, observableShallow } from 'mobx'
 import { registry } from './registry'
 
+/**
+ * The app's route names. The core knows none: the app fills this in by declaration
+ * merging (`interface RouteNameRegistry { name: 'a' | 'b' }`), so a mistyped name
+ * fails the type check wherever a route is opened.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNameRegistry {}
+export type RouteName = RouteNameRegistry extends { name: infer N extends string } ? N : string
+/** A route name, optionally with its query ("/word/learn?bookNo=1"). */
+export type RouteTarget<N extends string = RouteName> = N | `${N}?${string}`
+
 /** One named route of the table: the builder runs once per opening. */
-export interface RouteDef {
-  name: string
+export interface RouteDef<N extends string = RouteName> {
+  name: N
   page: () => ReactNode
 }
 
@@ -57,20 +68,22 @@ const nextKey = () => `r${++seq}`
  * The navigator of named routes: a stack of entries over the route table.
  * Every entry stays mounted while it is on the stack; only the top is shown.
  */
-export class Navigator {
+export class Navigator<N extends string = RouteName> {
   stack: RouteEntry[] = []
-  private routes = new Map<string, RouteDef>()
+  private routes = new Map<string, RouteDef<N>>()
   private unknown: (name: string) => ReactNode = () => null
   private readonly observers = new Set<NavObserver>()
   private readonly pending = new Map<string, Pending>()
+  private readonly backHandlers: (() => boolean)[] = []
+  private readonly backWatchers = new Set<() => void>()
   /** The entry whose page is being built, so logic created meanwhile can read its inputs. */
   private building: RouteEntry | undefined
 
   constructor() {
-    makeObservable<Navigator, 'apply'>(this, { stack: observableShallow, apply: action })
+    makeObservable<Navigator<N>, 'apply'>(this, { stack: observableShallow, apply: action })
   }
 
-  setRoutes(routes: RouteDef[], unknown?: (name: string) => ReactNode): void {
+  setRoutes(routes: RouteDef<N>[], unknown?: (name: string) => ReactNode): void {
     this.routes = new Map(routes.map((r) => [r.name, r]))
     if (unknown) this.unknown = unknown
   }
@@ -102,7 +115,7 @@ export class Navigator {
   }
 
   /** Opens a route on top; resolves with the result given to `back` when it closes. */
-  toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+  toNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): Promise<T | undefined> {
     const { path } = parseRouteName(name)
     if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined)
     const entry = this.build(name, options)
@@ -114,7 +127,7 @@ export class Navigator {
   }
 
   /** Replaces the top entry. */
-  offNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): Promise<T | undefined> {
     const { path } = parseRouteName(name)
     if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined)
     const entry = this.build(name, options)
@@ -127,7 +140,7 @@ export class Navigator {
   }
 
   /** Replaces the whole stack. */
-  offAllNamed(name: string, options: Omit<NavOptions, 'preventDuplicates'> = {}): void {
+  offAllNamed(name: RouteTarget<N>, options: Omit<NavOptions, 'preventDuplicates'> = {}): void {
     const entry = this.build(name, options)
     this.apply('replaceAll', [entry], [...this.stack])
   }
@@ -144,6 +157,40 @@ export class Navigator {
     return this.stack.length > 1
   }
 
+  /**
+   * Lets whatever is on top (a dialog, a sheet, a page) take the system back first:
+   * the newest handler is asked first, and one that answers true keeps the page open.
+   * Returns the function that removes the handler.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    const own = () => handler()
+    this.backHandlers.push(own)
+    this.backWatchers.forEach((w) => w())
+    return () => {
+      const i = this.backHandlers.indexOf(own)
+      if (i < 0) return
+      this.backHandlers.splice(i, 1)
+      this.backWatchers.forEach((w) => w())
+    }
+  }
+
+  /** Whether a dialog or sheet waits for the system back. */
+  get hasBackHandlers(): boolean {
+    return this.backHandlers.length > 0
+  }
+
+  /** Called when back handlers come or go (the history mirror keeps a guard for them). */
+  watchBackHandlers(watcher: () => void): () => void {
+    this.backWatchers.add(watcher)
+    return () => this.backWatchers.delete(watcher)
+  }
+
+  /** The system back (browser back, Android back): the newest handler that takes it, else the top page closes. */
+  systemBack(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]!()) return true
+    return this.back()
+  }
+
   /** Closes entries until the predicate holds for the top (or one is left). */
   until(predicate: (entry: RouteEntry) => boolean): void {
     let i = this.stack.length - 1
@@ -153,15 +200,15 @@ export class Navigator {
   }
 
   /** Closes a given entry wherever it is in the stack (a page closing itself under others). */
-  remove(key: string): void {
+  remove(key: string, result?: unknown): void {
     const i = this.stack.findIndex((e) => e.key === key)
     if (i < 0 || this.stack.length === 1) return
     if (i === this.stack.length - 1) {
-      this.back()
+      this.back(result)
       return
     }
     const removed = this.stack[i]!
-    this.apply('pop', this.stack.filter((e) => e !== removed), [removed])
+    this.apply('pop', this.stack.filter((e) => e !== removed), [removed], result)
   }
 
   addObserver(observer: NavObserver): () => void {
@@ -185,7 +232,7 @@ export class Navigator {
     }
   }
 
-  private build(name: string, options: NavOptions): RouteEntry {
+  private build(name: RouteTarget<N>, options: NavOptions): RouteEntry {
     const { path, params } = parseRouteName(name)
     for (const [k, v] of Object.entries(options.params ?? {})) if (v !== undefined && v !== null) params[k] = String(v)
     const def = this.routes.get(path)

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react'
 import { observer } from 'mobx-react-lite'
-import { nav, type Navigator, type RouteEntry } from './navigator'
-import { registry } from './registry'
+import { nav, type Navigator, type RouteEntry, type RouteParams } from './navigator'
+import { registry, type Controller } from './registry'
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined)
 
@@ -18,6 +18,58 @@ export function useLogic<T extends object>(create: () => T, tag = ''): T {
   const entry = useContext(RouteContext)
   const [logic] = useState(() => nav.runInRoute(entry, () => ownLogic(entry, create(), tag)))
   return logic
+}
+
+/**
+ * The base of a screen's logic: its route entry, parameters and arguments, a `closed`
+ * flag, cleanups run on close, and `close` for this screen only. Create it through
+ * `useLogic`, so it belongs to its route and closes with it.
+ */
+export abstract class PageLogic<Args = unknown, Params extends RouteParams = RouteParams> implements Controller {
+  /** The entry whose page was being built when the logic was made. */
+  readonly route: RouteEntry | undefined = nav.current
+  /** True once the route has gone: late replies must not touch the screen any more. */
+  closed = false
+  private readonly cleanups: (() => void)[] = []
+
+  get params(): Params {
+    return (this.route?.params ?? {}) as Params
+  }
+
+  get args(): Args | undefined {
+    return this.route?.arguments as Args | undefined
+  }
+
+  /** Releases `cleanup` (a timer, a subscription, a player) when the screen closes. */
+  protected own(cleanup: () => void): void {
+    if (this.closed) cleanup()
+    else this.cleanups.push(cleanup)
+  }
+
+  /** Subclasses that override this call `super.onClose()`. */
+  onClose(): void {
+    this.closed = true
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup()
+  }
+
+  /** Closes this screen only, even when something was opened over it meanwhile; the opener gets `result`. */
+  close(result?: unknown): void {
+    if (this.closed) return
+    if (this.route === undefined) nav.back(result)
+    else nav.remove(this.route.key, result)
+  }
+}
+
+/**
+ * Lets a dialog or sheet take the system back while `active`: `onBack` answers
+ * whether it took it (true keeps the page open). Released on unmount.
+ */
+export function useSystemBack(active: boolean, onBack: () => boolean): void {
+  const latest = useRef(onBack)
+  useEffect(() => {
+    latest.current = onBack
+  })
+  useEffect(() => (active ? nav.addBackHandler(() => latest.current()) : undefined), [active])
 }
 
 // React may throw a first render away before committing it (an update arrives meanwhile,
@@ -39,7 +91,7 @@ function ownLogic<T extends object>(entry: RouteEntry | undefined, fresh: T, tag
 }
 
 /** Keeps every stacked page mounted and shows only the top one. */
-export const NavigatorView = observer(function NavigatorView({ navigator = nav }: { navigator?: Navigator }) {
+export const NavigatorView = observer(function NavigatorView({ navigator = nav }: { navigator?: Navigator<string> }) {
   const stack = navigator.stack
   return (
     <>
@@ -74,14 +126,14 @@ function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean })
  * the base and, while more than one page is stacked, a guard above it; the URL
  * hash shows the top route. Returns the function that stops mirroring.
  */
-export function mirrorHistory(navigator: Navigator = nav, win: Window = window): () => void {
+export function mirrorHistory(navigator: Navigator<string> = nav, win: Window = window): () => void {
   let onGuard = false
   let leaving = false
   const url = () => `#${navigator.top?.name ?? ''}`
 
   const sync = () => {
     if (leaving) return
-    const want = navigator.stack.length > 1
+    const want = navigator.stack.length > 1 || navigator.hasBackHandlers
     if (want && !onGuard) {
       win.history.pushState({ navGuard: true }, '', url())
       onGuard = true
@@ -96,19 +148,19 @@ export function mirrorHistory(navigator: Navigator = nav, win: Window = window):
   const onPop = () => {
     onGuard = false
     if (leaving) leaving = false
-    else if (navigator.canPop()) {
-      navigator.back() // runs sync through the observer
-      return
-    }
+    // a dialog or sheet takes it first, else the top page closes
+    else navigator.systemBack()
     sync()
   }
 
   win.history.replaceState({ navBase: true }, '', url())
   const stop = navigator.addObserver(sync)
+  const stopWatch = navigator.watchBackHandlers(sync)
   win.addEventListener('popstate', onPop)
   sync()
   return () => {
     stop()
+    stopWatch()
     win.removeEventListener('popstate', onPop)
   }
 }

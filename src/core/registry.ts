@@ -83,10 +83,11 @@ export class Registry {
     for (const instance of owned.reverse()) this.remove(instance)
   }
 
-  /** Removes everything (tests). */
+  /** Removes everything (tests), newest first, running each `onClose`. */
   reset(): void {
-    for (const tags of this.byClass.values())
-      for (const list of tags.values()) for (const e of list) if (e.ready) clearTimeout(e.ready)
+    const all: object[] = []
+    for (const tags of this.byClass.values()) for (const list of tags.values()) for (const e of list) all.push(e.instance)
+    for (const instance of all.reverse()) this.remove(instance)
     this.byClass.clear()
   }
 

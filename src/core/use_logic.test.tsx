@@ -18,11 +18,11 @@ function Page() {
 }
 
 describe('useLogic', () => {
-  let nav: Navigator
+  let nav: Navigator<string>
   beforeEach(() => {
     registry.reset()
     inits = 0
-    nav = new Navigator()
+    nav = new Navigator<string>()
     nav.setRoutes([{ name: '/a', page: () => <Page /> }])
   })
   afterEach(() => registry.reset())

@@ -8,6 +8,7 @@ import { UserInfo } from '../model/talmi/user_info'
 import { MemoryBackend, PreferenceStore } from '../platform/preferences'
 import { Log } from '../widgets/logger'
 import { UserController } from './user_controller'
+import { stubRoutes } from '../test/page_harness'
 
 vi.mock('../api/user', () => ({ initNotification: vi.fn(() => Promise.resolve()) }))
 
@@ -36,7 +37,7 @@ const stackNames = () => nav.stack.map((e) => e.name)
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/main', '/login/details'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/', '/main', '/login/details']))
   nav.offAllNamed('/main')
   vi.mocked(initNotification).mockClear()
   vi.spyOn(Push, 'setAlias')

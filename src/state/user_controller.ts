@@ -8,6 +8,7 @@ import { Watermark } from '../widgets/watermark'
 import { Log } from '../widgets/logger'
 import { Push } from '../common/push'
 import { initNotification } from '../api/user'
+import { provideSession, type SessionPort } from '../api/session'
 
 export const USER_INFO_KEY = 'user_userInfo'
 const LAST_COURSE_KEY = 'user_lastCourse'
@@ -15,10 +16,11 @@ const LAST_COURSE_KEY = 'user_lastCourse'
 export const USER_KEY_PREFIX = 'user_'
 
 /** The signed-in user: restored at start-up, stored after sign-in, removed at sign-out. */
-export class UserController implements Controller {
+export class UserController implements Controller, SessionPort {
   readonly watermark = new Watermark()
   private readonly loginListeners = new Map<string, () => void>()
   userInfo: UserInfo | null = null
+  private withdrawSession: (() => void) | undefined
 
   constructor(private readonly prefs: PreferenceStore) {
     makeObservable(this, {
@@ -44,6 +46,8 @@ export class UserController implements Controller {
   }
 
   onInit(): void {
+    // the request layer reads the session through this port
+    this.withdrawSession = provideSession(this)
     const text = this.prefs.getString(USER_INFO_KEY)
     if (!text) return
     try {
@@ -52,6 +56,10 @@ export class UserController implements Controller {
       // A damaged record leaves the user signed out until the next sign-in replaces it.
       Log.e('stored user unreadable', e)
     }
+  }
+
+  onClose(): void {
+    this.withdrawSession?.()
   }
 
   onReady(): void {
@@ -74,6 +82,11 @@ export class UserController implements Controller {
       if (fields[key] !== undefined) next[key] = fields[key]
     this.userInfo = next
     this.saveUser()
+  }
+
+  /** A signed-in request was refused: sign out and start again. */
+  expire(): void {
+    this.logout(true)
   }
 
   logout(goHome: boolean): void {

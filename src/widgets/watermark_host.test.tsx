@@ -6,6 +6,7 @@ import { UserInfo } from '../model/talmi/user_info'
 import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
 import { WatermarkHost } from './watermark_host'
+import { stubRoutes } from '../test/page_harness'
 
 vi.mock('../api/user', () => ({ initNotification: vi.fn(() => Promise.resolve()) }))
 
@@ -23,7 +24,7 @@ const copies = () => [...(watermark()?.querySelectorAll('span') ?? [])]
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/login/details'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/', '/login/details']))
   nav.offAllNamed('/')
 })
 afterEach(() => registry.reset())

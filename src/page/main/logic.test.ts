@@ -11,6 +11,7 @@ import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
 import { DetailsMainLogic, readLink } from './logic'
 import { UserMainLogic } from './user/logic'
+import { stubRoutes } from '../../test/page_harness'
 
 vi.mock('../../api/study', () => ({ queryStudySummary: vi.fn(() => Promise.resolve({})) }))
 
@@ -34,7 +35,7 @@ const stack = () => nav.stack.map((e) => e.name)
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/main', '/login/details', '/word/book', '/word/search'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/', '/main', '/login/details', '/word/book', '/word/search']))
   nav.offAllNamed('/main')
   links = fakeAppLinks()
   appLinks.use(links)

@@ -1,3 +1,4 @@
+import { serverRoute } from '../../common/routes'
 import { makeObservable, observable, action } from 'mobx'
 import type { Controller } from '../../core/registry'
 import { registry } from '../../core/registry'
@@ -89,7 +90,7 @@ export class DetailsMainLogic implements Controller {
     if (!target || target.path.length <= 1) return
     // Over another screen the link is dropped.
     if (nav.currentRoute !== MAIN_ROUTE) return
-    void nav.toNamed(target.path, { params: target.params })
+    void nav.toNamed(serverRoute(target.path), { params: target.params })
   }
 
   private async followLinks(): Promise<void> {

@@ -15,6 +15,7 @@ import { WechatController } from '../../state/wechat_controller'
 import { OSSClient } from '../../widgets/oss'
 import { Log } from '../../widgets/logger'
 import { FIRST_LAUNCH_KEY, PRIVACY_POLICY_URL, SplashLogic, USER_AGREEMENT_URL } from './logic'
+import { stubRoutes } from '../../test/page_harness'
 
 vi.mock('../../api/http', async (original) => ({ ...(await original<typeof import('../../api/http')>()), getUserLoginState: vi.fn() }))
 
@@ -45,7 +46,7 @@ const openedShell = () => vi.waitFor(() => expect(nav.currentRoute).toBe('/main'
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/', '/main', '/login/details', '/webview/network'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/', '/main', '/login/details', '/webview/network']))
   nav.offAllNamed('/')
   OSSClient.reset()
   steps = []

@@ -41,7 +41,7 @@ beforeEach(async () => {
     { name: '/login/details', page: () => null },
     { name: '/account/details', page: () => (registry.put(new DetailsAccountLogic(), '', { owner: nav.current!.key }), null) },
     { name: '/account/modAvatar', page: () => null },
-    { name: '/other', page: () => null },
+    { name: '/account/appInfo', page: () => null },
   ])
   nav.offAllNamed('/main')
   prefs = new MemoryBackend({ [USER_INFO_KEY]: JSON.stringify(UserInfo.toJson(ME)), user_lastCourse7: 'c' })
@@ -165,11 +165,11 @@ describe('sign-out', () => {
   })
 
   it('takes two back steps at most: opened over more screens, it closes the top two only', () => {
-    void nav.toNamed('/other')
+    void nav.toNamed('/account/appInfo')
     const logic = openDetails()
     void nav.toNamed('/account/modAvatar')
     logic.onLogout()
-    expect(names()).toEqual(['/main', '/other', '/login/details'])
+    expect(names()).toEqual(['/main', '/account/appInfo', '/login/details'])
   })
 
   it('without a shell it still signs out', () => {

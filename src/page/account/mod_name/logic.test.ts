@@ -29,7 +29,7 @@ beforeEach(() => {
   nav.setRoutes([
     { name: '/account/details', page: () => null },
     { name: '/account/modName', page: () => (registry.put(new ModNameAccountLogic(), '', { owner: nav.current!.key }), null) },
-    { name: '/other', page: () => null },
+    { name: '/account/appInfo', page: () => null },
   ])
   nav.offAllNamed('/account/details')
   prefs = PreferenceStore.memory({ [USER_INFO_KEY]: JSON.stringify(UserInfo.toJson(ME)) })
@@ -90,8 +90,8 @@ it('closes only itself when something was opened over it while saving', async ()
   const logic = open()
   logic.onNicknameChange('小岚')
   const saving = logic.onUpdateName()
-  void nav.toNamed('/other')
+  void nav.toNamed('/account/appInfo')
   answer(true)
   await saving
-  expect(names()).toEqual(['/account/details', '/other'])
+  expect(names()).toEqual(['/account/details', '/account/appInfo'])
 })

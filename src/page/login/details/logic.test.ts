@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginByWechat } from '../../../api/login'
 import { userBindTel } from '../../../api/user'
 import { ServiceException } from '../../../api/http'
-import { nav } from '../../../core/navigator'
+import { nav, type RouteName } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
@@ -29,7 +29,7 @@ const names = () => nav.stack.map((e) => e.name)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** The sign-in page over the shell, standing in for the gated route given. */
-function openSignIn(route = '/login/details') {
+function openSignIn(route: RouteName = '/login/details') {
   void nav.toNamed(route)
   return registry.find(DetailsLoginLogic)
 }

@@ -11,6 +11,7 @@ import { PreferenceStore } from '../../../platform/preferences'
 import { UserController } from '../../../state/user_controller'
 import { UserMainLogic } from './logic'
 import { UserMainPage } from './view'
+import { stubRoutes } from '../../../test/page_harness'
 
 vi.mock('../../../api/study', () => ({ queryStudySummary: vi.fn() }))
 
@@ -19,7 +20,7 @@ let user: UserController
 beforeEach(() => {
   registry.reset()
   nav.reset()
-  nav.setRoutes(['/main', '/study', '/study/timetable', '/account/appInfo', '/account/details'].map((name) => ({ name, page: () => null })))
+  nav.setRoutes(stubRoutes(['/main', '/study', '/study/timetable', '/account/appInfo', '/account/details']))
   nav.offAllNamed('/main')
   user = registry.put(new UserController(PreferenceStore.memory()))
   runInAction(() => (user.userInfo = UserInfo.fromJson({ id: 10086, nickname: '岚果同学', avatar: 'https://a.test/a.png', token: 't' })))
