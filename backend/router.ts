@@ -44,6 +44,18 @@ export interface ApiRequest {
 
 export type ApiHandler = (req: ApiRequest, ctx: Context) => Envelope | Promise<Envelope>
 
+/** The context of a signed-in request: the user is known. */
+export interface SignedContext extends Context {
+  user: User
+}
+
+export type SignedHandler = (req: ApiRequest, ctx: SignedContext) => Envelope | Promise<Envelope>
+
+/** Runs the handler for a signed-in caller; anyone else gets the sign-in failure the API gives (code 401). */
+export function signedIn(handler: SignedHandler): ApiHandler {
+  return (req, ctx) => (ctx.user ? handler(req, { ...ctx, user: ctx.user }) : fail(401, EXPIRED_MESSAGE))
+}
+
 export interface RawRequest {
   method: string
   path: string
@@ -89,6 +101,11 @@ export class Router {
     const key = prefix + path
     if (this.apiRoutes.has(key)) throw new Error(`duplicate API route ${key}`)
     this.apiRoutes.set(key, { handler, auth: options.auth ?? false })
+  }
+
+  /** An API endpoint for signed-in callers only: the handler gets the user. */
+  signed(prefix: ApiPrefix, path: string, handler: SignedHandler): void {
+    this.post(prefix, path, signedIn(handler), { auth: true })
   }
 
   get(path: string, handler: RawHandler): void {

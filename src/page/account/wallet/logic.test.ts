@@ -5,11 +5,10 @@ import { userWalletCharge, userWalletGet } from '../../../api/user'
 import { nav } from '../../../core/navigator'
 import { overlay, type OverlayItem } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
-import { UserInfo } from '../../../model/talmi/user_info'
 import { fakeInAppPurchase, inAppPurchase, type FakeInAppPurchase, type FakeStep, type PurchaseDetails } from '../../../platform/in_app_purchase'
-import { PreferenceStore } from '../../../platform/preferences'
 import { UserController } from '../../../state/user_controller'
 import { Log } from '../../../widgets/logger'
+import { logicRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { CHARGED, PAY_CANCELLED_OR_FAILED, PAY_STARTED, PAYING, PRODUCT_NOT_FOUND, WalletLogic } from './logic'
 
 vi.mock('../../../api/user', () => ({ userWalletGet: vi.fn(), userWalletCharge: vi.fn(), initNotification: vi.fn(() => Promise.resolve()) }))
@@ -25,7 +24,6 @@ let stopWatching: () => void
 
 const toast = (text: string): OverlayItem => ({ kind: 'toast', text })
 const loading = (text: string): OverlayItem => ({ kind: 'loading', text })
-const signIn = () => runInAction(() => (user.userInfo = UserInfo.fromJson({ id: USER_ID, token: 'test-token-10086' })))
 const wallet = (coin: number) => ({ userId: USER_ID, coin })
 
 /** Opens the wallet over the shell and waits until it listens to the store. */
@@ -40,15 +38,10 @@ async function open(): Promise<WalletLogic> {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/account/wallet', page: () => (registry.put(new WalletLogic(), '', { owner: nav.current!.key }), null) },
-  ])
-  nav.offAllNamed('/main')
-  user = registry.put(new UserController(PreferenceStore.memory()))
-  signIn()
+  ;({ user } = startApp({
+    routes: [...stubRoutes(['/main']), logicRoute('/account/wallet', () => new WalletLogic())],
+    user: { id: USER_ID, token: 'test-token-10086' },
+  }))
   store = fakeInAppPurchase({ known: ['quen_6', 'quen_88'] })
   inAppPurchase.use(store)
   vi.mocked(userWalletGet).mockReset().mockResolvedValue(wallet(1299))
@@ -64,9 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopWatching()
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
+  resetApp()
   inAppPurchase.restore()
   vi.restoreAllMocks()
 })

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import type { Controller } from '../../../core/registry'
+import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { errorText, PlainException } from '../../../api/http'
@@ -19,14 +19,11 @@ export const CHARGED = '充值成功'
 export const CHARGE_FAILED = '充值失败:'
 
 /** The wallet: the balance, and packs of points bought at the store and credited by the server. */
-export class WalletLogic implements Controller {
+export class WalletLogic extends PageLogic {
   readonly state = new WalletState()
   readonly user = registry.find(UserController)
-  /** The cancel of the purchase-update subscription. */
-  private subscription: (() => void) | undefined
   /** Purchases being handled: the due list and the stream may both deliver one. */
   private readonly inHand = new Set<string>()
-  private closed = false
 
   onInit(): void {
     void this.loadWallet()
@@ -34,17 +31,13 @@ export class WalletLogic implements Controller {
 
   onReady(): void {
     if (this.closed) return
-    this.subscription = inAppPurchase.listen(
-      (purchases) => void this.onPurchaseUpdate(purchases),
-      (message) => overlay.toast(message || PAY_FAILED),
+    this.own(
+      inAppPurchase.listen(
+        (purchases) => void this.onPurchaseUpdate(purchases),
+        (message) => overlay.toast(message || PAY_FAILED),
+      ),
     )
     void this.handleDue()
-  }
-
-  onClose(): void {
-    this.closed = true
-    this.subscription?.()
-    this.subscription = undefined
   }
 
   onSelectProduct(id: string): void {

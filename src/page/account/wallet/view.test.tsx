@@ -1,22 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
-import { runInAction } from 'mobx'
+import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userWalletGet } from '../../../api/user'
 import { nav } from '../../../core/navigator'
-import { overlay } from '../../../core/overlay'
-import { NavigatorView } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import { UserInfo } from '../../../model/talmi/user_info'
 import { fakeInAppPurchase, inAppPurchase } from '../../../platform/in_app_purchase'
-import { PreferenceStore } from '../../../platform/preferences'
-import { UserController } from '../../../state/user_controller'
 import { Log } from '../../../widgets/logger'
 import { WalletLogic } from './logic'
+import { resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { EXPLANATION, WalletPage } from './view'
 
 vi.mock('../../../api/user', () => ({ userWalletGet: vi.fn(), userWalletCharge: vi.fn(), initNotification: vi.fn(() => Promise.resolve()) }))
 
-let user: UserController
 
 async function openWallet() {
   act(() => void nav.toNamed('/account/wallet'))
@@ -28,24 +22,13 @@ const tiles = () => screen.getAllByRole('button', { name: /学习点$/ })
 const chargeButton = () => screen.getByRole('button', { name: '充值' })
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/account/wallet', page: () => <WalletPage /> },
-  ])
-  user = registry.put(new UserController(PreferenceStore.memory()))
-  runInAction(() => (user.userInfo = UserInfo.fromJson({ id: 10086, token: 'test-token-10086' })))
   vi.mocked(userWalletGet).mockReset().mockResolvedValue({ userId: 10086, coin: 1299 })
   vi.spyOn(Log, 'e').mockImplementation(() => undefined)
-  nav.offAllNamed('/main')
-  render(<NavigatorView />)
+  startApp({ routes: stubRoutes(['/main', '/account/wallet'], { '/account/wallet': () => <WalletPage /> }), render: true })
 })
 
 afterEach(() => {
-  act(() => nav.reset())
-  overlay.dismiss()
-  registry.reset()
+  resetApp()
   inAppPurchase.restore()
   vi.restoreAllMocks()
 })
