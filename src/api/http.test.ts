@@ -24,7 +24,9 @@ import {
   request,
   resetExpiry,
   setApiBase,
+  timeoutFor,
 } from './http'
+import { provideSession } from './session'
 
 // antd-mobile loads its style sheets on import, which node cannot; the overlay's
 // toasts are read from this stand-in (MobX keeps the overlay's own methods fixed)
@@ -310,6 +312,18 @@ describe('expired sign-in', () => {
     expect(logout).toHaveBeenCalledTimes(2)
     expect(user.isLogin).toBe(false)
   })
+  it('reaches the session only through its port: one expiry for two 401 replies', async () => {
+    registry.reset()
+    const expire = vi.fn()
+    const withdraw = provideSession({ token: 'tok-port', userId: 3, isLogin: true, expire })
+    reply = json({ code: 401, message: 'token失效' })
+    await Api.orvoPost('/a')
+    await Api.orvoPost('/b')
+    expect(seen.map((x) => x.headers.token)).toEqual(['tok-port', 'tok-port'])
+    expect(expire).toHaveBeenCalledTimes(1)
+    withdraw()
+  })
+
   it('ignores a 401 of a request sent before the user now signed in', async () => {
     user = session(undefined)
     const logout = vi.spyOn(user, 'logout')
@@ -353,9 +367,19 @@ describe('debug line', () => {
     [{ code: 'wx-code', appId: 'wx1' }, { code: '***', appId: 'wx1' }],
     [{ list: [{ refreshToken: 'r' }, 1], securityToken: null }, { list: [{ refreshToken: '***' }, 1], securityToken: null }],
     ['plain text', 'plain text'],
+    [{ certNo: '110101199001011234', transactionReceipt: 'receipt', voiceData: 'UklGRg==' }, { certNo: '***', transactionReceipt: '***', voiceData: '<8 chars>' }],
   ])('redact %j', (value, expected) => {
     expect(redact(value)).toEqual(expected)
   })
+})
+
+it.each([
+  [0, 3000],
+  [64 * 1024, 3000],
+  // a minute of 16 kHz mono WAV in Base64 is about 2.5 MB
+  [2_560_000, 83_000],
+])('a body of %i bytes may take %i ms', (bytes, ms) => {
+  expect(timeoutFor(bytes)).toBe(ms)
 })
 
 describe('getUserLoginState', () => {

@@ -59,6 +59,15 @@ export function errorText(e: unknown): string {
 
 export const CONNECT_TIMEOUT_MS = 10000
 export const RECEIVE_TIMEOUT_MS = 3000
+/** Bodies above this are uploads (a recording in Base64) and get time for their size. */
+export const UPLOAD_THRESHOLD_BYTES = 64 * 1024
+// About 256 kbit/s: a slow mobile uplink.
+const SLOW_UPLINK_BYTES_PER_MS = 32
+
+/** The limit of one exchange: 3 s, plus the time a slow uplink takes to send a large body. */
+export function timeoutFor(bodyLength: number): number {
+  return bodyLength <= UPLOAD_THRESHOLD_BYTES ? RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS + Math.ceil(bodyLength / SLOW_UPLINK_BYTES_PER_MS)
+}
 
 let client: AxiosInstance | undefined
 
@@ -113,7 +122,9 @@ function formBody(data: Params): string {
 }
 
 // Values that must not reach a log line, even in a development build.
-const SECRET_KEYS = /^(captcha|smsCode|token|userToken|refreshToken|tpTicket|accessKeySecret|securityToken|accessKeyId|password|secret)$/i
+const SECRET_KEYS = /^(captcha|smsCode|token|userToken|refreshToken|tpTicket|accessKeySecret|securityToken|accessKeyId|password|secret|certNo|transactionReceipt)$/i
+// Recordings are shown by their length only.
+const BULK_KEYS = /^voiceData$/i
 // "code" is the reply's status when it is a number, and a WeChat authorisation code when it is text.
 const isSecret = (key: string, value: unknown) =>
   value !== null && value !== undefined && (SECRET_KEYS.test(key) || (key === 'code' && typeof value === 'string'))
@@ -123,7 +134,8 @@ export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = isSecret(k, v) ? '***' : redact(v)
+    for (const [k, v] of Object.entries(value))
+      out[k] = isSecret(k, v) ? '***' : BULK_KEYS.test(k) && typeof v === 'string' ? `<${v.length} chars>` : redact(v)
     return out
   }
   return value
@@ -165,10 +177,12 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
     sessionToken = session.token
     const token = sessionToken ?? params.userToken ?? ''
     const isJson = params.postType === 'post'
+    const body = params.data === undefined ? undefined : isJson ? JSON.stringify(params.data) : formBody(params.data)
     response = await httpClient().post(
       url,
-      params.data === undefined ? undefined : isJson ? JSON.stringify(params.data) : formBody(params.data),
+      body,
       {
+        timeout: timeoutFor(body?.length ?? 0),
         headers: {
           token,
           module: 'quen',

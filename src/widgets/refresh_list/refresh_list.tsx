@@ -62,7 +62,6 @@ export const RefreshList = observer(function RefreshList({ controller, onRefresh
     watcher.observe(target)
     return () => watcher.disconnect()
     // the observer reads the latest handlers through the ref
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFooter])
 
   // a failed page is tried again by tapping its footer
