@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { RawHandler } from './router'
+import { notFound } from './util'
 
 /** The back end's own files: avatar, web-site pages, sample media. */
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
@@ -30,7 +31,6 @@ export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
-const notFound = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '文件不存在' }
 
 /** Serves the files under `dir` for a prefix route ("/static/*"); nothing outside `dir` is reachable. */
 export function serveDir(dir: string): RawHandler {

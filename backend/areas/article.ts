@@ -9,6 +9,7 @@ import { FIXTURE_ARTICLES, FIXTURE_TAKES, TAGS, type FixtureArticle } from '../f
 import { svgAvatar, svgPicture, toneWav } from '../fixtures/article/media'
 import { ranged } from '../fixtures/course/media'
 import { absoluteUrl, BENEFIT_DAYS } from './user'
+import { hash, notFound, pad } from '../util'
 
 const MEDIA = '/media/article'
 const VIDEO_TYPES = ['VIDEO', 'VIDEO_H', 'VIDEO_RICH_TEXT']
@@ -87,7 +88,6 @@ export function parseServerTime(text: string | undefined): Date | undefined {
   return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : undefined
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 export const serverTime = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
@@ -249,11 +249,6 @@ export function readWav(file: Buffer): Pcm {
   throw new Error('no audio data')
 }
 
-function hash(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0
-  return h
-}
 
 /** A steady value in [-1, 1] for a text, so the same take scores the same. */
 const jitter = (text: string) => ((hash(text) % 2001) - 1000) / 1000
@@ -394,7 +389,6 @@ function evaluate(state: State, body: Body, user: User, base: string): Envelope 
 const MEDIA_PATH = /^(cover|album|pic|avatar|audio|video|oral)\/([A-Za-z0-9_-]+)\.(svg|wav|webm)$/
 // every video plays the one short sample of the course fixtures
 const SAMPLE_VIDEO = fileURLToPath(new URL('../fixtures/course/media/sample-lesson.webm', import.meta.url))
-const notFound = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '文件不存在' }
 
 const media: RawHandler = async (req, { state }) => {
   const m = MEDIA_PATH.exec(req.rest)
@@ -452,37 +446,36 @@ export function register(r: Router): void {
     return a ? ok(detail(a, user, baseUrl)) : fail(404, '文章不存在')
   })
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/vocabArticle/video/attend',
     (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '用户信息不匹配')
+      if (asInt(req.body.userId) !== user.id) return fail(403, '用户信息不匹配')
       const a = findArticle(asText(req.body.articleNo))
       if (!a) return fail(404, '文章不存在')
       const type = asInt(req.body.type)
       const duration = asInt(req.body.duration)
       if ((type !== 1 && type !== 2) || duration === undefined || duration <= 0) return fail(400, '参数错误')
       const store = articleStore(state)
-      const key = `${user!.id}/${a.articleNo}`
+      const key = `${user.id}/${a.articleNo}`
       const seen = store.attends.get(key) ?? { video: 0, audio: 0 }
       if (type === 1) seen.video += duration
       else seen.audio += duration
       store.attends.set(key, seen)
       const readers = store.readers.get(a.articleNo) ?? new Set<number>()
-      store.readers.set(a.articleNo, readers.add(user!.id))
+      store.readers.set(a.articleNo, readers.add(user.id))
       return ok(null)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/vocabArticle/oral/list',
     (req, { state, user, baseUrl }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '用户信息不匹配')
+      if (asInt(req.body.userId) !== user.id) return fail(403, '用户信息不匹配')
       const articleNo = asText(req.body.articleNo)
       if (!findArticle(articleNo)) return fail(404, '文章不存在')
-      const takes = articleStore(state).takes.filter((t) => t.userId === user!.id && t.articleNo === articleNo && t.paragraphNo !== undefined)
+      const takes = articleStore(state).takes.filter((t) => t.userId === user.id && t.articleNo === articleNo && t.paragraphNo !== undefined)
       return ok(
         takes.map((t) => ({
           paragraphNo: t.paragraphNo,
@@ -495,10 +488,9 @@ export function register(r: Router): void {
         })),
       )
     },
-    { auth: true },
   )
 
-  r.post('/orvo-api', '/vocabArticle/oral/evaluation', (req, { state, user, baseUrl }) => evaluate(state, req.body, user!, baseUrl), { auth: true })
+  r.signed('/orvo-api', '/vocabArticle/oral/evaluation', (req, { state, user, baseUrl }) => evaluate(state, req.body, user, baseUrl))
 
   r.get('/subtitles/*', serveDir(join(PUBLIC_DIR, 'subtitles')))
   r.get(`${MEDIA}/*`, media)

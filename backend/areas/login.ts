@@ -66,7 +66,7 @@ export function register(r: Router): void {
     return fail(400, '不支持的登录方式')
   })
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/user/bindWechat',
     (req, { state, user, baseUrl }) => {
@@ -76,15 +76,14 @@ export function register(r: Router): void {
       const unionId = unionIdOf(code)
       const owner = wechatUser(state, unionId)
       if (owner && owner !== user) return fail(400, '该微信已绑定其他账号')
-      user!.unionId = unionId
-      return ok(userInfo(user!, baseUrl))
+      user.unionId = unionId
+      return ok(userInfo(user, baseUrl))
     },
-    { auth: true },
   )
 
   // Both the phone change of a signed-in user and the binding after a WeChat sign-in,
   // which names its user: that must be the owner of the token.
-  r.post(
+  r.signed(
     '/talmi-api',
     '/user/bindTel',
     (req, { state, user }) => {
@@ -92,23 +91,21 @@ export function register(r: Router): void {
       if (!isPhone(telNo)) return fail(400, '手机号格式不正确')
       const refused = codeError(asText(req.body.captcha))
       if (refused) return refused
-      if (req.body.userId !== undefined && asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该用户')
+      if (req.body.userId !== undefined && asInt(req.body.userId) !== user.id) return fail(403, '无权操作该用户')
       const owner = byTel(state, telNo)
       if (owner && owner !== user) return fail(400, '该手机号已绑定其他账号')
-      user!.telNo = telNo
+      user.telNo = telNo
       return ok(null)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/user/getAuthTicket',
     (_req, { state, user }) => {
       const ticket = randomUUID()
-      authTickets(state).set(ticket, user!.id)
+      authTickets(state).set(ticket, user.id)
       return ok({ tpTicket: ticket })
     },
-    { auth: true },
   )
 }

@@ -100,7 +100,7 @@ function checkPut(req: RawRequest, store: OssStore, key: string): RawReply | und
 }
 
 export function register(r: Router): void {
-  r.post(
+  r.signed(
     '/talmi-api',
     '/plugin/getOssToken',
     (req, { state, baseUrl }) => {
@@ -120,7 +120,6 @@ export function register(r: Router): void {
         endpointName: 'oss-cn-hangzhou',
       })
     },
-    { auth: true },
   )
 
   r.put('/oss/*', (req, { state }) => {

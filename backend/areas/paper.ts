@@ -2,6 +2,7 @@ import { asInt, asText } from '../body'
 import { FIXTURE_HISTORY, PAPERS, ROOT_TAG, SUBJECTS, THEMES, paperByNo, type Paper, type Submission, type TagNode } from '../fixtures/paper'
 import { fail, ok, type Body, type Envelope, type Router } from '../router'
 import { areaStore, FIXTURE_USER, type State, type User } from '../state'
+import { pad } from '../util'
 
 interface History {
   /** Newest first. */
@@ -28,7 +29,6 @@ export function paperHistory(state: State, userId: number): History {
   return history
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Records a finished submission, as the paper's web page does when the learner hands it in. */
 export function commitPaper(state: State, userId: number, paperNo: string, score: number, at = new Date()): Submission {
@@ -100,7 +100,7 @@ export function register(r: Router): void {
     return ok({ total: found.length, page: page.page, size: page.size, list: found.slice(page.from, page.from + page.size).map(paperJson) })
   })
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/questionPaper/commit/summary',
     (req, { state, user }) => {
@@ -113,10 +113,9 @@ export function register(r: Router): void {
       const counts = [...new Set(paperNos)].map((paperNo) => ({ paperNo, commitCnt: done.filter((s) => s.paperNo === paperNo).length }))
       return ok(counts.filter((c) => c.commitCnt > 0))
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/questionPaper/collection/papers',
     (req, { state, user }) => {
@@ -135,10 +134,9 @@ export function register(r: Router): void {
       })
       return ok(rows.slice(offset, offset + limit))
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/questionPaper/subjectTag/summary',
     (req, { state, user }) => {
@@ -153,10 +151,9 @@ export function register(r: Router): void {
         }),
       )
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/questionPaper/commit/records',
     (req, { state, user }) => {
@@ -170,6 +167,5 @@ export function register(r: Router): void {
       // this list comes as the array itself, without a page object around it
       return ok(records.slice(page.from, page.from + page.size).map(({ commitTime, batchNo, score }) => ({ commitTime, batchNo, score })))
     },
-    { auth: true },
   )
 }

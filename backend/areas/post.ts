@@ -106,7 +106,7 @@ export function register(r: Router): void {
   })
 
   // The list is addressed in the query; the body holds the post.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/bbs/addPost',
     (req, { state, user, baseUrl }) => {
@@ -129,7 +129,7 @@ export function register(r: Router): void {
         postNo: `P${String(store.nextNo++).padStart(6, '0')}`,
         relType,
         relNo,
-        userId: user!.id,
+        userId: user.id,
         content,
         addTime: new Date(),
         goodFlag: false,
@@ -139,20 +139,19 @@ export function register(r: Router): void {
       store.posts.push(post)
       return ok(postJson(state, post, baseUrl))
     },
-    { auth: true },
   )
 
   // Only the author may delete a post; its replies go with it.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/bbs/post/remove',
     (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权删除该帖子')
+      if (asInt(req.body.userId) !== user.id) return fail(403, '无权删除该帖子')
       const postNo = asText(req.body.postNo)
       const store = postStore(state)
       const post = store.posts.find((p) => p.postNo === postNo)
       if (!post) return fail(404, '帖子不存在')
-      if (post.userId !== user!.id) return fail(403, '无权删除该帖子')
+      if (post.userId !== user.id) return fail(403, '无权删除该帖子')
       const gone = new Set([post.postNo])
       for (let grew = true; grew; ) {
         grew = false
@@ -166,6 +165,5 @@ export function register(r: Router): void {
       store.posts = store.posts.filter((p) => !gone.has(p.postNo))
       return ok(true)
     },
-    { auth: true },
   )
 }

@@ -189,13 +189,13 @@ export function register(r: Router): void {
   r.get('/static/course/*', courseMedia)
 
   // Only the requested counters come back; unknown type names are skipped.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/summary/query',
     (req, { state, user }) => {
       const types = asText(req.body.types)
       if (types === undefined) return fail(400, '缺少参数 types')
-      const figures = studyFigures(state, user!.id)
+      const figures = studyFigures(state, user.id)
       const summary: Record<string, number> = {}
       for (const type of types.split(',')) {
         const member = COUNTERS[type.trim()]
@@ -203,7 +203,6 @@ export function register(r: Router): void {
       }
       return ok(summary)
     },
-    { auth: true },
   )
 
   // Live lessons whose day lies between the two dates; "types" are package types, "states" lesson states.
@@ -285,26 +284,25 @@ export function register(r: Router): void {
   })
 
   // The learner's own packages (optionally one of them) with their orders.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/coursePackageUser/list',
     (req, { state, user }) => {
       const refused = otherUser(req.body, user)
       if (refused) return refused
       const only = asText(req.body.packageNo)
-      const entries = [...learner(state, user!.id).owned.values()].filter((o) => only === undefined || o.packageNo === only)
+      const entries = [...learner(state, user.id).owned.values()].filter((o) => only === undefined || o.packageNo === only)
       return ok(
         entries.map((o) => {
           const p = packageByNo(o.packageNo)
-          return { userId: user!.id, packageId: p?.id ?? null, packageNo: o.packageNo, orderNo: o.orderNo, addTime: o.addTime }
+          return { userId: user.id, packageId: p?.id ?? null, packageNo: o.packageNo, orderNo: o.orderNo, addTime: o.addTime }
         }),
       )
     },
-    { auth: true },
   )
 
   // A package the learner owns, with the packages learned under the same main package.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/coursePackageUser/learnPackages',
     (req, { state, user, baseUrl }) => {
@@ -312,10 +310,9 @@ export function register(r: Router): void {
       if (refused) return refused
       const p = packageById(asInt(req.body.packageId))
       if (!p) return noPackage()
-      if (!ownsPackage(state, user!.id, p.packageNo)) return ok([])
+      if (!ownsPackage(state, user.id, p.packageNo)) return ok([])
       return ok(learnedWith(p).map((q) => packageJson(q, baseUrl)))
     },
-    { auth: true },
   )
 
   r.post('/orvo-api', '/coursePackage/getMain', (req, { user }) => {
@@ -338,7 +335,7 @@ export function register(r: Router): void {
     return ok(withRecords(coursesOfPackage(p.packageNo), state, user, baseUrl, (c) => stageUnlocked(state, user, c.stageId)))
   })
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/coursePackage/courses',
     (req, { state, user, baseUrl }) => {
@@ -350,10 +347,9 @@ export function register(r: Router): void {
       if (mainNo !== undefined && mainNo !== '' && mainPackageOf(p).packageNo !== mainNo) return fail(400, '课程包不属于该主课程')
       return ok(withRecords(coursesOfPackage(p.packageNo), state, user, baseUrl, (c) => stageUnlocked(state, user, c.stageId)))
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/course/queryByStage',
     (req, { state, user, baseUrl }) => {
@@ -365,11 +361,10 @@ export function register(r: Router): void {
       const unlocked = stageUnlocked(state, user, stage.id)
       return ok(withRecords(coursesOfStage(stage.id), state, user, baseUrl, () => unlocked))
     },
-    { auth: true },
   )
 
   // The number of courseware files of each known course; unknown numbers are left out.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/course/hasHandout',
     (req, { user }) => {
@@ -382,10 +377,9 @@ export function register(r: Router): void {
       }
       return ok(counts)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/course/handout',
     (req, { user, baseUrl }) => {
@@ -395,26 +389,24 @@ export function register(r: Router): void {
       if (!c) return noCourse()
       return ok((c.handouts ?? []).map((h) => absolutize({ id: h.id, courseId: c.id, fileType: h.fileType, fileUrl: h.file, name: h.name }, baseUrl)))
     },
-    { auth: true },
   )
 
   // A live lesson's room and, once the replay is ready, its video.
-  r.post(
+  r.signed(
     '/talmi-api',
     '/live/getPlayUrl',
     (req, { state, user, baseUrl }) => {
       const c = courseOf(req.body)
       if (!c) return noCourse()
-      if (!mayOpen(state, user!, c)) return fail(403, '请先购买课程')
+      if (!mayOpen(state, user, c)) return fail(403, '请先购买课程')
       if (!c.live) return ok({ playUrl: null, status: 3, videos: [{ urls: [videoUrl(baseUrl, c)] }] })
       const status = liveStatus(c.live, new Date())
       return ok({ playUrl: liveRoomUrl(baseUrl, c), status, videos: status === 3 ? [{ urls: [replayUrl(baseUrl, c)] }] : [] })
     },
-    { auth: true },
   )
 
   // A recorded course's address, for the signed-in owner and a matching signature only.
-  r.post(
+  r.signed(
     '/talmi-api',
     '/live/getVideoPlayUrl',
     (req, { state, user, baseUrl }) => {
@@ -424,16 +416,15 @@ export function register(r: Router): void {
       const c = courseOf(req.body)
       if (!c) return noCourse()
       const packageNo = asText(req.body.packageNo)!
-      const md = md5Hex([user!.token, user!.id, packageNo, c.courseNo].join('_'))
+      const md = md5Hex([user.token, user.id, packageNo, c.courseNo].join('_'))
       if (asText(req.body.md) !== md) return fail(403, '签名校验失败')
-      if (!ownsPackage(state, user!.id, packageNo)) return fail(403, '请先购买课程')
+      if (!ownsPackage(state, user.id, packageNo)) return fail(403, '请先购买课程')
       if (!stageUnlocked(state, user, c.stageId)) return fail(403, '课程未解锁')
       return ok({ playUrl: videoUrl(baseUrl, c) })
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/coursePackage/receive',
     (req, { state, user }) => {
@@ -442,14 +433,13 @@ export function register(r: Router): void {
       const p = packageByNo(asText(req.body.packageNo))
       if (!p) return noPackage()
       if (p.type !== 1) return fail(400, '该课程需购买后学习')
-      grantPackage(state, user!.id, p.packageNo)
+      grantPackage(state, user.id, p.packageNo)
       return ok(true)
     },
-    { auth: true },
   )
 
   // Which of the learner's orders still wait for the buyer's identity-card number.
-  r.post(
+  r.signed(
     '/talmi-api',
     '/trade/getAgreementStates',
     (req, { state, user }) => {
@@ -457,21 +447,20 @@ export function register(r: Router): void {
       if (refused) return refused
       const wanted = new Set(asList(req.body.orderNos))
       const out = []
-      for (const o of learner(state, user!.id).owned.values()) {
+      for (const o of learner(state, user.id).owned.values()) {
         if (!wanted.has(o.orderNo) || !o.agreement) continue
-        out.push({ orderNo: o.orderNo, agreeNo: o.agreement.agreeNo, name: user!.nickname ?? null, telNo: user!.telNo ?? null, needCertNo: o.agreement.needCertNo })
+        out.push({ orderNo: o.orderNo, agreeNo: o.agreement.agreeNo, name: user.nickname ?? null, telNo: user.telNo ?? null, needCertNo: o.agreement.needCertNo })
       }
       return ok(out)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/trade/signAgreement',
     (req, { state, user }) => {
       const orderNo = asText(req.body.orderNo)
-      const order = [...learner(state, user!.id).owned.values()].find((o) => o.orderNo === orderNo)
+      const order = [...learner(state, user.id).owned.values()].find((o) => o.orderNo === orderNo)
       if (!order?.agreement) return fail(404, '订单不存在')
       if (asText(req.body.agree) !== 'true') return fail(400, '请同意协议')
       const certNo = asText(req.body.certNo) ?? ''
@@ -480,11 +469,10 @@ export function register(r: Router): void {
       order.agreement.needCertNo = false
       return ok(true)
     },
-    { auth: true },
   )
 
   // One heartbeat: the attended seconds grow (up to the course's length) and the position is kept.
-  r.post(
+  r.signed(
     '/orvo-api',
     '/course/addUserAttend',
     (req, { state, user }) => {
@@ -494,7 +482,7 @@ export function register(r: Router): void {
       if (!c) return noCourse()
       const step = asInt(req.body.attendDuration) ?? 0
       if (step <= 0 || step > 60) return fail(400, '时长不正确')
-      const records = learner(state, user!.id).records
+      const records = learner(state, user.id).records
       const record = records.get(c.id) ?? { attendDuration: 0 }
       const length = c.courseDuration ?? (c.live ? c.live.minutes * 60 : undefined)
       const before = record.attendDuration
@@ -503,14 +491,13 @@ export function register(r: Router): void {
       if (position !== undefined && position >= 0) record.position = position
       records.set(c.id, record)
       const gained = record.attendDuration - before
-      const figures = studyFigures(state, user!.id)
+      const figures = studyFigures(state, user.id)
       for (const key of ['todayDuration', 'dayLearnDuration', 'weekLearnDuration', 'totalLearnDuration']) figures[key] = (figures[key] ?? 0) + gained
       return ok(true)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/orvo-api',
     '/course/evaluation',
     (req, { state, user }) => {
@@ -532,11 +519,10 @@ export function register(r: Router): void {
         contentScore: content!,
         extra,
         addTime: localDateTimeText(new Date()),
-        user: { avatar: user!.avatar, nickname: user!.nickname ?? '岚果学员', dayCnt: studyFigures(state, user!.id).dayCnt ?? 1 },
+        user: { avatar: user.avatar, nickname: user.nickname ?? '岚果学员', dayCnt: studyFigures(state, user.id).dayCnt ?? 1 },
       })
       return ok(true)
     },
-    { auth: true },
   )
 }
 

@@ -122,12 +122,12 @@ function paymentParams(order: Order): Record<string, unknown> {
 }
 
 export function register(r: Router): void {
-  r.post(
+  r.signed(
     '/talmi-api',
     '/trade/fetchOrder',
     (req, { state, user }) => {
       const body = req.body
-      if (asInt(body.userId) !== user!.id) return fail(403, '无权为其他用户下单')
+      if (asInt(body.userId) !== user.id) return fail(403, '无权为其他用户下单')
       const detail = body.orderDetail
       const contact = body.userContact
       if (!isObject(detail) || !isObject(contact)) return fail(400, '订单信息不完整')
@@ -144,7 +144,7 @@ export function register(r: Router): void {
       if (productType === PRODUCT_TYPE.book && !address?.trim()) return fail(400, '请填写收货地址')
 
       const productNo = asText(body.productNo) ?? ''
-      const price = priceOf(state, user!.id, productType, productNo)
+      const price = priceOf(state, user.id, productType, productNo)
       if ('code' in price) return price
       if (asInt(detail.payFee) !== price.fee) return fail(400, '订单金额有误')
 
@@ -155,13 +155,13 @@ export function register(r: Router): void {
       }
 
       // learning points pay at once; the order is made only when they suffice
-      if (provider.provider === 'coin' && !spendCoins(state, user!.id, price.fee)) return fail(400, '学习点不足，请先充值')
+      if (provider.provider === 'coin' && !spendCoins(state, user.id, price.fee)) return fail(400, '学习点不足，请先充值')
 
       const s = store(state)
       const now = new Date()
       const order: Order = {
         orderNo: `QO${localDateText(now).replaceAll('-', '')}${String(10000 + ++s.seq)}`,
-        userId: user!.id,
+        userId: user.id,
         productType,
         productNo,
         title: price.title,
@@ -178,19 +178,17 @@ export function register(r: Router): void {
       if (provider.provider === 'coin') payOrder(state, order.orderNo)
       return ok(paymentParams(order))
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/coursePackage/getPaidStatus',
     (req, { state, user }) => {
       const p = packageByNo(asText(req.body.packageNo))
       if (!p) return fail(404, '课程包不存在')
-      const paid = ownsPackage(state, user!.id, p.packageNo)
+      const paid = ownsPackage(state, user.id, p.packageNo)
       return ok({ status: paid, fee: paid ? 0 : p.price, paidFee: paid ? p.price : 0, totalFee: p.price })
     },
-    { auth: true },
   )
 
   // For tests and a person at the console: the orders, and a payment notice for one.

@@ -80,38 +80,36 @@ export function register(r: Router): void {
     user ? ok(userInfo(user, baseUrl)) : fail(401, EXPIRED_MESSAGE),
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/notification/follow',
     (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该用户的通知')
-      const refused = checkOpenId(req.body, user!)
+      if (asInt(req.body.userId) !== user.id) return fail(403, '无权操作该用户的通知')
+      const refused = checkOpenId(req.body, user)
       if (refused) return fail(400, refused)
-      notifications(state).follows.set(`quen_${user!.id}`, asText(req.body.appId)!)
+      notifications(state).follows.set(`quen_${user.id}`, asText(req.body.appId)!)
       return ok(null)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/notification/subscribe/state',
     (req, { state, user }) => {
-      const refused = checkOpenId(req.body, user!)
+      const refused = checkOpenId(req.body, user)
       if (refused) return fail(400, refused)
       const key = reminderKey(req.body)
       if (!key) return fail(400, '模板不存在')
       const time = notifications(state).reminders.get(key)
       return ok(time === undefined ? { state: 0, notificationTime: null } : { state: 1, notificationTime: time })
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/notification/subscribe',
     (req, { state, user }) => {
-      const refused = checkOpenId(req.body, user!)
+      const refused = checkOpenId(req.body, user)
       if (refused) return fail(400, refused)
       const key = reminderKey(req.body)
       if (!key) return fail(400, '模板不存在')
@@ -120,21 +118,19 @@ export function register(r: Router): void {
       notifications(state).reminders.set(key, time)
       return ok(1)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/notification/unsubscribe',
     (req, { state, user }) => {
-      const refused = checkOpenId(req.body, user!)
+      const refused = checkOpenId(req.body, user)
       if (refused) return fail(400, refused)
       const key = reminderKey(req.body)
       if (!key) return fail(400, '模板不存在')
       notifications(state).reminders.delete(key)
       return ok(null)
     },
-    { auth: true },
   )
 
   r.post('/orvo-api', '/app/vanguard', (req) => {
@@ -152,7 +148,7 @@ export function register(r: Router): void {
     return ok({ benefitVisible: true, lastBenefit: { expireTime } })
   })
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/user/mod',
     (req, { user }) => {
@@ -163,26 +159,24 @@ export function register(r: Router): void {
       if (nickname !== undefined && characters(nickname) > NICKNAME_MAX) return fail(400, `昵称不能超过${NICKNAME_MAX}个字`)
       if (avatar !== undefined && !/^https?:\/\//.test(avatar)) return fail(400, '头像地址无效')
       // stored as sent: spaces around a nickname are the user's
-      if (nickname !== undefined) user!.nickname = nickname
-      if (avatar !== undefined) user!.avatar = avatar
+      if (nickname !== undefined) user.nickname = nickname
+      if (avatar !== undefined) user.avatar = avatar
       return ok(null)
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/user/logoff',
     (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该用户')
+      if (asInt(req.body.userId) !== user.id) return fail(403, '无权操作该用户')
       const reason = asText(req.body.reason)
       if (!reason?.trim()) return fail(400, '请填写注销原因')
       if (characters(reason) > LOGOFF_REASON_MAX) return fail(400, `注销原因不能超过${LOGOFF_REASON_MAX}个字`)
       // The account waits for its deletion; this session ends, a new sign-in withdraws it.
-      logoffRequests(state).set(user!.id, { reason, filedAt: new Date().toISOString() })
-      if (user!.token) state.tokens.delete(user!.token)
+      logoffRequests(state).set(user.id, { reason, filedAt: new Date().toISOString() })
+      if (user.token) state.tokens.delete(user.token)
       return ok(null)
     },
-    { auth: true },
   )
 }

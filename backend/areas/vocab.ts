@@ -4,6 +4,7 @@ import { catalog, seededRandom, type Book, type Entry } from '../fixtures/vocab/
 import { coverSvg, toneWav, wallpaperSvg } from '../fixtures/vocab/media'
 import { fail, ok, type ApiRequest, type Body, type Context, type Envelope, type RawReply, type Router } from '../router'
 import { areaStore, FIXTURE_USER, type State, type User } from '../state'
+import { hash, notFound, pad } from '../util'
 
 // Word books, the learner's progress in them, the daily task, word lists, tests,
 // look-ups and the study record. Progress is kept per user and cleared by a reset.
@@ -78,7 +79,6 @@ const store = (state: State) => areaStore<VocabStore>(state, 'vocab', () => ({ l
 
 // ---- dates, in the back end's local time like the app's ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const timeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const daysAgo = (n: number, hour: number, minute: number) => {
@@ -397,11 +397,6 @@ function lookUp(raw: string): Entry | undefined {
   return undefined
 }
 
-function hash(text: string): number {
-  let h = 2166136261
-  for (const c of text) h = Math.imul(h ^ c.codePointAt(0)!, 16777619)
-  return h >>> 0
-}
 
 /**
  * The words of an article: the book words its text uses, each with the sentence it
@@ -714,7 +709,6 @@ function registerWords(r: Router): void {
   )
 }
 
-const notFound: RawReply = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '文件不存在' }
 
 function serveMedia(rest: string): RawReply {
   const cover = /^cover\/([A-Z0-9_]+)\.svg$/.exec(rest)

@@ -30,36 +30,34 @@ const wallets = (state: State) => areaStore<WalletStore>(state, 'wallet', () => 
 const walletOf = (state: State, userId: number) => ({ userId, coin: wallets(state).coins.get(userId) ?? 0 })
 
 export function register(r: Router): void {
-  r.post(
+  r.signed(
     '/talmi-api',
     '/userWallet/get',
     (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权查看该钱包')
-      return ok(walletOf(state, user!.id))
+      if (asInt(req.body.userId) !== user.id) return fail(403, '无权查看该钱包')
+      return ok(walletOf(state, user.id))
     },
-    { auth: true },
   )
 
-  r.post(
+  r.signed(
     '/talmi-api',
     '/userWallet/charge',
     (req, { state, user }) => {
-      if (asInt(req.body.userId) !== user!.id) return fail(403, '无权操作该钱包')
+      if (asInt(req.body.userId) !== user.id) return fail(403, '无权操作该钱包')
       const transactionId = asText(req.body.transactionId)
       const receipt = asText(req.body.transactionReceipt)
       if (!transactionId || !receipt) return fail(400, '缺少交易信息')
       const store = wallets(state)
       // already credited: the same balance again, so the app can complete the purchase
       const creditedTo = store.credited.get(transactionId)
-      if (creditedTo === user!.id) return ok(walletOf(state, user!.id))
+      if (creditedTo === user.id) return ok(walletOf(state, user.id))
       if (creditedTo !== undefined) return fail(409, '该交易已为其他账号充值')
       const points = receipt.startsWith(RECEIPT_PREFIX) ? PACKS.get(receipt.slice(RECEIPT_PREFIX.length)) : undefined
       if (points === undefined) return fail(400, '交易凭证无效')
-      store.credited.set(transactionId, user!.id)
-      store.coins.set(user!.id, (store.coins.get(user!.id) ?? 0) + points * 100)
-      return ok(walletOf(state, user!.id))
+      store.credited.set(transactionId, user.id)
+      store.coins.set(user.id, (store.coins.get(user.id) ?? 0) + points * 100)
+      return ok(walletOf(state, user.id))
     },
-    { auth: true },
   )
 }
 
