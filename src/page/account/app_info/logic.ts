@@ -1,6 +1,6 @@
 import { overlay } from '../../../core/overlay'
 import { clipboard } from '../../../platform/clipboard'
-import { openPrivacyAgreement, openUserAgreement } from '../../login/agreements'
+import { openPrivacyAgreement, openUserAgreement } from '../../../common/agreements'
 
 /** Shown as is: the version the server and the web pages are told, not the package's. */
 export const VERSION_TEXT = 'V17'

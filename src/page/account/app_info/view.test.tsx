@@ -5,7 +5,7 @@ import { NavigatorView } from '../../../core/page'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { clipboard, fakeClipboard } from '../../../platform/clipboard'
-import { PRIVACY_AGREEMENT_URL, USER_AGREEMENT_URL } from '../../login/agreements'
+import { PRIVACY_AGREEMENT_URL, USER_AGREEMENT_URL } from '../../../common/agreements'
 import { AppInfoAccountLogic, CONTACTS } from './logic'
 import { AppInfoAccountPage } from './view'
 

@@ -7,8 +7,8 @@ import { errorText } from '../../../api/http'
 import { bindTelByCaptcha, getCaptcha } from '../../../api/login'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { isPhone } from '../../login/phone'
-import { SmsCountdown } from '../../login/sms_countdown'
+import { isPhone } from '../../../common/phone'
+import { SmsCountdown } from '../../../common/sms_countdown'
 import { CAPTCHA_AGAIN, ModTelAccountState } from './state'
 
 export const COUNTDOWN_SECONDS = 60

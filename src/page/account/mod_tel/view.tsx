@@ -3,7 +3,7 @@ import { Input } from 'antd-mobile'
 import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { onBackgroundTap } from '../../../widgets/close_focus'
-import { digitsOnly } from '../../login/phone'
+import { digitsOnly } from '../../../common/phone'
 import { ModTelAccountLogic } from './logic'
 import '../account.css'
 

@@ -8,7 +8,7 @@ import { loginByWechat } from '../../../api/login'
 import type { UserInfo } from '../../../model/talmi/user_info'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
-import { CONSENT_REQUIRED, openPrivacyAgreement, openUserAgreement } from '../agreements'
+import { CONSENT_REQUIRED, openPrivacyAgreement, openUserAgreement } from '../../../common/agreements'
 import { WaitingUser } from '../mobile/state'
 
 export const MOBILE_LOGIN_ROUTE = '/login/mobile'

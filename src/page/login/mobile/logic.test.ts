@@ -8,7 +8,7 @@ import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
 import { PreferenceStore } from '../../../platform/preferences'
 import { UserController } from '../../../state/user_controller'
-import { CONSENT_REQUIRED } from '../agreements'
+import { CONSENT_REQUIRED } from '../../../common/agreements'
 import { BAD_CAPTCHA, BAD_PHONE, MobileLoginLogic } from './logic'
 import { WaitingUser } from './state'
 

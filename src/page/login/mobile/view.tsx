@@ -5,7 +5,7 @@ import { LeftOutline } from 'antd-mobile-icons'
 import { nav } from '../../../core/navigator'
 import { useLogic } from '../../../core/page'
 import { ConsentRow } from '../consent_row'
-import { digitsOnly } from '../phone'
+import { digitsOnly } from '../../../common/phone'
 import { MobileLoginLogic } from './logic'
 import '../login.css'
 

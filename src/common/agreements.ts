@@ -1,5 +1,5 @@
-import { config } from '../../common/config'
-import { nav } from '../../core/navigator'
+import { config } from './config'
+import { nav } from '../core/navigator'
 
 /** Both screens ask for consent before they sign anyone in. */
 export const CONSENT_REQUIRED = '请同意服务条款'
