@@ -3,16 +3,53 @@
 // to the main shell with the CPU slowed 4×. Prints figures; asserts nothing.
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { readFile } from 'node:fs/promises'
+import { readFile, readdir } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const BACKEND_PORT = 8787
 
-const run = (cmd) => execSync(cmd, { stdio: 'inherit' })
-run('npx vite build --logLevel warn')
+// The bench's own back end, on a port the system picks, so that it runs beside an
+// `npm start` or another checkout's tests. Its own process group: stopping it stops tsx's child too.
+const backend = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
+  env: { ...process.env, BACKEND_PORT: '0', BACKEND_QUIET: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+})
+let backendExited = false
+backend.on('exit', () => (backendExited = true))
+function stopBackend() {
+  if (backendExited) return
+  try {
+    process.kill(-backend.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stopBackend)
+
+const backendUrl = await new Promise((resolve, reject) => {
+  let out = ''
+  const timer = setTimeout(() => reject(new Error('the local back end did not start within 30 s')), 30_000)
+  backend.stdout.on('data', (chunk) => {
+    out += chunk
+    const found = /listening on (http:\/\/\S+)/.exec(out)
+    if (found) {
+      clearTimeout(timer)
+      resolve(found[1])
+    }
+  })
+  backend.once('exit', (code) => {
+    clearTimeout(timer)
+    reject(new Error(`the local back end exited (${code}) before listening`))
+  })
+})
+backend.stdout.resume()
+
+const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } })
+// Hidden source maps: the scripts stay as built, and the maps tell where the entry's bytes come from.
+run('npx vite build --logLevel warn --sourcemap hidden', { VITE_LOCAL_BACKEND: backendUrl })
 run('npx vite build --config bench/floor/vite.config.ts')
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' }
@@ -32,11 +69,62 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-// Its own process group, so that stopping it stops tsx's child too.
-const backend = spawn('node_modules/.bin/tsx', ['backend/main.ts'], { env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT), BACKEND_QUIET: '1' }, stdio: 'ignore', detached: true })
-await new Promise((r) => setTimeout(r, 1500))
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+/** Minified bytes of a built script per source file, read from its source map. */
+function bytesBySource(code, map) {
+  const lines = code.split('\n')
+  const sizes = new Map()
+  let source = 0
+  map.mappings.split(';').forEach((group, line) => {
+    let col = 0
+    const starts = []
+    for (const segment of group.split(',')) {
+      if (!segment) continue
+      const fields = []
+      let value = 0
+      let shift = 0
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch)
+        value += (digit & 31) << shift
+        if (digit & 32) shift += 5
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
+          value = 0
+          shift = 0
+        }
+      }
+      col += fields[0]
+      if (fields.length > 1) source += fields[1]
+      starts.push([col, fields.length > 1 ? source : -1])
+    }
+    const text = lines[line] ?? ''
+    starts.forEach(([at, src], i) => {
+      if (src < 0) return
+      const end = i + 1 < starts.length ? starts[i + 1][0] : text.length
+      const name = map.sources[src]
+      sizes.set(name, (sizes.get(name) ?? 0) + end - at)
+    })
+  })
+  return sizes
+}
 
+/** The entry chunk's largest parts: a package as one, the app's own modules each. */
+async function entryBreakdown(dir) {
+  const html = await readFile(join(dir, 'index.html'), 'utf8')
+  const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1]
+  if (!entry) return []
+  const code = await readFile(join(dir, entry), 'utf8')
+  const map = JSON.parse(await readFile(join(dir, `${entry}.map`), 'utf8'))
+  const parts = new Map()
+  for (const [source, bytes] of bytesBySource(code, map)) {
+    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1]
+    const name = pkg ?? source.replace(/^(\.\.\/)+/, '')
+    parts.set(name, (parts.get(name) ?? 0) + bytes)
+  }
+  return { entry, total: code.length, parts: [...parts].sort((a, b) => b[1] - a[1]) }
+}
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -45,6 +133,7 @@ const browser = await chromium.launch({
 async function measure(url, readySelector) {
   const times = []
   let jsGzip = 0
+  let scriptsBefore = []
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     // A returning user: the consent dialog of the first launch is not part of start-up.
@@ -61,29 +150,41 @@ async function measure(url, readySelector) {
     const firstScreenAt = Date.now()
     times.push(await page.evaluate(() => performance.now()))
     const loaded = (await Promise.all(scripts)).filter(Boolean)
-    if (i === 0) jsGzip = loaded.filter((s) => s.at <= firstScreenAt).reduce((sum, s) => sum + s.size, 0)
+    if (i === 0) {
+      scriptsBefore = loaded.filter((s) => s.at <= firstScreenAt)
+      jsGzip = scriptsBefore.reduce((sum, s) => sum + s.size, 0)
+    }
     await context.close()
   }
   times.sort((a, b) => a - b)
-  return { jsGzip, ms: times[Math.floor(times.length / 2)] }
+  return { jsGzip, scriptsBefore, ms: times[Math.floor(times.length / 2)] }
 }
 
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 const app = await serve('dist')
 const floor = await serve('dist-floor')
 try {
   const appFirst = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/"]')
   const appShell = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/main"]')
   const base = await measure(`http://127.0.0.1:${floor.address().port}/`, '#floor-ready')
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
+
+  const { entry, total, parts } = await entryBreakdown('dist')
+  console.log(`\nentry ${entry}: ${kb(total)} minified; largest parts (minified):`)
+  for (const [name, bytes] of parts.slice(0, 15)) console.log(`  ${kb(bytes).padStart(10)}  ${name}`)
+  console.log('\napp scripts before the first screen (gzip):')
+  for (const s of appFirst.scriptsBefore) console.log(`  ${kb(s.size).padStart(10)}  ${new URL(s.url).pathname}`)
+  const chunks = (await readdir('dist/assets')).filter((f) => f.endsWith('.js')).length
+  console.log(`  (${chunks} chunks built)\n`)
+
   const rows = [
     ['figure', 'app', 'floor', 'ratio'],
     ['JS before first screen (gzip)', kb(appFirst.jsGzip), kb(base.jsGzip), (appFirst.jsGzip / base.jsGzip).toFixed(2)],
-    ['navigation → shell, CPU 4× (median ms)', appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
+    [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
   ]
   for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
 } finally {
   await browser.close()
   app.close()
   floor.close()
-  process.kill(-backend.pid, 'SIGTERM')
+  stopBackend()
 }
