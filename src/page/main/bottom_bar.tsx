@@ -12,7 +12,7 @@ export const TABS = [
 // Only the buttons watch the tab index.
 const TabButton = observer(function TabButton({ logic, index }: { logic: DetailsMainLogic; index: number }) {
   const tab = TABS[index]!
-  const active = logic.tabIndex === index
+  const active = logic.state.tabIndex === index
   return (
     <button
       type="button"

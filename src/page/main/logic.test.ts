@@ -54,7 +54,7 @@ describe('tabs', () => {
   it.each([1, 2, 3])('tab %i while signed out opens the sign-in page and keeps the home tab', async (index) => {
     const logic = await openShell()
     logic.jumpToPage(index)
-    expect(logic.tabIndex).toBe(0)
+    expect(logic.state.tabIndex).toBe(0)
     expect(stack()).toEqual(['/main', '/login/details'])
   })
 
@@ -62,7 +62,7 @@ describe('tabs', () => {
     signIn()
     const logic = await openShell()
     logic.jumpToPage(1)
-    expect(logic.tabIndex).toBe(1)
+    expect(logic.state.tabIndex).toBe(1)
     expect(queryStudySummary).not.toHaveBeenCalled() // no mine tab yet
 
     const mine = registry.put(new UserMainLogic())
@@ -70,7 +70,7 @@ describe('tabs', () => {
     for (const index of [2, 3, 0, 0, 1]) logic.jumpToPage(index)
     expect(reload).toHaveBeenCalledTimes(3)
     expect(reload).toHaveBeenCalledWith()
-    expect(logic.tabIndex).toBe(1)
+    expect(logic.state.tabIndex).toBe(1)
     expect(stack()).toEqual(['/main'])
   })
 
@@ -79,7 +79,7 @@ describe('tabs', () => {
     const logic = await openShell()
     for (const [name, index] of [['mine', 3], ['paper', 2], ['nope', 2], ['word', 1], ['', 1], ['home', 0]] as const) {
       expect(Push.jumpPage('tab', null, name)).toBe(true)
-      expect(logic.tabIndex, name).toBe(index)
+      expect(logic.state.tabIndex, name).toBe(index)
     }
   })
 })

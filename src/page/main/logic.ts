@@ -1,6 +1,6 @@
+import { runInAction } from 'mobx'
 import { serverRoute } from '../../common/routes'
-import { makeObservable, observable, action } from 'mobx'
-import type { Controller } from '../../core/registry'
+import { PageLogic } from '../../core/page'
 import { registry } from '../../core/registry'
 import { nav } from '../../core/navigator'
 import { LOGIN_ROUTE, provideMainTabs } from '../../common/push'
@@ -8,6 +8,7 @@ import { appLinks } from '../../platform/app_links'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
 import { Log } from '../../widgets/logger'
+import { DetailsMainState } from './state'
 import { UserMainLogic } from './user/logic'
 
 export const MAIN_ROUTE = '/main'
@@ -37,17 +38,10 @@ export function readLink(link: string): { path: string; params: Record<string, s
 }
 
 /** The main shell: tab switching, incoming app links and the version check. */
-export class DetailsMainLogic implements Controller {
+export class DetailsMainLogic extends PageLogic {
+  readonly state = new DetailsMainState()
   readonly user = registry.find(UserController)
   readonly version = registry.find(VersionController)
-  /** Index of the tab on screen. */
-  tabIndex = 0
-  private stopLinks: (() => void) | undefined
-  private closed = false
-
-  constructor() {
-    makeObservable(this, { tabIndex: observable, jumpToPage: action })
-  }
 
   onInit(): void {
     void this.followLinks()
@@ -55,12 +49,6 @@ export class DetailsMainLogic implements Controller {
 
   onReady(): void {
     void this.version.autoCheckVersion()
-  }
-
-  onClose(): void {
-    this.closed = true
-    this.stopLinks?.()
-    this.stopLinks = undefined
   }
 
   jumpToPage(index: number): void {
@@ -71,7 +59,7 @@ export class DetailsMainLogic implements Controller {
       }
       void registry.tryFind(UserMainLogic)?.onQueryStudySummary()
     }
-    this.tabIndex = index
+    runInAction(() => (this.state.tabIndex = index))
   }
 
   /** Switches to a tab by its name ("home", "word", "paper", "mine"); other names do nothing. */
@@ -102,7 +90,7 @@ export class DetailsMainLogic implements Controller {
       Log.e('launch link unreadable', e)
     }
     if (this.closed) return
-    this.stopLinks = appLinks.listen((link) => this.toPage(link))
+    this.own(appLinks.listen((link) => this.toPage(link)))
   }
 }
 

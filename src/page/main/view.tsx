@@ -24,7 +24,7 @@ const tabPages: ComponentType[] = [
  * is first shown and then kept, so its controller and scroll position survive.
  */
 const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic }) {
-  const index = logic.tabIndex
+  const index = logic.state.tabIndex
   const [built, setBuilt] = useState<readonly number[]>([index])
   if (!built.includes(index)) setBuilt([...built, index])
   return (

@@ -78,8 +78,8 @@ afterEach(() => {
 describe('first launch', () => {
   it('asks for consent before anything else, then runs the sequence in order and opens the shell', async () => {
     const { logic, backend } = await launch()
-    expect(logic.isFirstLaunch).toBe(true)
-    await vi.waitFor(() => expect(logic.agreementOpen).toBe(true))
+    expect(logic.state.isFirstLaunch).toBe(true)
+    await vi.waitFor(() => expect(logic.state.agreementOpen).toBe(true))
     expect(steps).toEqual([])
 
     logic.onAgree()
@@ -87,13 +87,13 @@ describe('first launch', () => {
     expect(steps).toEqual(['setAuth', 'push', 'video', 'wechat', 'probe', 'device', 'alias:false', 'nav:/main'])
     expect(video.calls).toEqual(['console:true', 'cacheSize:10240', 'cacheFolder:.video'])
     expect(backend.data.get(FIRST_LAUNCH_KEY)).toBe('false')
-    expect(logic.isFirstLaunch).toBe(false)
-    expect(logic.agreementOpen).toBe(false)
+    expect(logic.state.isFirstLaunch).toBe(false)
+    expect(logic.state.agreementOpen).toBe(false)
   })
 
   it('"不同意" ends the app, stores nothing and asks again at the next launch', async () => {
     const first = await launch()
-    await vi.waitFor(() => expect(first.logic.agreementOpen).toBe(true))
+    await vi.waitFor(() => expect(first.logic.state.agreementOpen).toBe(true))
     first.logic.onDisagree()
     await vi.waitFor(() => expect(exit.exits).toBe(1))
     expect(steps).toEqual([])
@@ -101,12 +101,12 @@ describe('first launch', () => {
 
     registry.reset()
     const next = await launch(Object.fromEntries(first.backend.data))
-    await vi.waitFor(() => expect(next.logic.agreementOpen).toBe(true))
+    await vi.waitFor(() => expect(next.logic.state.agreementOpen).toBe(true))
   })
 
   it('a splash closed while asking runs nothing more', async () => {
     const { logic } = await launch()
-    await vi.waitFor(() => expect(logic.agreementOpen).toBe(true))
+    await vi.waitFor(() => expect(logic.state.agreementOpen).toBe(true))
     registry.delete(logic)
     await new Promise((r) => setTimeout(r, 50))
     expect(steps).toEqual([])
@@ -116,7 +116,7 @@ describe('first launch', () => {
 
   it('opens the agreement pages over the dialog, each time it is asked, and keeps the dialog', async () => {
     const { logic } = await launch()
-    await vi.waitFor(() => expect(logic.agreementOpen).toBe(true))
+    await vi.waitFor(() => expect(logic.state.agreementOpen).toBe(true))
     logic.toAgreement(USER_AGREEMENT_URL)
     logic.toAgreement(PRIVACY_POLICY_URL)
     expect(nav.stack.map((e) => [e.name, e.arguments])).toEqual([
@@ -126,7 +126,7 @@ describe('first launch', () => {
     ])
     expect(USER_AGREEMENT_URL).toMatch(/\/app\/user-agreement\.html$/)
     expect(PRIVACY_POLICY_URL).toMatch(/\/app\/privacy-agreement\.html$/)
-    expect(logic.agreementOpen).toBe(true)
+    expect(logic.state.agreementOpen).toBe(true)
   })
 })
 
@@ -135,7 +135,7 @@ describe('later launches', () => {
     const { logic } = await launch({ [FIRST_LAUNCH_KEY]: 'false', user_userInfo: storedUser })
     await openedShell()
     expect(steps).toEqual(['push', 'video', 'wechat', 'probe', 'device', 'alias:true', 'nav:/main'])
-    expect(logic.agreementOpen).toBe(false)
+    expect(logic.state.agreementOpen).toBe(false)
   })
 
   it.each([
@@ -185,8 +185,8 @@ describe('later launches', () => {
 describe('onInit', () => {
   it('fetches the package information and sets the object-store client up', async () => {
     const { logic } = await launch({ [FIRST_LAUNCH_KEY]: 'false' })
-    expect(logic.packageInfo).toBeNull()
-    await vi.waitFor(() => expect(logic.packageInfo).toMatchObject({ appName: '岚果英语', version: '1.2.3' }))
+    expect(logic.state.packageInfo).toBeNull()
+    await vi.waitFor(() => expect(logic.state.packageInfo).toMatchObject({ appName: '岚果英语', version: '1.2.3' }))
     await vi.waitFor(() => expect(OSSClient.instance).toBeDefined())
   })
 })

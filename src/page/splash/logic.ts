@@ -1,5 +1,5 @@
-import { makeObservable, observable, observableRef, action, runInAction } from 'mobx'
-import type { Controller } from '../../core/registry'
+import { runInAction } from 'mobx'
+import { PageLogic } from '../../core/page'
 import { registry } from '../../core/registry'
 import { nav } from '../../core/navigator'
 import { getUserLoginState } from '../../api/http'
@@ -10,46 +10,31 @@ import { GlobalController } from '../../state/global_controller'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
 import { WechatController } from '../../state/wechat_controller'
-import type { PackageInfo } from '../../platform/app_info'
 import { appExit } from '../../platform/app_exit'
 import { videoSdk } from '../../platform/video_sdk'
 import { Log } from '../../widgets/logger'
+import { SplashState } from './state'
 
 export const FIRST_LAUNCH_KEY = 'IS_FIRST_LOGIN_APP'
 export const USER_AGREEMENT_URL = `${config.mobileSite}/app/user-agreement.html`
 export const PRIVACY_POLICY_URL = `${config.mobileSite}/app/privacy-agreement.html`
 
 /** Runs the start-up sequence that `main` leaves, then opens the shell. */
-export class SplashLogic implements Controller {
+export class SplashLogic extends PageLogic {
+  readonly state = new SplashState()
   readonly global = registry.find(GlobalController)
   readonly version = registry.find(VersionController)
-  isFirstLaunch = false
-  packageInfo: PackageInfo | null = null
-  /** Set while the consent dialog waits for an answer. */
-  agreementOpen = false
   private answerAgreement: ((agreed: boolean | undefined) => void) | undefined
-  private closed = false
-
-  constructor() {
-    makeObservable<SplashLogic, 'settleAgreement'>(this, {
-      isFirstLaunch: observable,
-      packageInfo: observableRef,
-      agreementOpen: observable,
-      settleAgreement: action,
-      agreementModal: action,
-      onInit: action,
-    })
-  }
 
   onInit(): void {
-    this.isFirstLaunch = this.global.prefs.getBool(FIRST_LAUNCH_KEY) ?? true
+    runInAction(() => (this.state.isFirstLaunch = this.global.prefs.getBool(FIRST_LAUNCH_KEY) ?? true))
     // Loaded apart: the uploader and its signing are not needed to show the first screen.
     void import('../../api/plugin')
       .then(async ({ getOssSigner }) => (await import('../../widgets/oss')).OSSClient.init(getOssSigner))
       .catch((e: unknown) => Log.e('object-store client not set up', e))
     void this.version
       .getAppInfo()
-      .then((info) => runInAction(() => (this.packageInfo = info)))
+      .then((info) => runInAction(() => (this.state.packageInfo = info)))
       .catch((e: unknown) => Log.e('package information unreadable', e))
   }
 
@@ -59,8 +44,8 @@ export class SplashLogic implements Controller {
     void this.start()
   }
 
-  onClose(): void {
-    this.closed = true
+  override onClose(): void {
+    super.onClose()
     // A splash replaced while asking (an expired sign-in, say) must not leave the sequence hanging.
     this.settleAgreement(undefined)
   }
@@ -68,7 +53,7 @@ export class SplashLogic implements Controller {
   /** Shows the consent dialog; true for "同意", false for "不同意", undefined when dismissed. */
   agreementModal(): Promise<boolean | undefined> {
     this.settleAgreement(undefined)
-    this.agreementOpen = true
+    runInAction(() => (this.state.agreementOpen = true))
     return new Promise((resolve) => (this.answerAgreement = resolve))
   }
 
@@ -88,12 +73,12 @@ export class SplashLogic implements Controller {
   private settleAgreement(agreed: boolean | undefined): void {
     const answer = this.answerAgreement
     this.answerAgreement = undefined
-    this.agreementOpen = false
+    runInAction(() => (this.state.agreementOpen = false))
     answer?.(agreed)
   }
 
   private async start(): Promise<void> {
-    if (this.isFirstLaunch) {
+    if (this.state.isFirstLaunch) {
       const agreed = await this.agreementModal()
       if (this.closed) return
       if (agreed !== true) {
@@ -103,7 +88,7 @@ export class SplashLogic implements Controller {
       }
       await Push.setAuth()
       void this.global.prefs.setBool(FIRST_LAUNCH_KEY, false)
-      runInAction(() => (this.isFirstLaunch = false))
+      runInAction(() => (this.state.isFirstLaunch = false))
     }
     void Push.setup()
     await this.step('video player SDK set-up', async () => {

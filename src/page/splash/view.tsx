@@ -7,12 +7,12 @@ import './splash.css'
 
 export const SplashPage = observer(function SplashPage() {
   const logic = useLogic(() => new SplashLogic())
-  const info = logic.packageInfo
+  const info = logic.state.packageInfo
   return (
     <div className="splash-page">
       <Logo />
       <div className="splash-version">{info ? `${info.appName}   V${info.version}` : ''}</div>
-      {logic.agreementOpen && <AgreementModal logic={logic} />}
+      {logic.state.agreementOpen && <AgreementModal logic={logic} />}
     </div>
   )
 })

@@ -157,7 +157,7 @@ describe('sign-out', () => {
     openDetails().onLogout()
     expect(logout).toHaveBeenCalledWith(false)
     expect(names()).toEqual(['/main', '/login/details'])
-    expect(shell.tabIndex).toBe(0)
+    expect(shell.state.tabIndex).toBe(0)
     expect(user.userInfo).toBeNull()
     expect([...prefs.data.keys()].filter((k) => k.startsWith('user_'))).toEqual([])
     expect(registry.isRegistered(DetailsAccountLogic)).toBe(false)

@@ -6,12 +6,12 @@ import { nav, type RouteName } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
-import { PreferenceStore } from '../../../platform/preferences'
 import { fakeWechatSdk, wechatSdk, type FakeWechatSdk } from '../../../platform/wechat_sdk'
 import { UserController } from '../../../state/user_controller'
 import { UNUSABLE_MESSAGE, WechatController } from '../../../state/wechat_controller'
 import { CONSENT_REQUIRED, PRIVACY_AGREEMENT_URL, USER_AGREEMENT_URL } from '../../../common/agreements'
 import { MobileLoginLogic } from '../mobile/logic'
+import { logicRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { WaitingUser } from '../mobile/state'
 import { DetailsLoginLogic, WECHAT_FAILED } from './logic'
 
@@ -24,7 +24,6 @@ const NO_PHONE = UserInfo.fromJson({ id: 20001, token: 'wx-token-20001', unionId
 let user: UserController
 let sdk: FakeWechatSdk
 
-const owned = (make: () => object) => () => (registry.put(make(), '', { owner: nav.current!.key }), null)
 const names = () => nav.stack.map((e) => e.name)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -40,17 +39,16 @@ function agreed(logic: DetailsLoginLogic) {
 }
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/login/details', page: owned(() => new DetailsLoginLogic()) },
-    { name: '/word/book', page: owned(() => new DetailsLoginLogic()) },
-    { name: '/login/mobile', page: owned(() => new MobileLoginLogic()) },
-    { name: '/webview/network', page: () => null },
-  ])
-  nav.offAllNamed('/main')
-  user = registry.put(new UserController(PreferenceStore.memory()))
+  ;({ user } = startApp({
+    routes: [
+      ...stubRoutes(['/main', '/webview/network']),
+      logicRoute('/login/details', () => new DetailsLoginLogic()),
+      // a gated route shows the sign-in page in its place
+      logicRoute('/word/book', () => new DetailsLoginLogic()),
+      logicRoute('/login/mobile', () => new MobileLoginLogic()),
+    ],
+    user: null,
+  }))
   sdk = fakeWechatSdk()
   wechatSdk.use(sdk)
   registry.put(new WechatController())
@@ -60,18 +58,16 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   wechatSdk.restore()
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
+  resetApp()
 })
 
 describe('the page', () => {
   it('shows its controls one frame after it is built', () => {
     vi.useFakeTimers()
     const logic = openSignIn()
-    expect(logic.isReady).toBe(false)
+    expect(logic.state.isReady).toBe(false)
     vi.advanceTimersByTime(16)
-    expect(logic.isReady).toBe(true)
+    expect(logic.state.isReady).toBe(true)
   })
 
   it('opens the agreements in the web view whatever the consent, which stays as it was', () => {
@@ -83,10 +79,10 @@ describe('the page', () => {
     expect([nav.currentRoute, nav.top?.arguments]).toEqual(['/webview/network', { url: PRIVACY_AGREEMENT_URL }])
     nav.back()
     nav.back()
-    expect(logic.agreeState).toBe(false)
+    expect(logic.state.agreeState).toBe(false)
     agreed(logic).onOpenUserAgreement()
     nav.back()
-    expect(logic.agreeState).toBe(true)
+    expect(logic.state.agreeState).toBe(true)
   })
 })
 

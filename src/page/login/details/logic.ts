@@ -1,5 +1,5 @@
-import { makeAutoObservable } from 'mobx'
-import type { Controller } from '../../../core/registry'
+import { runInAction } from 'mobx'
+import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
@@ -10,32 +10,22 @@ import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { CONSENT_REQUIRED, openPrivacyAgreement, openUserAgreement } from '../../../common/agreements'
 import { WaitingUser } from '../mobile/state'
+import { DetailsLoginState } from './state'
 
 export const MOBILE_LOGIN_ROUTE = '/login/mobile'
 export const WECHAT_FAILED = '微信登录失败'
 
 /** The sign-in page: WeChat, or on to the phone page. */
-export class DetailsLoginLogic implements Controller {
-  agreeState = false
-  isReady = false
-  /** The route entry showing this page (a gated route's when it stands in for one). */
-  private readonly routeKey = nav.current?.key
-  private closed = false
-
-  constructor() {
-    makeAutoObservable<DetailsLoginLogic, 'routeKey' | 'closed'>(this, { routeKey: false, closed: false }, { autoBind: true })
-  }
+// Its route is a gated route's when the page stands in for one.
+export class DetailsLoginLogic extends PageLogic {
+  readonly state = new DetailsLoginState()
 
   onReady(): void {
-    this.isReady = true
-  }
-
-  onClose(): void {
-    this.closed = true
+    runInAction(() => (this.state.isReady = true))
   }
 
   onAgreeStateChange(): void {
-    this.agreeState = !this.agreeState
+    runInAction(() => (this.state.agreeState = !this.state.agreeState))
   }
 
   onOpenUserAgreement(): void {
@@ -47,12 +37,12 @@ export class DetailsLoginLogic implements Controller {
   }
 
   async toMobileLoginPage(): Promise<void> {
-    const signedIn = await nav.toNamed<boolean>(MOBILE_LOGIN_ROUTE, { params: { agreeState: this.agreeState } })
-    if (signedIn === true) this.closePage()
+    const signedIn = await nav.toNamed<boolean>(MOBILE_LOGIN_ROUTE, { params: { agreeState: this.state.agreeState } })
+    if (signedIn === true) this.close()
   }
 
   async onWechatLogin(): Promise<void> {
-    if (!this.agreeState) {
+    if (!this.state.agreeState) {
       overlay.toast(CONSENT_REQUIRED)
       return
     }
@@ -71,7 +61,7 @@ export class DetailsLoginLogic implements Controller {
       overlay.hideLoading()
       if (user.telNo) {
         registry.find(UserController).setUserInfo(user)
-        this.closePage()
+        this.close()
       } else {
         this.toBindPhone(user)
       }
@@ -82,18 +72,13 @@ export class DetailsLoginLogic implements Controller {
 
   /** The WeChat user goes to the phone page in memory only, never through a route parameter. */
   private toBindPhone(user: UserInfo): void {
-    const options = { params: { agreeState: this.agreeState }, arguments: new WaitingUser(user) }
-    if (nav.top?.key === this.routeKey) {
+    const options = { params: { agreeState: this.state.agreeState }, arguments: new WaitingUser(user) }
+    if (nav.top === this.route) {
       void nav.offNamed(MOBILE_LOGIN_ROUTE, options)
     } else {
       // something was opened over this page meanwhile: this page goes, the phone page comes on top
-      this.closePage()
+      this.close()
       void nav.toNamed(MOBILE_LOGIN_ROUTE, options)
     }
-  }
-
-  private closePage(): void {
-    if (this.routeKey !== undefined) nav.remove(this.routeKey)
-    else nav.back()
   }
 }

@@ -8,7 +8,7 @@ import { DetailsLoginLogic } from './logic'
 import '../login.css'
 
 const Controls = observer(function Controls({ logic }: { logic: DetailsLoginLogic }) {
-  if (!logic.isReady) return null
+  if (!logic.state.isReady) return null
   return (
     <div className="login-controls">
       <button type="button" className="login-primary" onClick={() => void logic.onWechatLogin()}>
@@ -20,7 +20,7 @@ const Controls = observer(function Controls({ logic }: { logic: DetailsLoginLogi
         <span className="login-more-rule" />
       </button>
       <ConsentRow
-        agreed={logic.agreeState}
+        agreed={logic.state.agreeState}
         onToggle={() => logic.onAgreeStateChange()}
         onUserAgreement={() => logic.onOpenUserAgreement()}
         onPrivacyAgreement={() => logic.onOpenPrivacyAgreement()}

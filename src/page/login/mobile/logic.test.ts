@@ -6,11 +6,11 @@ import { nav, type NavOptions } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
-import { PreferenceStore } from '../../../platform/preferences'
 import { UserController } from '../../../state/user_controller'
 import { CONSENT_REQUIRED } from '../../../common/agreements'
 import { BAD_CAPTCHA, BAD_PHONE, MobileLoginLogic } from './logic'
 import { WaitingUser } from './state'
+import { logicRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 
 vi.mock('../../../api/login', () => ({ getCaptcha: vi.fn(), loginByCaptcha: vi.fn() }))
 vi.mock('../../../api/user', () => ({ userBindTel: vi.fn(), initNotification: vi.fn(() => Promise.resolve()) }))
@@ -31,15 +31,7 @@ const digits = (n: number) => '1'.repeat(n)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    // built as the route table builds it: the logic belongs to the route
-    { name: '/login/mobile', page: () => (registry.put(new MobileLoginLogic(), '', { owner: nav.current!.key }), null) },
-  ])
-  nav.offAllNamed('/main')
-  user = registry.put(new UserController(PreferenceStore.memory()))
+  ;({ user } = startApp({ routes: [...stubRoutes(['/main']), logicRoute('/login/mobile', () => new MobileLoginLogic())], user: null }))
   vi.mocked(getCaptcha).mockReset().mockResolvedValue(true)
   vi.mocked(loginByCaptcha).mockReset()
   vi.mocked(userBindTel).mockReset().mockResolvedValue(true)
@@ -47,9 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
+  resetApp()
 })
 
 describe('the route inputs', () => {

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
-import type { Controller } from '../../../core/registry'
+import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { errorText } from '../../../api/http'
 import { getCaptcha, loginByCaptcha } from '../../../api/login'
@@ -12,25 +11,22 @@ import { CONSENT_REQUIRED, openPrivacyAgreement, openUserAgreement } from '../..
 import { isPhone } from '../../../common/phone'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { closeFocus } from '../../../widgets/close_focus'
-import { CAPTCHA_AGAIN, MobileLoginState } from './state'
+import { CAPTCHA_AGAIN, MobileLoginState, WaitingUser } from './state'
 
 export const COUNTDOWN_SECONDS = 60
 export const BAD_PHONE = '手机号格式不正确'
 export const BAD_CAPTCHA = '验证码格式不正确'
 
 /** The phone page: sign-in by SMS code, or binding a phone number to a waiting WeChat user. */
-export class MobileLoginLogic implements Controller {
-  readonly state = new MobileLoginState()
+export class MobileLoginLogic extends PageLogic<unknown, { agreeState?: string }> {
+  readonly state = new MobileLoginState(this.params.agreeState === 'true', this.args instanceof WaitingUser ? this.args.userInfo : null)
   readonly user = registry.find(UserController)
   private readonly countdown = new SmsCountdown(COUNTDOWN_SECONDS, (left) =>
     runInAction(() => (this.state.captchaText = left === 0 ? CAPTCHA_AGAIN : `${left}s`)),
   )
-  private readonly routeKey = nav.current?.key
-  private closed = false
 
-  onClose(): void {
-    this.closed = true
-    this.countdown.stop()
+  onInit(): void {
+    this.own(() => this.countdown.stop())
   }
 
   onTelChange(tel: string): void {
@@ -108,12 +104,7 @@ export class MobileLoginLogic implements Controller {
       return
     }
     overlay.hideLoading()
-    this.closePage()
-  }
-
-  /** Closes with true, so that a sign-in page beneath closes too. */
-  private closePage(): void {
-    if (this.routeKey === undefined || nav.top?.key === this.routeKey) nav.back(true)
-    else nav.remove(this.routeKey)
+    // true, so that a sign-in page beneath closes too
+    this.close(true)
   }
 }

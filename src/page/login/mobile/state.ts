@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx'
-import { nav } from '../../../core/navigator'
 import type { UserInfo } from '../../../model/talmi/user_info'
 
 export const CAPTCHA_IDLE = '获取验证码'
@@ -17,14 +16,15 @@ export class WaitingUser {
 /** The phone page's fields, code button and consent. */
 export class MobileLoginState {
   captchaText = CAPTCHA_IDLE
-  agreeState = nav.params.agreeState === 'true'
   tel = ''
   /** As typed; nothing on screen follows it. */
   captcha = ''
-  /** The WeChat user waiting for a phone number (binding mode), else none. */
-  userInfo: UserInfo | null = nav.arguments instanceof WaitingUser ? nav.arguments.userInfo : null
 
-  constructor() {
+  constructor(
+    public agreeState: boolean,
+    /** The WeChat user waiting for a phone number (binding mode), else none. */
+    readonly userInfo: UserInfo | null,
+  ) {
     makeAutoObservable(this, { captcha: false, userInfo: false }, { autoBind: true })
   }
 

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import type { Controller } from '../../../core/registry'
+import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
@@ -8,7 +8,7 @@ import { UserController } from '../../../state/user_controller'
 import { UserMainState } from './state'
 
 /** The mine tab: the greeting, the study figures and the entries. */
-export class UserMainLogic implements Controller {
+export class UserMainLogic extends PageLogic {
   readonly user = registry.find(UserController)
   readonly state = new UserMainState()
 
