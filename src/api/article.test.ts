@@ -43,7 +43,7 @@ describe('against a recording server', () => {
     { name: 'queryToday', call: () => queryToday(), path: '/vocabArticle/top', kind: 'json', entries: [['types', TYPES]], reply: article, result: Article.fromJson(article) },
     {
       name: 'queryArticles with dates only',
-      call: () => queryArticles(20, new Date(2023, 4, 31, 9, 15), new Date(2023, 4, 1, 18, 0)),
+      call: () => queryArticles(20, { publishTimeEnd: new Date(2023, 4, 31, 9, 15), publishTimeStart: new Date(2023, 4, 1, 18, 0) }),
       path: '/vocabArticle/list',
       kind: 'json',
       entries: [['types', TYPES], ['publishTimeStart', '2023-05-01'], ['publishTimeEnd', '2023-05-31 23:59:59'], ['offset', 20], ['limit', 10], ['orderBy', '-publishTime']],
@@ -52,7 +52,7 @@ describe('against a recording server', () => {
     },
     {
       name: 'queryArticles with every filter',
-      call: () => queryArticles(0, null, undefined, { notEQNo: 'A9', ownFlag: true, tagNos: ['T01', 'T02'], title: '远程' }),
+      call: () => queryArticles(0, { publishTimeEnd: null, notEQNo: 'A9', ownFlag: true, tagNos: ['T01', 'T02'], title: '远程' }),
       path: '/vocabArticle/list',
       kind: 'json',
       entries: [['types', TYPES], ['notEQNo', 'A9'], ['tagNos', ['T01', 'T02']], ['title', '远程'], ['offset', 0], ['limit', 10], ['orderBy', '-publishTime'], ['ownFlag', true]],
@@ -219,7 +219,7 @@ describe('against the local back end', () => {
   it('reads every kind of article, its detail and its subtitle files into the models', async () => {
     signIn()
     const today = await queryToday()
-    const articles = await queryArticles(0, undefined, undefined, { notEQNo: today?.articleNo })
+    const articles = await queryArticles(0, { notEQNo: today?.articleNo })
     expect(articles.map((a) => a.articleNo)).not.toContain(today?.articleNo)
     const listening = await queryListening(0)
     const oral = await queryOralEval(0)

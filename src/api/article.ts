@@ -25,6 +25,10 @@ export async function queryToday(): Promise<Article | undefined> {
 }
 
 export interface ArticleListFilter {
+  /** The first day of the list's range. */
+  publishTimeStart?: Date | null
+  /** The last day; it counts in whole. */
+  publishTimeEnd?: Date | null
   notEQNo?: string
   ownFlag?: boolean
   tagNos?: string[]
@@ -35,11 +39,10 @@ export interface ArticleListFilter {
  * A page of the article list, newest first. Only the days of the dates count:
  * the end date takes in its whole day.
  */
+// The dates are named members: two positional dates are swapped silently.
 export async function queryArticles(
   offset: number,
-  publishTimeEnd?: Date | null,
-  publishTimeStart?: Date | null,
-  { notEQNo, ownFlag, tagNos, title }: ArticleListFilter = {},
+  { publishTimeStart, publishTimeEnd, notEQNo, ownFlag, tagNos, title }: ArticleListFilter = {},
 ): Promise<Article[]> {
   const result = checkReply(
     await Api.orvoPost('/vocabArticle/list', {

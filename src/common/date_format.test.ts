@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readDateTime } from '../model/date_time'
 import { DateFormat } from './date_format'
 
 describe('DateFormat', () => {
@@ -24,5 +25,25 @@ describe('DateFormat', () => {
     [123, '123'],
   ])('repairZero(%i) gives %j', (n, text) => {
     expect(DateFormat.repairZero(n)).toBe(text)
+  })
+})
+
+describe('local fields under a fixed zone', () => {
+  let zone: string | undefined
+  beforeAll(() => {
+    zone = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+  })
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each([
+    ['2026-03-09T20:30:00Z', '2026-03-10 04:30'],
+    ['2026-03-10T07:00:00+08:00', '2026-03-10 07:00'],
+    ['2026-03-09 20:30:00', '2026-03-09 20:30'],
+  ])('%s shows as %s', (text, shown) => {
+    expect(DateFormat.format('YYYY-MM-DD hh:mm', readDateTime(text))).toBe(shown)
   })
 })

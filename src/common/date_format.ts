@@ -1,4 +1,8 @@
-/** The app's own date patterns: YYYY, MM, DD, hh (24-hour), mm and ss. */
+/**
+ * The app's own date patterns: YYYY, MM, DD, hh (24-hour), mm and ss.
+ * Always the local fields, also of a time that came with a zone: a lesson at
+ * "07:00+08:00" must not show on the day before for a learner in China.
+ */
 export const DateFormat = {
   format(pattern: string, date?: Date | null): string {
     const fields: [string, string][] = date

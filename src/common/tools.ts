@@ -12,6 +12,7 @@ export function formatWord(text: string): string {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 
 /** "Today", or a short English date such as Mar.9 · 2026. */
+// Local fields, as DateFormat shows them, also for a time that came with a zone.
 export function articleTime(date: Date): string {
   const now = new Date()
   if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate()) {

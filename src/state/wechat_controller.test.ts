@@ -223,8 +223,11 @@ describe('share', () => {
     if (thumbUrl === '') expect(encoder.urls).toEqual([THUMB_RESIZE])
   })
 
-  it('lets a failing share call reach the caller', async () => {
+  it('never fails outward: a refused share is logged and answers false', async () => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+    await expect(wechat.share(0, page)).resolves.toBe(true)
     sdk.shareFailure = new Error('share refused')
-    await expect(wechat.share(0, page)).rejects.toThrow('share refused')
+    await expect(wechat.share(0, page)).resolves.toBe(false)
+    expect(logged).toHaveBeenCalledWith('share failed', sdk.shareFailure)
   })
 })

@@ -78,13 +78,13 @@ export class WechatController {
     )
   }
 
-  /** Shares a web page when given one, else an image when given one, else nothing. */
-  async share(scene: WechatScene, { title, description, webpageUrl, imageData, thumbUrl }: WechatShare = {}): Promise<void> {
+  /** Shares a web page when given one, else an image when given one, else nothing; true once handed to WeChat. */
+  async share(scene: WechatScene, { title, description, webpageUrl, imageData, thumbUrl }: WechatShare = {}): Promise<boolean> {
     if (!(await this.canUse)) {
       overlay.toast('未安装，或者无法使用微信')
-      return
+      return false
     }
-    if (webpageUrl == null && imageData == null) return
+    if (webpageUrl == null && imageData == null) return false
     let thumbnail: Uint8Array | undefined
     if (thumbUrl != null) {
       overlay.showLoading('图片加载中')
@@ -95,14 +95,18 @@ export class WechatController {
       } catch (e) {
         Log.e('thumbnail not loaded', e)
         overlay.toast('缩略图加载失败')
-        return
+        return false
       }
       overlay.hideLoading()
     }
-    if (webpageUrl != null) {
-      await wechatSdk.shareWebPage({ scene, title, description, thumbnail, webpageUrl })
-    } else if (imageData != null) {
-      await wechatSdk.shareImage({ scene, imageData, thumbnail })
+    // Callers share from tap handlers and sheets: a refusal of the SDK ends here.
+    try {
+      if (webpageUrl != null) await wechatSdk.shareWebPage({ scene, title, description, thumbnail, webpageUrl })
+      else if (imageData != null) await wechatSdk.shareImage({ scene, imageData, thumbnail })
+      return true
+    } catch (e) {
+      Log.e('share failed', e)
+      return false
     }
   }
 
