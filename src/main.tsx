@@ -1,12 +1,12 @@
 import { PreferenceStore } from './platform/preferences'
-import { orientation } from './platform/orientation'
+import { orientation, PORTRAIT_UP } from './platform/orientation'
 import { Log } from './widgets/logger'
 import { startApp } from './start'
 
 async function main(): Promise<void> {
   Log.level = 'error'
   // Date formatting uses the platform's Intl data: nothing to load.
-  await orientation.lock('portrait')
+  await orientation.setPreferredOrientations(PORTRAIT_UP)
   startApp(await PreferenceStore.open())
 }
 

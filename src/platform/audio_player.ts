@@ -1,4 +1,5 @@
 import { swappable } from './swappable'
+import { registerMediaVolume } from './volume_brightness'
 
 /** Where a player is in handling its source. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed'
@@ -166,6 +167,7 @@ export class HtmlAudioPlayer extends PlayerBase {
   constructor(private readonly audio: HTMLAudioElement = new Audio()) {
     super()
     audio.preload = 'auto'
+    const unregisterVolume = registerMediaVolume(audio)
     const handlers: Record<string, () => void> = {
       loadedmetadata: () => {
         this.reportPosition()
@@ -205,6 +207,7 @@ export class HtmlAudioPlayer extends PlayerBase {
     for (const [type, handler] of Object.entries(handlers)) audio.addEventListener(type, handler)
     this.detach = () => {
       for (const [type, handler] of Object.entries(handlers)) audio.removeEventListener(type, handler)
+      unregisterVolume()
     }
   }
 
