@@ -137,6 +137,31 @@ describe('pages on the stack', () => {
     expect(screen.getByText('/ 1').closest('.route-layer')).toHaveClass('route-top')
   })
 
+  it('pushes an unnamed page that owns its logic and resolves once it has gone, however it goes', async () => {
+    logics.length = 0
+    const nav = makeNav()
+    render(<NavigatorView navigator={nav} />)
+    function Copy() {
+      const logic = useLogic(() => new CounterLogic(nav))
+      if (!logics.includes(logic)) logics.push(logic)
+      return <p>copy</p>
+    }
+    let gone = false
+    let pushed: Promise<unknown> = Promise.resolve()
+    act(() => void (pushed = nav.push(() => <Copy />).then(() => (gone = true))))
+    expect(nav.currentRoute).toBe('')
+    expect(screen.getByText('copy').closest('.route-layer')).toHaveClass('route-top')
+    act(() => void nav.toNamed('/p'))
+    act(() => void nav.back())
+    expect(gone).toBe(false)
+    act(() => void nav.back())
+    await pushed
+    expect(logics.map((l) => l.closed)).toEqual([false, true, true])
+    const replaced = nav.push(() => <p>again</p>)
+    act(() => nav.offAllNamed('/'))
+    await expect(replaced).resolves.toBeUndefined()
+  })
+
   it('mirrors the stack in the browser history: the back button pops the top', async () => {
     const nav = makeNav()
     render(<NavigatorView navigator={nav} />)

@@ -126,6 +126,20 @@ export class Navigator<N extends string = RouteName> {
     return promise
   }
 
+  /**
+   * Opens an unnamed full page on top (its name is ""), kept mounted like any entry;
+   * resolves with the result given to `back` once it has gone, however it went.
+   */
+  push<T = unknown>(page: () => ReactNode): Promise<T | undefined> {
+    const entry: { -readonly [K in keyof RouteEntry]: RouteEntry[K] } = { key: nextKey(), name: '', params: {}, arguments: undefined, element: null }
+    entry.element = this.runInRoute(entry, page)
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.pending.set(entry.key, { resolve: resolve as (v: unknown) => void })
+    })
+    this.apply('push', [...this.stack, entry], [])
+    return promise
+  }
+
   /** Replaces the top entry. */
   offNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): Promise<T | undefined> {
     const { path } = parseRouteName(name)
