@@ -244,4 +244,14 @@ describe('static files', () => {
       expect((await fetch(t.url + path)).status).toBe(404)
     },
   )
+
+  it('serves the sample clips by byte ranges, and the HLS playlist whole', async () => {
+    const whole = await fetch(`${t.url}/static/video/sample.webm`)
+    const size = (await whole.arrayBuffer()).byteLength
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, 'video/webm', 'bytes'])
+    const part = await fetch(`${t.url}/static/video/sample.webm`, { headers: { range: 'bytes=100-199' } })
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, `bytes 100-199/${size}`, 100])
+    const playlist = await fetch(`${t.url}/static/video/hls/playlist.m3u8`)
+    expect(await playlist.text()).toMatch(/#EXT-X-MAP:URI="init.mp4"[\s\S]*segment-1.m4s[\s\S]*#EXT-X-ENDLIST/)
+  })
 })

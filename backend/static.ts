@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { RawHandler } from './router'
-import { notFound } from './util'
+import { headerText, notFound, ranged } from './util'
 
 /** The back end's own files: avatar, web-site pages, sample media. */
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
@@ -22,6 +22,8 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m4s': 'video/iso.segment',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
   '.pdf': 'application/pdf',
@@ -46,7 +48,11 @@ export function serveDir(dir: string): RawHandler {
     const file = resolve(root, rel)
     if (!file.startsWith(root + sep)) return notFound
     try {
-      return { status: 200, headers: { 'content-type': contentType(file) }, body: await readFile(file) }
+      const bytes = await readFile(file)
+      const type = contentType(file)
+      // media elements seek by byte ranges
+      if (type.startsWith('video/') || type.startsWith('audio/')) return ranged(bytes, headerText(req.headers.range), type)
+      return { status: 200, headers: { 'content-type': type }, body: bytes }
     } catch {
       return notFound
     }

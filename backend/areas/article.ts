@@ -7,9 +7,8 @@ import { areaStore, type State, type User } from '../state'
 import { contentType, PUBLIC_DIR, serveDir } from '../static'
 import { FIXTURE_ARTICLES, FIXTURE_TAKES, TAGS, type FixtureArticle } from '../fixtures/article/articles'
 import { svgAvatar, svgPicture, toneWav } from '../fixtures/article/media'
-import { ranged } from '../fixtures/course/media'
 import { absoluteUrl, BENEFIT_DAYS } from './user'
-import { hash, notFound, pad } from '../util'
+import { hash, notFound, pad, ranged } from '../util'
 
 const MEDIA = '/media/article'
 const VIDEO_TYPES = ['VIDEO', 'VIDEO_H', 'VIDEO_RICH_TEXT']
