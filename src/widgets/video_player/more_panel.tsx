@@ -1,0 +1,57 @@
+import { Switch } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import { OtherOptLabel, rateText } from './controls'
+import { PlayerIcon } from './icons'
+import { TrackSlider } from './slider'
+import type { VideoPlayerState } from './state'
+
+const switchStyle = { '--checked-color': 'var(--app-primary)', '--height': '24px', '--width': '44px' } as const
+
+/** The more panel: volume, brightness, speed, loop and (embedded only) the decoding switch. */
+export const MoreActionBar = observer(function MoreActionBar({ state }: { state: VideoPlayerState }) {
+  const config = state.config
+  return (
+    <div className="vp-more">
+      <div className="vp-more-outside" onClick={state.onShowMoreActionBar} />
+      <div className="vp-more-panel">
+        <div className="vp-opt-row">
+          <OtherOptLabel>声音</OtherOptLabel>
+          <PlayerIcon name="muted" size={24} />
+          <TrackSlider label="声音" value={state.volume} max={1} onChange={state.onSetVolume} />
+          <PlayerIcon name="loud" size={20} />
+        </div>
+        <div className="vp-opt-row">
+          <OtherOptLabel>亮度</OtherOptLabel>
+          <PlayerIcon name="moon" size={20} />
+          <TrackSlider label="亮度" value={state.brightness} max={1} onChange={state.onSetBrightness} />
+          <PlayerIcon name="sun" size={20} />
+        </div>
+        <div className="vp-opt-row">
+          <OtherOptLabel>倍速</OtherOptLabel>
+          <div className="vp-rates">
+            {config.rates.map((rate) => (
+              <button
+                key={rate}
+                type="button"
+                className={rate === config.rate ? 'vp-rate vp-current' : 'vp-rate'}
+                onClick={() => state.onSetVideoConfig('playbackSpeed', rate)}
+              >
+                {rateText('x', rate)}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className="vp-opt-row">
+          <OtherOptLabel>循环播放</OtherOptLabel>
+          <Switch aria-label="循环播放" checked={config.loop} onChange={(on) => state.onSetVideoConfig('loop', on)} style={switchStyle} />
+        </div>
+        {!state.isFullScreen && (
+          <div className="vp-opt-row vp-opt-gap">
+            <OtherOptLabel>硬件解码</OtherOptLabel>
+            <Switch aria-label="硬件解码" checked={config.hardwareDecode} onChange={(on) => state.onSetVideoConfig('hardwareDecode', on)} style={switchStyle} />
+          </div>
+        )}
+      </div>
+    </div>
+  )
+})

@@ -1,0 +1,447 @@
+import type { ReactNode } from 'react'
+import { makeAutoObservable, runInAction } from 'mobx'
+import { nav, type Navigator, type RouteEntry } from '../../core/navigator'
+import { overlay } from '../../core/overlay'
+import { registry } from '../../core/registry'
+import { appInfo } from '../../platform/app_info'
+import { orientation, type DeviceOrientation } from '../../platform/orientation'
+import type { PreferenceStore } from '../../platform/preferences'
+import { systemBars } from '../../platform/system_bars'
+import { volumeBrightness } from '../../platform/volume_brightness'
+import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
+import { GlobalController } from '../../state/global_controller'
+import { HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type VideoConfig } from './config'
+
+/** One playback report: position and duration in milliseconds, and the rate. */
+export interface Heartbeat {
+  progressTime: number
+  durationTime: number
+  playbackRate: number
+}
+
+/** The parameters of a `VideoPlayerView`; fixed for the life of one view. */
+export interface VideoPlayerProps {
+  /** The embedder's player: the view drives and watches it, the embedder owns it. */
+  controller: VodPlayerController
+  /** Only the copy the view opens for full screen is true. */
+  fullScreen?: boolean
+  /** Shown in the full-screen header. */
+  title?: string
+  /** Diameter of the centre play button; 60 when absent. */
+  switchSize?: number
+  /** Shown in place of the picture while the size is 0 × 0. */
+  coverUrl?: string
+  /** After the full-screen copy has closed and the system bars are back. */
+  onExitFullScreen?: () => void
+  /** Every 5 seconds of position moved, and once when playback stops elsewhere. */
+  onHeartbeat?: (beat: Heartbeat) => void
+}
+
+export type VideoConfigKey = 'playbackSpeed' | 'loop' | 'hardwareDecode'
+
+export const HIDE_CONTROLS_MS = 3000
+export const DECODE_POP_MS = 2000
+export const HEARTBEAT_STEP_MS = 5000
+/** A horizontal drag moves the target 500 ms per pixel. */
+export const SEEK_MS_PER_PX = 500
+/** An upward drag of 320 pixels raises the volume or brightness by 1. */
+export const LEVEL_PX = 320
+
+const TOASTS: Record<number, string> = {
+  [VodEvent.videoDecodeFailed]: '视频解析失败',
+  [VodEvent.audioDecodeFailed]: '音频解析失败',
+  [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
+  [VodEvent.disconnected]: '网络断连,且经多次重连亦不能恢复，请自行重启APP',
+}
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v))
+
+/** The orientations the full-screen copy allows for a video of this shape. */
+export function orientationsFor(width: number, height: number, ios: boolean): DeviceOrientation[] {
+  if (width > height) return ios ? ['landscapeRight'] : ['landscapeRight', 'landscapeLeft']
+  if (height > width) return ['portraitUp', 'portraitDown']
+  return ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']
+}
+
+/** A toast that also goes at the next tap anywhere. */
+function toastUntilTap(text: string): void {
+  overlay.toast(text)
+  const dismiss = () => {
+    if (overlay.current?.text === text) overlay.dismiss()
+  }
+  document.addEventListener('pointerdown', dismiss, { capture: true, once: true })
+}
+
+/**
+ * The state of one `VideoPlayerView`: its flags, its timer slot and the handlers of its
+ * controls. The embedded view and its full-screen copy each have one, over the same settings.
+ */
+export class VideoPlayerState {
+  /** Shared with every other view of this kind (taken when the view is made). */
+  readonly config: VideoConfig = videoConfig.current
+  showControls = true
+  showRateContainer = false
+  showMoreActionBar = false
+  volume = 0
+  brightness = 0
+  showVolumeToast = false
+  showBrightnessToast = false
+  preferences: PreferenceStore | undefined = undefined
+  lastReportedPosition = 0
+  /** The picture box (measured for the side of a vertical drag). */
+  videoBox: HTMLElement | null = null
+  /** The latest parameters (callbacks may change between renders). */
+  props: VideoPlayerProps
+  /** The one timer slot: control hiding, or the decoding switch's pop. */
+  private hideTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  private eventSubscription: Unsubscribe | undefined = undefined
+  private stateSubscription: Unsubscribe | undefined = undefined
+  private disposed = false
+  private inFullScreen = false
+
+  constructor(
+    props: VideoPlayerProps,
+    /** The route the view is on: the embedder's, or the copy's own. */
+    private readonly route: RouteEntry | undefined,
+    /** Builds the full-screen copy's page. */
+    private readonly buildFullScreen: (props: VideoPlayerProps) => ReactNode,
+    private readonly navigator: Navigator = nav,
+  ) {
+    this.props = props
+    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'eventSubscription' | 'stateSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+      this,
+      {
+        config: false,
+        props: false,
+        videoBox: false,
+        preferences: false,
+        hideTimer: false,
+        eventSubscription: false,
+        stateSubscription: false,
+        disposed: false,
+        inFullScreen: false,
+        route: false,
+        buildFullScreen: false,
+        navigator: false,
+      },
+      { autoBind: true },
+    )
+  }
+
+  get controller(): VodPlayerController {
+    return this.props.controller
+  }
+
+  get isFullScreen(): boolean {
+    return this.props.fullScreen === true
+  }
+
+  /** Starts the view: listens to the controller, then reads what it needs. */
+  start(): void {
+    this.disposed = false
+    // A new embedded view must not show or report the previous video's progress.
+    if (!this.isFullScreen) this.config.resetVideo()
+    this.eventListen()
+    void this.initVideo()
+  }
+
+  eventListen(): void {
+    this.eventSubscription = this.controller.onEvent((event) => void this.onPlayerEvent(event))
+    this.stateSubscription = this.controller.onState((state) => this.onPlayerState(state))
+  }
+
+  async initVideo(): Promise<void> {
+    this.showControls = true
+    if (!this.isFullScreen) await this.takePreparedVideo()
+    const volume = await volumeBrightness.getVolume()
+    const brightness = await volumeBrightness.getBrightness()
+    if (this.disposed) return
+    const preferences = registry.tryFind(GlobalController)?.prefs
+    runInAction(() => {
+      this.volume = volume
+      this.brightness = brightness
+      this.preferences = preferences
+      this.config.hardwareDecode = storedHardwareDecode(preferences)
+    })
+    if (!this.isFullScreen) return
+    await systemBars.hide()
+    // Set once, from the size known now.
+    await orientation.setPreferredOrientations(orientationsFor(this.config.width, this.config.height, appInfo.platform() === 'ios'))
+  }
+
+  /** A video the embedder prepared before this view came gives its size and duration at once. */
+  private async takePreparedVideo(): Promise<void> {
+    const c = this.controller
+    const [width, height, duration] = [await c.getWidth(), await c.getHeight(), await c.getDuration()]
+    if (this.disposed) return
+    runInAction(() => {
+      if (width > 0 && height > 0 && this.config.width === 160 && this.config.height === 90) {
+        this.config.width = width
+        this.config.height = height
+      }
+      if (duration > 0 && this.config.duration === 0) this.config.duration = duration * 1000
+    })
+  }
+
+  private async onPlayerEvent(event: VodPlayerEvent): Promise<void> {
+    const code = event.event
+    if (typeof code !== 'number' || !Number.isInteger(code) || this.disposed) return
+    const config = this.config
+    switch (code) {
+      case VodEvent.progress: {
+        const playing = await this.controller.isPlaying()
+        if (this.disposed) return
+        if (!playing) void this.controller.pause()
+        const seconds = Number(event[PROGRESS_KEY])
+        runInAction(() => {
+          if (Number.isFinite(seconds)) config.position = seconds * 1000
+          if (playing) config.playing = true
+        })
+        this.updatePlayProgress()
+        return
+      }
+      case VodEvent.loading:
+        runInAction(() => (config.buffering = true))
+        return
+      case VodEvent.playBegin:
+      case VodEvent.loadingEnd:
+        runInAction(() => (config.buffering = false))
+        return
+      case VodEvent.prepared: {
+        // each answer is written as it comes
+        const width = await this.controller.getWidth()
+        if (this.disposed) return
+        runInAction(() => (config.width = width))
+        const height = await this.controller.getHeight()
+        if (this.disposed) return
+        runInAction(() => (config.height = height))
+        const duration = await this.controller.getDuration()
+        if (this.disposed) return
+        runInAction(() => (config.duration = duration * 1000))
+        return
+      }
+      default: {
+        const text = TOASTS[code]
+        if (text) overlay.toast(text)
+      }
+    }
+  }
+
+  private onPlayerState(state: VodPlayerState): void {
+    if (this.disposed) return
+    if (state === 'playing') {
+      this.config.playing = true
+      this.config.buffering = false
+    } else if (state === 'buffering') this.config.buffering = true
+    else {
+      this.config.playing = false
+      this.updatePlayProgress()
+    }
+  }
+
+  /** The heartbeat rule: every 5 s of position moved, or once when stopped at a new position. */
+  updatePlayProgress(): void {
+    const beat = this.props.onHeartbeat
+    const { duration, position, playing, rate } = this.config
+    if (!beat || duration === 0) return
+    const moved = Math.abs(this.lastReportedPosition - position)
+    if (moved >= HEARTBEAT_STEP_MS || (!playing && position !== this.lastReportedPosition)) {
+      this.lastReportedPosition = position
+      beat({ progressTime: position, durationTime: duration, playbackRate: rate })
+    }
+  }
+
+  onSetVideoConfig(key: VideoConfigKey, value: number | boolean): void {
+    if (key === 'playbackSpeed') {
+      this.config.rate = Number(value)
+      void this.controller.setRate(this.config.rate)
+    } else if (key === 'loop') {
+      this.config.loop = Boolean(value)
+      void this.controller.setLoop(this.config.loop)
+    } else {
+      const on = Boolean(value)
+      this.config.hardwareDecode = on
+      void this.controller.enableHardwareDecode(on)
+      toastUntilTap('重新打开课程生效')
+      // The change applies when the screen opens again: close it, unless the slot is used meanwhile.
+      this.fillTimerSlot(DECODE_POP_MS, () => this.popEmbedder())
+      if (this.preferences) void this.preferences.setBool(HARDWARE_DECODE_KEY, on)
+    }
+  }
+
+  /** Closes the screen that embeds this view, only while it is the one on top. */
+  private popEmbedder(): void {
+    const route = this.route
+    if (route && this.navigator.top?.key === route.key) this.navigator.back()
+  }
+
+  /** Embedded: opens the full-screen copy; the copy: closes itself. */
+  async onFullScreen(): Promise<void> {
+    if (this.isFullScreen) {
+      if (this.route) this.navigator.remove(this.route.key)
+      return
+    }
+    if (this.inFullScreen) return
+    this.inFullScreen = true
+    const { controller, title, switchSize } = this.props
+    try {
+      await this.navigator.push(() => this.buildFullScreen({ controller, fullScreen: true, title, switchSize }))
+    } finally {
+      this.inFullScreen = false
+    }
+    await systemBars.show()
+    if (!this.disposed) this.props.onExitFullScreen?.()
+  }
+
+  /** Lets go of the streams and the timer, and gives the window its brightness back. The controller stays. */
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.stateSubscription?.()
+    this.eventSubscription?.()
+    this.stateSubscription = this.eventSubscription = undefined
+    this.clearTimerSlot()
+    void volumeBrightness.resetBrightness()
+  }
+
+  // ---- controls
+
+  startControlHideTimer(): void {
+    this.fillTimerSlot(HIDE_CONTROLS_MS, () => runInAction(() => (this.showControls = false)))
+  }
+
+  cancelControlHideTimer(): void {
+    this.clearTimerSlot()
+  }
+
+  /** A new timer takes the slot; the one it held is cancelled. */
+  private fillTimerSlot(ms: number, fire: () => void): void {
+    this.clearTimerSlot()
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = undefined
+      fire()
+    }, ms)
+  }
+
+  private clearTimerSlot(): void {
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer)
+    this.hideTimer = undefined
+  }
+
+  onShowControls(): void {
+    this.showControls = !this.showControls
+    if (this.showControls) this.startControlHideTimer()
+  }
+
+  onVideoStartPaused(): void {
+    if (this.config.playing) {
+      this.config.playing = false
+      void this.controller.pause()
+    } else {
+      this.config.playing = true
+      void this.controller.resume()
+    }
+    this.startControlHideTimer()
+  }
+
+  /** A single tap on the picture. */
+  onTap(): void {
+    this.onShowControls()
+  }
+
+  onDoubleTap(): void {
+    this.onVideoStartPaused()
+    if (!this.showControls) this.onShowControls()
+  }
+
+  onSliderStart(): void {
+    this.config.dragging = true
+    this.cancelControlHideTimer()
+  }
+
+  onSliderUpdate(value: number): void {
+    this.config.dragValue = value
+  }
+
+  onSliderEnd(): void {
+    this.seekToDragValue()
+    this.startControlHideTimer()
+  }
+
+  onControlsBgDragStart(): void {
+    this.config.dragging = true
+    this.config.dragValue = this.config.position
+    this.showControls = true
+    this.cancelControlHideTimer()
+  }
+
+  /** `dx`: pixels moved right since the last update. */
+  onDragProgressUpdate(dx: number): void {
+    const target = this.config.dragValue + (dx / 2) * 1000
+    this.config.dragValue = Math.max(0, Math.min(target, this.config.duration))
+  }
+
+  onDragProgressEnd(): void {
+    this.seekToDragValue()
+    this.startControlHideTimer()
+  }
+
+  private seekToDragValue(): void {
+    void this.controller.seek(this.config.dragValue / 1000).then(() => {
+      if (this.disposed) return
+      runInAction(() => {
+        this.config.dragging = false
+        this.config.dragValue = 0
+      })
+    })
+  }
+
+  /** Right of the picture's middle is the volume's side. */
+  private isVolumeSide(x: number): boolean {
+    const width = this.videoBox?.getBoundingClientRect().width ?? 0
+    return x >= width / 2
+  }
+
+  /** `x`: the finger's position from the screen's left edge. */
+  onDragVolumeOrBrightnessStart(x: number): void {
+    if (this.isVolumeSide(x)) this.showVolumeToast = true
+    else this.showBrightnessToast = true
+  }
+
+  /** `dy`: pixels moved down since the last update; `x` decides the side again. */
+  onDragVolumeOrBrightnessUpdate(dy: number, x: number): void {
+    const delta = -dy / LEVEL_PX
+    if (this.isVolumeSide(x)) this.onSetVolume(this.volume + delta)
+    else this.onSetBrightness(this.brightness + delta)
+  }
+
+  onDragVolumeOrBrightnessEnd(): void {
+    this.showVolumeToast = false
+    this.showBrightnessToast = false
+  }
+
+  onSetVolume(value: number): void {
+    this.volume = clamp01(value)
+    void volumeBrightness.setVolume(this.volume)
+  }
+
+  onSetBrightness(value: number): void {
+    this.brightness = clamp01(value)
+    void volumeBrightness.setBrightness(this.brightness)
+  }
+
+  onShowMoreActionBar(): void {
+    this.showMoreActionBar = !this.showMoreActionBar
+    if (this.showMoreActionBar) this.cancelControlHideTimer()
+  }
+
+  onShowRateContainer(): void {
+    this.showRateContainer = !this.showRateContainer
+  }
+
+  onSetPlaybackSpeed(rate: number): void {
+    this.config.rate = rate
+    void this.controller.setRate(rate)
+    this.showRateContainer = !this.showRateContainer
+  }
+}
