@@ -17,7 +17,7 @@ import { duration2string } from './time'
 let player: FakeVodPlayer
 let beats: Heartbeat[]
 let levels: FakeVolumeBrightness
-let navigator: Navigator
+let navigator: Navigator<string>
 let toasts: string[]
 let stopToasts: () => void
 
@@ -40,7 +40,7 @@ beforeEach(() => {
   levels = fakeVolumeBrightness(0.2, 0.5)
   volumeBrightness.use(levels)
   systemBars.use(fakeSystemBars())
-  navigator = new Navigator()
+  navigator = new Navigator<string>()
   navigator.setRoutes([{ name: '/', page: () => null }, { name: '/article_detail', page: () => null }, { name: '/other', page: () => null }])
   navigator.offAllNamed('/')
   void navigator.toNamed('/article_detail')

@@ -105,7 +105,7 @@ export class VideoPlayerState {
     private readonly route: RouteEntry | undefined,
     /** Builds the full-screen copy's page. */
     private readonly buildFullScreen: (props: VideoPlayerProps) => ReactNode,
-    private readonly navigator: Navigator = nav,
+    private readonly navigator: Navigator<string> = nav,
   ) {
     this.props = props
     makeAutoObservable<VideoPlayerState, 'hideTimer' | 'eventSubscription' | 'stateSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
