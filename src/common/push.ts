@@ -31,6 +31,11 @@ export function provideMainTabs(find: () => MainTabs | undefined): void {
   findMainTabs = find
 }
 
+/** The main shell's tabs, when the shell is open: how other screens switch its tab. */
+export function mainTabs(): MainTabs | undefined {
+  return findMainTabs()
+}
+
 export const LOGIN_ROUTE = '/login/details'
 export const WEB_VIEW_ROUTE = '/webview/network'
 
@@ -67,7 +72,7 @@ function openRoute(target: string, data: string | null | undefined, signedIn: bo
 }
 
 function switchTab(name: string): void {
-  const tabs = findMainTabs()
+  const tabs = mainTabs()
   if (!tabs) {
     Log.e(`no main shell to switch to tab ${name}`)
     return

@@ -1,4 +1,5 @@
 import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
 import { clipboard } from '../../../platform/clipboard'
 import { openPrivacyAgreement, openUserAgreement } from '../../../common/agreements'
 
@@ -15,7 +16,7 @@ export const CONTACTS = {
 export const MAKER_NOTICE = ['岚果英语 版权所有', 'Copyright © 2026 Languo English. All Rights Reserved.'] as const
 
 /** The about page. */
-export class AppInfoAccountLogic {
+export class AppInfoAccountLogic extends PageLogic {
   async onCopyData(text: string): Promise<void> {
     try {
       await clipboard.setText(text)

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '../../../core/navigator'
-import { NavigatorView } from '../../../core/page'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
-import { clipboard, fakeClipboard } from '../../../platform/clipboard'
 import { PRIVACY_AGREEMENT_URL, USER_AGREEMENT_URL } from '../../../common/agreements'
+import { clipboard, fakeClipboard } from '../../../platform/clipboard'
+import { openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { AppInfoAccountLogic, CONTACTS } from './logic'
 import { AppInfoAccountPage } from './view'
 
@@ -14,25 +14,18 @@ let copied: ReturnType<typeof fakeClipboard>
 const row = (label: string) => screen.getByText(label).closest('.about-row')!
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/account/appInfo', page: () => <AppInfoAccountPage /> },
-    { name: '/webview/network', page: () => null },
-  ])
   copied = fakeClipboard()
   clipboard.use(copied)
-  nav.offAllNamed('/main')
-  render(<NavigatorView />)
-  act(() => void nav.toNamed('/account/appInfo'))
+  startApp({
+    routes: stubRoutes(['/main', '/account/appInfo', '/webview/network'], { '/account/appInfo': () => <AppInfoAccountPage /> }),
+    render: true,
+  })
+  openRoute('/account/appInfo')
 })
 
 afterEach(() => {
-  act(() => nav.reset())
-  overlay.dismiss()
+  resetApp()
   clipboard.restore()
-  registry.reset()
 })
 
 it('shows "V17" as the version, in a row that takes no tap', () => {

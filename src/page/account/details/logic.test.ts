@@ -8,11 +8,12 @@ import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
 import { appLinks, fakeAppLinks } from '../../../platform/app_links'
 import { fakeImagePicker, fakePickedImage, imagePicker } from '../../../platform/image_picker'
-import { MemoryBackend, PreferenceStore } from '../../../platform/preferences'
+import type { PreferenceStore } from '../../../platform/preferences'
 import { fakeWechatSdk, wechatSdk, type FakeWechatSdk } from '../../../platform/wechat_sdk'
-import { USER_INFO_KEY, UserController } from '../../../state/user_controller'
+import { USER_INFO_KEY, type UserController } from '../../../state/user_controller'
 import { VersionController } from '../../../state/version_controller'
 import { UNUSABLE_MESSAGE, WechatController } from '../../../state/wechat_controller'
+import { logicRoute, openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { DetailsMainLogic } from '../../main/logic'
 import { DetailsAccountLogic, WECHAT_CANCELLED, WECHAT_NO_CODE } from './logic'
 
@@ -20,32 +21,26 @@ vi.mock('../../../api/login', () => ({ bindWechat: vi.fn() }))
 vi.mock('../../../api/user', () => ({ initNotification: vi.fn(() => Promise.resolve()) }))
 vi.mock('../../../api/study', () => ({ queryStudySummary: vi.fn(() => Promise.resolve({})) }))
 
-const ME = UserInfo.fromJson({ id: 10086, nickname: '岚果同学', token: 't', telNo: '13800138000', unionId: '' })
+const ME_JSON = { id: 10086, nickname: '岚果同学', token: 't', telNo: '13800138000', unionId: '' }
+const ME = UserInfo.fromJson(ME_JSON)
 
 let user: UserController
-let prefs: MemoryBackend
+let prefs: PreferenceStore
 let sdk: FakeWechatSdk
 
 const names = () => nav.stack.map((e) => e.name)
 
-function openDetails(): DetailsAccountLogic {
-  void nav.toNamed('/account/details')
-  return registry.find(DetailsAccountLogic)
-}
+const openDetails = (): DetailsAccountLogic => openRoute('/account/details', {}, DetailsAccountLogic)!
 
-beforeEach(async () => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/login/details', page: () => null },
-    { name: '/account/details', page: () => (registry.put(new DetailsAccountLogic(), '', { owner: nav.current!.key }), null) },
-    { name: '/account/modAvatar', page: () => null },
-    { name: '/account/appInfo', page: () => null },
-  ])
-  nav.offAllNamed('/main')
-  prefs = new MemoryBackend({ [USER_INFO_KEY]: JSON.stringify(UserInfo.toJson(ME)), user_lastCourse7: 'c' })
-  user = registry.put(new UserController(await PreferenceStore.open(prefs)))
+beforeEach(() => {
+  ;({ user, prefs } = startApp({
+    routes: [
+      ...stubRoutes(['/main', '/login/details', '/account/modAvatar', '/account/appInfo']),
+      logicRoute('/account/details', () => new DetailsAccountLogic()),
+    ],
+    user: ME_JSON,
+    prefs: { user_lastCourse7: 'c' },
+  }))
   sdk = fakeWechatSdk()
   wechatSdk.use(sdk)
   registry.put(new WechatController())
@@ -56,9 +51,7 @@ afterEach(() => {
   wechatSdk.restore()
   imagePicker.restore()
   appLinks.restore()
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
+  resetApp()
 })
 
 describe('the WeChat row', () => {
@@ -68,12 +61,12 @@ describe('the WeChat row', () => {
     ['a union id', { unionId: 'wx-union-1' }, '更换微信号'],
   ])('reads for %s: %s', (_name, fields, label) => {
     runInAction(() => (user.userInfo = { ...ME, ...fields }))
-    expect(openDetails().wechatLabel).toBe(label)
+    expect(openDetails().state.wechatLabel).toBe(label)
   })
 
   it('reads "立即绑定" when nobody is signed in, whatever was stored before', () => {
     runInAction(() => (user.userInfo = { ...ME, id: -1, unionId: 'wx-union-1' }))
-    expect(openDetails().wechatLabel).toBe('立即绑定')
+    expect(openDetails().state.wechatLabel).toBe('立即绑定')
   })
 })
 
@@ -105,10 +98,10 @@ describe('WeChat binding', () => {
     await logic.onWechatAuth()
     expect(bindWechat).toHaveBeenCalledWith('wx-code-1')
     expect(overlay.current).toEqual({ kind: 'toast', text: '绑定成功' })
-    expect(logic.wechatLabel).toBe('更换微信号')
+    expect(logic.state.wechatLabel).toBe('更换微信号')
     // only the union id changes, and the stored user with it
     expect(user.userInfo).toEqual({ ...ME, unionId: 'wx-union-1' })
-    expect(JSON.parse(prefs.data.get(USER_INFO_KEY)!)).toMatchObject({ unionId: 'wx-union-1', nickname: '岚果同学' })
+    expect(JSON.parse(prefs.getString(USER_INFO_KEY)!)).toMatchObject({ unionId: 'wx-union-1', nickname: '岚果同学' })
   })
 
   it.each([
@@ -159,7 +152,7 @@ describe('sign-out', () => {
     expect(names()).toEqual(['/main', '/login/details'])
     expect(shell.state.tabIndex).toBe(0)
     expect(user.userInfo).toBeNull()
-    expect([...prefs.data.keys()].filter((k) => k.startsWith('user_'))).toEqual([])
+    expect(prefs.getKeys().filter((k) => k.startsWith('user_'))).toEqual([])
     expect(registry.isRegistered(DetailsAccountLogic)).toBe(false)
     expect(document.querySelector('.adm-dialog')).toBeNull()
   })

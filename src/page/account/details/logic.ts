@@ -1,26 +1,23 @@
 import { registry } from '../../../core/registry'
 import { nav } from '../../../core/navigator'
+import { PageLogic } from '../../../core/page'
 import { overlay } from '../../../core/overlay'
 import { errorText, ServiceException } from '../../../api/http'
 import { bindWechat } from '../../../api/login'
 import { imagePicker } from '../../../platform/image_picker'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
-import { DetailsMainLogic } from '../../main/logic'
+import { mainTabs } from '../../../common/push'
+import { DetailsAccountState } from './state'
 
 export const WECHAT_CANCELLED = '取消绑定'
 export const WECHAT_NO_CODE = '微信授权失败'
 export const AVATAR_QUALITY = 80
 
 /** The account details: everything shown and sent comes from the session's user. */
-export class DetailsAccountLogic {
+export class DetailsAccountLogic extends PageLogic {
   readonly user = registry.find(UserController)
-
-  /** "更换微信号" once WeChat is bound, else "立即绑定". */
-  get wechatLabel(): string {
-    const unionId = this.user.isLogin ? this.user.userInfo?.unionId : undefined
-    return unionId ? '更换微信号' : '立即绑定'
-  }
+  readonly state = new DetailsAccountState(this.user)
 
   toModNameAccount(): void {
     void nav.toNamed('/account/modName')
@@ -64,7 +61,7 @@ export class DetailsAccountLogic {
   onLogout(): void {
     nav.back()
     nav.back()
-    registry.tryFind(DetailsMainLogic)?.jumpToPage(0)
+    mainTabs()?.jumpToPageName('home')
     this.user.logout(false)
   }
 }

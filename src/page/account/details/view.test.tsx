@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { runInAction } from 'mobx'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { nav } from '../../../core/navigator'
-import { NavigatorView } from '../../../core/page'
-import { registry } from '../../../core/registry'
-import { UserInfo } from '../../../model/talmi/user_info'
-import { PreferenceStore } from '../../../platform/preferences'
-import { UserController } from '../../../state/user_controller'
+import type { UserController } from '../../../state/user_controller'
+import { openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { DetailsAccountPage } from './view'
 import defaultAvatar from '../default_avatar.svg'
 
@@ -18,23 +13,15 @@ let user: UserController
 const picture = () => screen.getByRole('button', { name: '修改头像' }).querySelector('img')!
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/account/details', page: () => <DetailsAccountPage /> },
-  ])
-  user = registry.put(new UserController(PreferenceStore.memory()))
-  runInAction(() => (user.userInfo = UserInfo.fromJson({ id: 10086, token: 't', unionId: '' })))
-  nav.offAllNamed('/main')
-  render(<NavigatorView />)
-  act(() => void nav.toNamed('/account/details'))
+  ;({ user } = startApp({
+    routes: stubRoutes(['/main', '/account/details'], { '/account/details': () => <DetailsAccountPage /> }),
+    user: { id: 10086, token: 't', unionId: '' },
+    render: true,
+  }))
+  openRoute('/account/details')
 })
 
-afterEach(() => {
-  act(() => nav.reset())
-  registry.reset()
-})
+afterEach(() => resetApp())
 
 it('follows the session: the default picture without an avatar, the avatar once set, the WeChat row at once', () => {
   expect(picture()).toHaveAttribute('src', defaultAvatar)

@@ -9,7 +9,7 @@ import defaultAvatar from '../default_avatar.svg'
 import '../account.css'
 
 const Avatar = observer(function Avatar({ logic }: { logic: DetailsAccountLogic }) {
-  const avatar = imageSrc(logic.user.userInfo?.avatar)
+  const avatar = imageSrc(logic.state.avatar)
   // an address that fails to load shows the default picture
   const [failed, setFailed] = useState<string>()
   const src = avatar !== undefined && avatar !== failed ? avatar : defaultAvatar
@@ -35,7 +35,7 @@ function Row({ label, trailing, onClick }: { label: string; trailing?: ReactNode
 }
 
 const WechatLabel = observer(function WechatLabel({ logic }: { logic: DetailsAccountLogic }) {
-  return <span className="account-row-link">{logic.wechatLabel}</span>
+  return <span className="account-row-link">{logic.state.wechatLabel}</span>
 })
 
 /** The account details ("个人信息"). */

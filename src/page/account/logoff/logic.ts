@@ -1,15 +1,15 @@
-import { makeObservable, observable, action } from 'mobx'
+import { runInAction } from 'mobx'
 import { Dialog } from 'antd-mobile'
-import type { Controller } from '../../../core/registry'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
 import { errorText, PlainException } from '../../../api/http'
 import { userLogoff } from '../../../api/user'
 import { appExit } from '../../../platform/app_exit'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
+import { LogoffAccountState } from './state'
 
-export const COUNTDOWN_SECONDS = 10
 export const REASON_MAX_LENGTH = 120
 export const REASON_MISSING = '请输入您注销的原因'
 export const KNOWN_TITLE = '注意'
@@ -17,63 +17,47 @@ export const KNOWN_TEXT = '注销申请已提交，15工作日内将对您的账
 export const KNOWN_BUTTON = '已知晓'
 
 /** The account deletion: a 10-second wait, a reason, the request, then the app ends. */
-export class LogoffAccountLogic implements Controller {
+export class LogoffAccountLogic extends PageLogic {
+  readonly state = new LogoffAccountState()
   readonly user = registry.find(UserController)
-  countdown = COUNTDOWN_SECONDS
-  reason = ''
-  /** The reason dialog is on screen. */
-  dialogOpen = false
   private timer: ReturnType<typeof setInterval> | undefined
 
-  constructor() {
-    makeObservable<LogoffAccountLogic, 'tick'>(this, {
-      countdown: observable,
-      reason: observable,
-      dialogOpen: observable,
-      tick: action,
-      onReasonChange: action,
-      confirmModal: action,
-      closeDialog: action,
-    })
-  }
-
   onInit(): void {
-    this.cancelTimer()
     this.timer = setInterval(() => this.tick(), 1000)
+    this.own(() => this.cancelTimer())
   }
 
-  onClose(): void {
-    this.cancelTimer()
-  }
-
-  cancelTimer(): void {
+  private cancelTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer)
     this.timer = undefined
   }
 
   /** Opens the reason dialog, always with an empty reason. */
   confirmModal(): void {
-    this.reason = ''
-    this.dialogOpen = true
+    runInAction(() => {
+      this.state.reason = ''
+      this.state.dialogOpen = true
+    })
   }
 
   closeDialog(): void {
-    this.dialogOpen = false
+    runInAction(() => (this.state.dialogOpen = false))
   }
 
   onReasonChange(text: string): void {
-    this.reason = text
+    runInAction(() => (this.state.reason = text))
   }
 
   async onUserLogoff(): Promise<void> {
     // spaces are a reason too; only an empty box is refused
-    if (this.reason === '') {
+    const reason = this.state.reason
+    if (reason === '') {
       overlay.toast(REASON_MISSING)
       return
     }
     try {
       // signed out meanwhile, the id is left out and the server refuses
-      await userLogoff(this.reason, this.user.userId as number)
+      await userLogoff(reason, this.user.userId as number)
     } catch (e) {
       // A refusal has been toasted by the request layer; anything else is said here.
       if (!(e instanceof PlainException)) overlay.toast(errorText(e))
@@ -105,7 +89,7 @@ export class LogoffAccountLogic implements Controller {
   }
 
   private tick(): void {
-    this.countdown -= 1
-    if (this.countdown <= 0) this.cancelTimer()
+    runInAction(() => (this.state.countdown -= 1))
+    if (this.state.countdown <= 0) this.cancelTimer()
   }
 }

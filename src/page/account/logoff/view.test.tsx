@@ -1,23 +1,20 @@
 import '../../../test/instant_popups'
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { Dialog } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userLogoff } from '../../../api/user'
 import { PlainException, ServiceException } from '../../../api/http'
 import { nav } from '../../../core/navigator'
-import { NavigatorView } from '../../../core/page'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
-import { UserInfo } from '../../../model/talmi/user_info'
 import { appExit, fakeAppExit } from '../../../platform/app_exit'
-import { PreferenceStore } from '../../../platform/preferences'
-import { USER_INFO_KEY, UserController } from '../../../state/user_controller'
+import type { PreferenceStore } from '../../../platform/preferences'
+import { USER_INFO_KEY, type UserController } from '../../../state/user_controller'
+import { openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { KNOWN_TEXT, LogoffAccountLogic, REASON_MISSING } from './logic'
 import { LogoffAccountPage } from './view'
 
 vi.mock('../../../api/user', () => ({ userLogoff: vi.fn(), initNotification: vi.fn(() => Promise.resolve()) }))
-
-const ME = UserInfo.fromJson({ id: 10086, token: 't' })
 
 let user: UserController
 let exit: ReturnType<typeof fakeAppExit>
@@ -27,10 +24,7 @@ const names = () => nav.stack.map((e) => e.name)
 const applyButton = () => screen.getByRole('button', { name: /^申请注销/ })
 const reasonBox = () => screen.getByRole('textbox', { name: '注销原因' })
 
-function openLogoff(): LogoffAccountLogic {
-  act(() => void nav.toNamed('/account/logoff'))
-  return registry.find(LogoffAccountLogic)
-}
+const openLogoff = (): LogoffAccountLogic => openRoute('/account/logoff', {}, LogoffAccountLogic)!
 
 function wait(ms: number) {
   act(() => void vi.advanceTimersByTime(ms))
@@ -48,29 +42,21 @@ async function openDialog(): Promise<LogoffAccountLogic> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/login/details', page: () => null },
-    { name: '/account/logoff', page: () => <LogoffAccountPage /> },
-  ])
-  prefs = PreferenceStore.memory({ [USER_INFO_KEY]: JSON.stringify(UserInfo.toJson(ME)) })
-  user = registry.put(new UserController(prefs))
   exit = fakeAppExit()
   appExit.use(exit)
   vi.mocked(userLogoff).mockReset().mockResolvedValue(true)
-  nav.offAllNamed('/main')
-  render(<NavigatorView />)
+  ;({ user, prefs } = startApp({
+    routes: stubRoutes(['/main', '/login/details', '/account/logoff'], { '/account/logoff': () => <LogoffAccountPage /> }),
+    user: { id: 10086, token: 't' },
+    render: true,
+  }))
 })
 
 afterEach(async () => {
   vi.useRealTimers()
   act(() => Dialog.clear())
   await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull())
-  act(() => nav.reset())
-  overlay.dismiss()
-  registry.reset()
+  resetApp()
   appExit.restore()
 })
 
@@ -89,7 +75,7 @@ describe('the countdown', () => {
     expect(applyButton()).toBeEnabled()
     // stopped at 0
     wait(5000)
-    expect(registry.find(LogoffAccountLogic).countdown).toBe(0)
+    expect(registry.find(LogoffAccountLogic).state.countdown).toBe(0)
     fireEvent.click(applyButton())
     expect(screen.getByRole('dialog', { name: '注销提示' })).toBeVisible()
   })
@@ -99,7 +85,7 @@ describe('the countdown', () => {
     wait(4000)
     act(() => void nav.back())
     wait(10_000)
-    expect(first.countdown).toBe(6)
+    expect(first.state.countdown).toBe(6)
     openLogoff()
     expect(applyButton()).toHaveTextContent('申请注销(10)')
   })
@@ -109,14 +95,14 @@ describe('the reason dialog', () => {
   it('opens each time with an empty reason; "取消" closes it', async () => {
     const logic = await openDialog()
     fireEvent.change(reasonBox(), { target: { value: '因'.repeat(121) } })
-    expect(logic.reason).toBe('因'.repeat(120))
+    expect(logic.state.reason).toBe('因'.repeat(120))
     fireEvent.change(reasonBox(), { target: { value: '不想用了' } })
-    expect(logic.reason).toBe('不想用了')
+    expect(logic.state.reason).toBe('不想用了')
     fireEvent.click(screen.getByRole('button', { name: '取消' }))
     expect(screen.queryByRole('dialog')).toBeNull()
     fireEvent.click(applyButton())
     expect(reasonBox()).toHaveValue('')
-    expect(logic.reason).toBe('')
+    expect(logic.state.reason).toBe('')
   })
 
   it('a tap beside the card drops the focus and keeps the dialog; one on the card does nothing', async () => {
@@ -150,7 +136,7 @@ describe('the reason dialog', () => {
     fireEvent.change(reasonBox(), { target: { value: '原因' } })
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })))
     expect(overlay.current).toEqual(shown)
-    expect(logic.dialogOpen).toBe(true)
+    expect(logic.state.dialogOpen).toBe(true)
     expect(reasonBox()).toHaveValue('原因')
     expect(user.isLogin).toBe(true)
     expect(screen.queryByText(/注销申请已提交/)).toBeNull()

@@ -15,16 +15,16 @@ const CONDITIONS = [
 ]
 
 const ApplyButton = observer(function ApplyButton({ logic }: { logic: LogoffAccountLogic }) {
-  const waiting = logic.countdown > 0
+  const state = logic.state
   return (
-    <button type="button" className="logoff-button" disabled={waiting} onClick={() => logic.confirmModal()}>
-      {waiting ? `申请注销(${logic.countdown})` : '申请注销'}
+    <button type="button" className="logoff-button" disabled={state.waiting} onClick={() => logic.confirmModal()}>
+      {state.waiting ? `申请注销(${state.countdown})` : '申请注销'}
     </button>
   )
 })
 
 const ReasonDialog = observer(function ReasonDialog({ logic }: { logic: LogoffAccountLogic }) {
-  if (!logic.dialogOpen) return null
+  if (!logic.state.dialogOpen) return null
   return (
     <div
       className="logoff-layer"
@@ -48,7 +48,7 @@ const ReasonDialog = observer(function ReasonDialog({ logic }: { logic: LogoffAc
           rows={3}
           maxLength={REASON_MAX_LENGTH}
           showCount
-          value={logic.reason}
+          value={logic.state.reason}
           onChange={(text) => logic.onReasonChange(text.slice(0, REASON_MAX_LENGTH))}
         />
         <div className="logoff-actions">

@@ -5,10 +5,10 @@ import { userMod } from '../../../api/user'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
-import { UserInfo } from '../../../model/talmi/user_info'
 import { fakeImageEditor, fakePickedImage, imageEditor, type EditOption } from '../../../platform/image_picker'
-import { PreferenceStore } from '../../../platform/preferences'
-import { USER_INFO_KEY, UserController } from '../../../state/user_controller'
+import type { PreferenceStore } from '../../../platform/preferences'
+import { USER_INFO_KEY, type UserController } from '../../../state/user_controller'
+import { logicRoute, openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { OSSImageObject, MediaType } from '../../../widgets/oss/oss_object'
 import { ModAvatarAccountLogic, type CropEditorState } from './logic'
 
@@ -26,24 +26,18 @@ let editor: ReturnType<typeof fakeImageEditor>
 /** Opens the screen over the account details with the given route argument (a picked PNG by default). */
 function open(...given: [unknown?]) {
   const args = given.length ? given[0] : fakePickedImage('cat.png', 'image/png')
-  void nav.toNamed('/account/modAvatar', { arguments: args })
-  return registry.find(ModAvatarAccountLogic)
+  return openRoute('/account/modAvatar', { arguments: args }, ModAvatarAccountLogic)!
 }
 
 const frame = (logic: ModAvatarAccountLogic, state: Partial<CropEditorState> = {}) =>
-  logic.editorKey.set({ cropRect: { x: 10, y: 0, width: 100, height: 100 }, rotation: 0, rawImage: logic.image!.file, imageWidth: 120, imageHeight: 100, ...state })
+  logic.editorKey.set({ cropRect: { x: 10, y: 0, width: 100, height: 100 }, rotation: 0, rawImage: logic.state.image!.file, imageWidth: 120, imageHeight: 100, ...state })
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/account/details', page: () => null },
-    { name: '/account/modAvatar', page: () => (registry.put(new ModAvatarAccountLogic(), '', { owner: nav.current!.key }), null) },
-  ])
-  nav.offAllNamed('/account/details')
-  prefs = PreferenceStore.memory()
-  user = registry.put(new UserController(prefs))
-  user.setUserInfo(UserInfo.fromJson({ id: 10086, nickname: '岚果同学', avatar: OLD_AVATAR, token: 't' }))
+  ;({ user, prefs } = startApp({
+    routes: [...stubRoutes(['/account/details']), logicRoute('/account/modAvatar', () => new ModAvatarAccountLogic())],
+    start: '/account/details',
+    user: { id: 10086, nickname: '岚果同学', avatar: OLD_AVATAR, token: 't' },
+  }))
   editor = fakeImageEditor(() => CROPPED)
   imageEditor.use(editor)
   vi.mocked(uploadImage).mockReset().mockImplementation((bytes, type) => {
@@ -56,22 +50,20 @@ beforeEach(() => {
 
 afterEach(() => {
   imageEditor.restore()
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
+  resetApp()
 })
 
 describe('the picture handed over', () => {
   it('is the picked image, or a bare file in its place', () => {
     const picked = fakePickedImage()
-    expect(open(picked).image).toBe(picked)
+    expect(open(picked).state.image).toBe(picked)
     nav.back()
     const file = new File([new Uint8Array([1])], 'a.gif', { type: 'image/gif' })
-    expect(open(file).image).toEqual({ path: 'a.gif', mediaType: 'image/gif', file })
+    expect(open(file).state.image).toEqual({ path: 'a.gif', mediaType: 'image/gif', file })
   })
 
   it.each([undefined, 'a.png', { path: 'a.png' }])('is none for %j', (args) => {
-    expect(open(args).image).toBeNull()
+    expect(open(args).state.image).toBeNull()
   })
 })
 
@@ -93,7 +85,7 @@ describe('getCropImageData', () => {
   ])('%s, as JPEG at quality 95 on the raw picture', async (_case, state, steps) => {
     const { bytes, edit, logic } = await run(state)
     expect(bytes).toBe(CROPPED)
-    expect(edit.image).toBe(logic.image!.file)
+    expect(edit.image).toBe(logic.state.image!.file)
     expect(edit.option).toEqual({ format: 'jpeg', quality: 95, steps })
   })
 

@@ -1,13 +1,13 @@
-import { makeObservable, observableRef } from 'mobx'
-import type { Controller } from '../../../core/registry'
+import { runInAction } from 'mobx'
 import { registry } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
 import { errorText } from '../../../api/http'
 import { uploadImage } from '../../../api/plugin'
 import { userMod } from '../../../api/user'
 import { imageEditor, isPickedImage, type EditOption, type PickedImage, type Rect } from '../../../platform/image_picker'
 import { UserController } from '../../../state/user_controller'
+import { ModAvatarAccountState } from './state'
 
 export const AVATAR_MEDIA_TYPE = 'image/jpeg'
 export const AVATAR_QUALITY = 95
@@ -47,18 +47,14 @@ export function needsCrop({ cropRect: r, imageWidth, imageHeight }: CropEditorSt
 }
 
 /** The avatar screen: frame a square of the picked picture, upload it and make it the avatar. */
-export class ModAvatarAccountLogic implements Controller {
+export class ModAvatarAccountLogic extends PageLogic {
+  readonly state = new ModAvatarAccountState()
   readonly user = registry.find(UserController)
-  image: PickedImage | null = null
   readonly editorKey = new EditorKey()
-  private readonly routeKey = nav.current?.key
-
-  constructor() {
-    makeObservable(this, { image: observableRef })
-  }
 
   onInit(): void {
-    this.image = pickedImageOf(nav.arguments)
+    const image = pickedImageOf(this.args)
+    runInAction(() => (this.state.image = image))
   }
 
   /** The framed part as JPEG bytes, or null when the editor gave nothing. */
@@ -99,11 +95,5 @@ export class ModAvatarAccountLogic implements Controller {
 
   onBack(): void {
     this.close()
-  }
-
-  // Left meanwhile (the system back): close this screen only, never the one beneath.
-  private close(): void {
-    if (this.routeKey === undefined || nav.top?.key === this.routeKey) nav.back()
-    else nav.remove(this.routeKey)
   }
 }

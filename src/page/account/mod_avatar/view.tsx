@@ -5,7 +5,7 @@ import { ModAvatarAccountLogic } from './logic'
 import './mod_avatar.css'
 
 const Editor = observer(function Editor({ logic }: { logic: ModAvatarAccountLogic }) {
-  const image = logic.image
+  const image = logic.state.image
   return <div className="avatar-crop">{image && <CropEditor image={image} editorKey={logic.editorKey} />}</div>
 })
 

@@ -3,48 +3,37 @@ import { userMod } from '../../../api/user'
 import { PlainException, ServiceException } from '../../../api/http'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
-import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
-import { PreferenceStore } from '../../../platform/preferences'
-import { USER_INFO_KEY, UserController } from '../../../state/user_controller'
+import type { PreferenceStore } from '../../../platform/preferences'
+import { USER_INFO_KEY, type UserController } from '../../../state/user_controller'
+import { logicRoute, openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { ModNameAccountLogic, NICKNAME_EMPTY } from './logic'
 
 vi.mock('../../../api/user', () => ({ userMod: vi.fn(), initNotification: vi.fn(() => Promise.resolve()) }))
 
-const ME = UserInfo.fromJson({ id: 10086, nickname: '岚果同学', token: 't' })
+const ME_JSON = { id: 10086, nickname: '岚果同学', token: 't' }
+const ME = UserInfo.fromJson(ME_JSON)
 
 let user: UserController
 let prefs: PreferenceStore
 
 const names = () => nav.stack.map((e) => e.name)
 
-function open(): ModNameAccountLogic {
-  void nav.toNamed('/account/modName')
-  return registry.find(ModNameAccountLogic)
-}
+const open = (): ModNameAccountLogic => openRoute('/account/modName', {}, ModNameAccountLogic)!
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/account/details', page: () => null },
-    { name: '/account/modName', page: () => (registry.put(new ModNameAccountLogic(), '', { owner: nav.current!.key }), null) },
-    { name: '/account/appInfo', page: () => null },
-  ])
-  nav.offAllNamed('/account/details')
-  prefs = PreferenceStore.memory({ [USER_INFO_KEY]: JSON.stringify(UserInfo.toJson(ME)) })
-  user = registry.put(new UserController(prefs))
+  ;({ user, prefs } = startApp({
+    routes: [...stubRoutes(['/account/details', '/account/appInfo']), logicRoute('/account/modName', () => new ModNameAccountLogic())],
+    start: '/account/details',
+    user: ME_JSON,
+  }))
   vi.mocked(userMod).mockReset().mockResolvedValue(true)
 })
 
-afterEach(() => {
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
-})
+afterEach(() => resetApp())
 
 it('opens with an empty nickname, not the current one', () => {
-  expect(open().nickname).toBe('')
+  expect(open().state.nickname).toBe('')
 })
 
 it.each(['', ' ', '   ', '\t\n', '\u3000'])('refuses %j: "昵称不允许为空", nothing sent', async (text) => {

@@ -1,31 +1,27 @@
-import { makeObservable, observable, action } from 'mobx'
+import { runInAction } from 'mobx'
 import { registry } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
 import { errorText } from '../../../api/http'
 import { userMod } from '../../../api/user'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
+import { ModNameAccountState } from './state'
 
 export const NICKNAME_MAX_LENGTH = 15
 export const NICKNAME_EMPTY = '昵称不允许为空'
 
 /** The nickname screen: starts empty, saves the text as typed. */
-export class ModNameAccountLogic {
+export class ModNameAccountLogic extends PageLogic {
+  readonly state = new ModNameAccountState()
   readonly user = registry.find(UserController)
-  nickname = ''
-  private readonly routeKey = nav.current?.key
-
-  constructor() {
-    makeObservable(this, { nickname: observable, onNicknameChange: action })
-  }
 
   onNicknameChange(text: string): void {
-    this.nickname = text
+    runInAction(() => (this.state.nickname = text))
   }
 
   async onUpdateName(): Promise<void> {
-    const nickname = this.nickname
+    const nickname = this.state.nickname
     if (nickname.trim() === '') {
       overlay.toast(NICKNAME_EMPTY)
       return
@@ -41,9 +37,7 @@ export class ModNameAccountLogic {
     this.user.updateUserInfo({ nickname })
     overlay.hideLoading()
     overlay.toast('修改成功')
-    // closes this screen only, even when something was opened over it meanwhile
-    if (this.routeKey !== undefined) nav.remove(this.routeKey)
-    else nav.back()
+    this.close()
   }
 
   onCloseFocus(): void {

@@ -14,11 +14,11 @@ const NicknameField = observer(function NicknameField({ logic }: { logic: ModNam
         placeholder="请输入昵称"
         autoComplete="nickname"
         maxLength={NICKNAME_MAX_LENGTH}
-        value={logic.nickname}
+        value={logic.state.nickname}
         onChange={(text) => logic.onNicknameChange(text.slice(0, NICKNAME_MAX_LENGTH))}
       />
       <span className="account-counter">
-        {logic.nickname.length}/{NICKNAME_MAX_LENGTH}
+        {logic.state.nickname.length}/{NICKNAME_MAX_LENGTH}
       </span>
     </div>
   )

@@ -3,17 +3,17 @@ import { bindTelByCaptcha, getCaptcha } from '../../../api/login'
 import { ServiceException } from '../../../api/http'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
-import { registry } from '../../../core/registry'
 import { UserInfo } from '../../../model/talmi/user_info'
-import { PreferenceStore } from '../../../platform/preferences'
-import { USER_INFO_KEY, UserController } from '../../../state/user_controller'
+import type { UserController } from '../../../state/user_controller'
+import { logicRoute, openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { BAD_PHONE, ModTelAccountLogic } from './logic'
 import { CAPTCHA_AGAIN, CAPTCHA_IDLE } from './state'
 
 vi.mock('../../../api/login', () => ({ getCaptcha: vi.fn(), bindTelByCaptcha: vi.fn() }))
 vi.mock('../../../api/user', () => ({ initNotification: vi.fn(() => Promise.resolve()) }))
 
-const ME = UserInfo.fromJson({ id: 10086, token: 't', telNo: '13800138000' })
+const ME_JSON = { id: 10086, token: 't', telNo: '13800138000' }
+const ME = UserInfo.fromJson(ME_JSON)
 const NEW_TEL = '13912345678'
 
 let user: UserController
@@ -21,29 +21,21 @@ let user: UserController
 const names = () => nav.stack.map((e) => e.name)
 const digits = (n: number) => '1'.repeat(n)
 
-function open(): ModTelAccountLogic {
-  void nav.toNamed('/account/modTel')
-  return registry.find(ModTelAccountLogic)
-}
+const open = (): ModTelAccountLogic => openRoute('/account/modTel', {}, ModTelAccountLogic)!
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/account/details', page: () => null },
-    { name: '/account/modTel', page: () => (registry.put(new ModTelAccountLogic(), '', { owner: nav.current!.key }), null) },
-  ])
-  nav.offAllNamed('/account/details')
-  user = registry.put(new UserController(PreferenceStore.memory({ [USER_INFO_KEY]: JSON.stringify(UserInfo.toJson(ME)) })))
+  ;({ user } = startApp({
+    routes: [...stubRoutes(['/account/details']), logicRoute('/account/modTel', () => new ModTelAccountLogic())],
+    start: '/account/details',
+    user: ME_JSON,
+  }))
   vi.mocked(getCaptcha).mockReset().mockResolvedValue(true)
   vi.mocked(bindTelByCaptcha).mockReset().mockResolvedValue(true)
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  overlay.dismiss()
-  nav.reset()
-  registry.reset()
+  resetApp()
 })
 
 describe('asking for a code', () => {

@@ -1,40 +1,36 @@
 import { runInAction } from 'mobx'
-import type { Controller } from '../../../core/registry'
 import { registry } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
 import { errorText } from '../../../api/http'
 import { bindTelByCaptcha, getCaptcha } from '../../../api/login'
-import { UserController } from '../../../state/user_controller'
-import { closeFocus } from '../../../widgets/close_focus'
 import { isPhone } from '../../../common/phone'
 import { SmsCountdown } from '../../../common/sms_countdown'
+import { UserController } from '../../../state/user_controller'
+import { closeFocus } from '../../../widgets/close_focus'
 import { CAPTCHA_AGAIN, ModTelAccountState } from './state'
 
 export const COUNTDOWN_SECONDS = 60
 export const BAD_PHONE = '手机号格式不正确'
 
 /** The phone-change screen: an SMS code for the new number, then the binding. */
-export class ModTelAccountLogic implements Controller {
+export class ModTelAccountLogic extends PageLogic {
   readonly state = new ModTelAccountState()
   readonly user = registry.find(UserController)
   private readonly countdown = new SmsCountdown(COUNTDOWN_SECONDS, (left) =>
     runInAction(() => (this.state.captchaLabel = left <= 0 ? CAPTCHA_AGAIN : `${left}(s)`)),
   )
-  private readonly routeKey = nav.current?.key
-  private closed = false
 
-  onClose(): void {
-    this.closed = true
-    this.countdown.stop()
+  onInit(): void {
+    this.own(() => this.countdown.stop())
   }
 
   onTelChange(tel: string): void {
-    this.state.tel = tel
+    runInAction(() => (this.state.tel = tel))
   }
 
   onCaptchaChange(captcha: string): void {
-    this.state.captcha = captcha
+    runInAction(() => (this.state.captcha = captcha))
   }
 
   async sendCaptcha(tel: string): Promise<void> {
@@ -72,8 +68,7 @@ export class ModTelAccountLogic implements Controller {
     overlay.hideLoading()
     overlay.toast('修改成功')
     this.user.updateUserInfo({ telNo: tel })
-    if (this.routeKey !== undefined) nav.remove(this.routeKey)
-    else nav.back()
+    this.close()
   }
 
   onCloseFocus(): void {

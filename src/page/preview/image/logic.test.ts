@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nav } from '../../../core/navigator'
 import { registry } from '../../../core/registry'
+import { logicRoute, openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { ImagePreviewLogic } from './logic'
 
 const THREE = ['https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/3.png']
 
-function open(args?: unknown) {
-  void nav.toNamed('/preview/image', { arguments: args })
-  return registry.find(ImagePreviewLogic).state
-}
+const open = (args?: unknown) => openRoute('/preview/image', { arguments: args }, ImagePreviewLogic)!.state
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([
-    { name: '/main', page: () => null },
-    { name: '/preview/image', page: () => (registry.put(new ImagePreviewLogic(), '', { owner: nav.current!.key }), null) },
-  ])
-  nav.offAllNamed('/main')
+  startApp({ routes: [...stubRoutes(['/main']), logicRoute('/preview/image', () => new ImagePreviewLogic())] })
 })
-afterEach(() => {
-  nav.reset()
-  registry.reset()
-})
+afterEach(() => resetApp())
 
 describe('the images and the first position', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx'
-import type { Controller } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
+import { PageLogic } from '../../../core/page'
 import { ImagePreviewState } from './state'
 
 /** What the opener may pass: the addresses in display order and the one to show first. */
@@ -13,11 +12,12 @@ const member = (args: unknown, key: string): unknown =>
   args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined
 
 /** The full-screen image preview. */
-export class ImagePreviewLogic implements Controller {
+export class ImagePreviewLogic extends PageLogic<ImagePreviewArguments> {
   readonly state = new ImagePreviewState()
 
   onInit(): void {
-    const args = nav.arguments
+    // handed over by any opener: each member is checked
+    const args: unknown = this.args
     const images = member(args, 'images')
     const index = member(args, 'index')
     const list = Array.isArray(images) ? images.filter((i): i is string => typeof i === 'string') : []
@@ -34,6 +34,6 @@ export class ImagePreviewLogic implements Controller {
   }
 
   onClosePage(): void {
-    nav.back()
+    this.close()
   }
 }
