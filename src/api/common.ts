@@ -1,8 +1,7 @@
-import axios from 'axios'
 import * as z from 'zod/mini'
 import { overlay } from '../core/overlay'
 import { ModelError, type Model } from '../model/kit'
-import { type CResult, PlainException, ServiceException, decodeJsonBody, mapFailure } from './http'
+import { type CResult, HttpClient, PlainException, ServiceException, mapFailure } from './http'
 
 /**
  * The one reply check: a code-200 reply passes, any other code fails with the
@@ -33,16 +32,15 @@ export function readListMember<R>(model: Pick<Model<R, unknown>, 'name' | 'schem
   return result.data[key] as R[]
 }
 
+const files = new HttpClient({ baseURL: '', timeout: 0 })
+
 /** A plain GET of a full address (subtitle files): the body, as JSON when it is marked so, else text. */
 export async function getFileContent(address: string): Promise<unknown> {
   let status: number
   let body: unknown
   try {
-    // a fresh client with the defaults: no base address, no API headers, no time-out
-    const reply = await axios.create().get<unknown>(address, {
-      responseType: 'text',
-      transformResponse: [decodeJsonBody],
-    })
+    // a client of its own: no base address, no API headers, no time-out
+    const reply = await files.get(address)
     status = reply.status
     body = reply.data
   } catch (e) {

@@ -168,6 +168,11 @@ describe('Api', () => {
 
 describe('failures', () => {
   const never: Reply = () => undefined
+  const shortLimit = () => {
+    const before = httpClient().defaults.timeout
+    httpClient().defaults.timeout = 150
+    return Promise.resolve(() => void (httpClient().defaults.timeout = before))
+  }
 
   type Outcome =
     | { result: CResult }
@@ -210,14 +215,14 @@ describe('failures', () => {
     { name: 'body not JSON', reply: raw(200, 'text/html', '<html>维护中</html>'), outcome: { error: 'TypeError', text: /JSON/ }, toasts: [] },
     { name: 'body a JSON list', reply: json([{ code: 200, message: 'ok' }]), outcome: { error: 'TypeError', text: /JSON/ }, toasts: [] },
     { name: 'empty body', reply: raw(200, 'application/json', ''), outcome: { error: 'TypeError', text: /JSON/ }, toasts: [] },
+    { name: 'time-out', reply: never, setup: shortLimit, outcome: { error: 'ServiceException', text: /^网络异常:\S/ }, toasts: [] },
     {
-      name: 'time-out',
-      reply: never,
-      setup: () => {
-        const before = httpClient().defaults.timeout
-        httpClient().defaults.timeout = 150
-        return Promise.resolve(() => void (httpClient().defaults.timeout = before))
+      name: 'time-out while the body arrives',
+      reply: (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.write('{"code":')
       },
+      setup: shortLimit,
       outcome: { error: 'ServiceException', text: /^网络异常:\S/ },
       toasts: [],
     },

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
 import { config } from '../common/config'
 import { overlay } from '../core/overlay'
 import { nav } from '../core/navigator'
@@ -57,38 +56,110 @@ export function errorText(e: unknown): string {
   return String(e)
 }
 
-export const CONNECT_TIMEOUT_MS = 10000
 export const RECEIVE_TIMEOUT_MS = 3000
 /** Bodies above this are uploads (a recording in Base64) and get time for their size. */
 export const UPLOAD_THRESHOLD_BYTES = 64 * 1024
 // About 256 kbit/s: a slow mobile uplink.
 const SLOW_UPLINK_BYTES_PER_MS = 32
 
-/** The limit of one exchange: 3 s, plus the time a slow uplink takes to send a large body. */
+/** The limit of one exchange: the client's (3 s), plus the time a slow uplink takes to send a large body. */
 export function timeoutFor(bodyLength: number): number {
-  return bodyLength <= UPLOAD_THRESHOLD_BYTES ? RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS + Math.ceil(bodyLength / SLOW_UPLINK_BYTES_PER_MS)
+  const limit = httpClient().defaults.timeout
+  return bodyLength <= UPLOAD_THRESHOLD_BYTES ? limit : limit + Math.ceil(bodyLength / SLOW_UPLINK_BYTES_PER_MS)
 }
 
-let client: AxiosInstance | undefined
+/** A failure of the client itself: no connection, no reply in time, or a status outside 200-299. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: 'socket' | 'timeout' | 'status',
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'HttpFailure'
+  }
+}
+
+/** A reply the client accepted: its status and its body (decoded when marked as JSON). */
+export interface HttpReply {
+  status: number
+  data: unknown
+  headers: Headers
+}
+
+export interface SendOptions {
+  headers?: Record<string, string>
+  /** The limit of the whole exchange in ms; 0 for none. Default: the client's. */
+  timeout?: number
+}
 
 /** A body marked as JSON is decoded; anything else stays text. */
-export function decodeJsonBody(data: unknown, headers?: Record<string, unknown>): unknown {
-  const type = headers?.['content-type']
-  return typeof data === 'string' && typeof type === 'string' && type.includes('json') && data !== '' ? (JSON.parse(data) as unknown) : data
+export function decodeJsonBody(text: string, contentType: string | null): unknown {
+  return contentType?.includes('json') && text !== '' ? (JSON.parse(text) as unknown) : text
 }
 
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
+
 /**
- * The one HTTP client. A browser cannot tell connecting from waiting for the
- * reply, so one limit covers both there; in the native shell requests go
- * through the native HTTP stack (see capacitor.config.ts).
+ * The browser's own HTTP client with a base address and a time limit. A browser
+ * cannot tell connecting from waiting for the reply, so one limit covers both;
+ * in the native shell the platform routes `fetch` through the native HTTP stack
+ * (see capacitor.config.ts).
  */
-export function httpClient(): AxiosInstance {
-  client ??= axios.create({
-    baseURL: config.apiBase,
-    timeout: RECEIVE_TIMEOUT_MS,
-    responseType: 'text',
-    transformResponse: [decodeJsonBody],
-  })
+export class HttpClient {
+  readonly defaults: { baseURL: string; timeout: number }
+
+  constructor(defaults: { baseURL: string; timeout: number }) {
+    this.defaults = { ...defaults }
+  }
+
+  post(url: string, body?: string, options?: SendOptions): Promise<HttpReply> {
+    return this.send('POST', url, body, options)
+  }
+
+  get(url: string, options?: SendOptions): Promise<HttpReply> {
+    return this.send('GET', url, undefined, options)
+  }
+
+  private async send(method: string, url: string, body: string | undefined, options: SendOptions = {}): Promise<HttpReply> {
+    const base = this.defaults.baseURL
+    const address = ABSOLUTE.test(url) || !base ? url : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+    const timeout = options.timeout ?? this.defaults.timeout
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // Raced rather than left to the signal alone, so a patched fetch that ignores it still ends in time.
+    const late = new Promise<never>((_, reject) => {
+      if (timeout > 0)
+        timer = setTimeout(() => {
+          reject(new HttpFailure('timeout', `timeout of ${timeout}ms exceeded`))
+          abort.abort()
+        }, timeout)
+    })
+    try {
+      let res: Response
+      try {
+        res = await Promise.race([fetch(address, { method, body, headers: options.headers, signal: abort.signal }), late])
+      } catch (e) {
+        // fetch fails with a TypeError when no connection could be made
+        throw e instanceof TypeError ? new HttpFailure('socket', e.message) : e
+      }
+      if (res.status < 200 || res.status > 299) {
+        void res.body?.cancel().catch(() => undefined)
+        throw new HttpFailure('status', `Request failed with status code ${res.status}`, res.status)
+      }
+      const text = await Promise.race([res.text(), late])
+      return { status: res.status, data: decodeJsonBody(text, res.headers.get('content-type')), headers: res.headers }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+let client: HttpClient | undefined
+
+/** The one HTTP client of the API, made at first use. */
+export function httpClient(): HttpClient {
+  client ??= new HttpClient({ baseURL: config.apiBase, timeout: RECEIVE_TIMEOUT_MS })
   return client
 }
 
@@ -97,15 +168,9 @@ export function setApiBase(base: string): void {
   httpClient().defaults.baseURL = base
 }
 
-const SOCKET_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EACCES', 'EPERM', 'EPIPE'])
-
 /** Maps a transport failure to the text the app shows for it. */
 export function mapFailure(e: unknown): ServiceException {
-  if (e instanceof AxiosError) {
-    if (!e.response && e.code && SOCKET_CODES.has(e.code)) return new ServiceException('网络异常，请检查网络权限')
-    if (e.code === 'ETIMEDOUT' && !e.message.includes('exceeded'))
-      return new ServiceException('网络异常，请检查网络是否正常')
-  }
+  if (e instanceof HttpFailure && e.kind === 'socket') return new ServiceException('网络异常，请检查网络权限')
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
   return new ServiceException(`网络异常:${text}`)
 }
@@ -170,7 +235,7 @@ export function resetExpiry(): void {
 }
 
 export async function request<T = unknown>(params: RequestParams): Promise<CResult<T>> {
-  let response: AxiosResponse<unknown>
+  let response: HttpReply
   const url = params.pathModule + params.path
   let sessionToken: string | undefined
   try {

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios'
 import { nativeHttp, type NativeReply } from '../../platform/native_http'
 import { Log } from '../logger'
 
@@ -22,14 +21,6 @@ const shown = (headers: Record<string, string>) =>
     .map(([k, v]) => `${k}: ${HIDDEN.has(k.toLowerCase()) ? '***' : v}`)
     .join('\n')
 
-let client: AxiosInstance | undefined
-
-// A browser cannot tell connecting from waiting for the reply, so one 30 s limit covers both.
-function browserClient(): AxiosInstance {
-  client ??= axios.create({ timeout: OSS_TIMEOUT_MS, responseType: 'text', transformResponse: [(data: unknown) => data], validateStatus: () => true })
-  return client
-}
-
 async function putInBrowser(url: string, headers: Record<string, string>, body: Uint8Array): Promise<NativeReply> {
   // Browsers refuse to set "Date" (and work out "content-length" themselves), so the signed
   // date text travels as "x-oss-date", which the store accepts in its place.
@@ -39,11 +30,12 @@ async function putInBrowser(url: string, headers: Record<string, string>, body: 
     if (key === 'date') sent['x-oss-date'] = v
     else if (key !== 'content-length') sent[k] = v
   }
-  const exact = body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength)
-  const reply = await browserClient().put<string>(url, exact, { headers: sent })
+  const exact = new Uint8Array(body)
+  // A browser cannot tell connecting from waiting for the reply, so one 30 s limit covers both.
+  const reply = await fetch(url, { method: 'PUT', headers: sent, body: exact, signal: AbortSignal.timeout(OSS_TIMEOUT_MS) })
   const replyHeaders: Record<string, string> = {}
-  for (const [k, v] of Object.entries(reply.headers)) if (v !== undefined && v !== null) replyHeaders[k] = String(v)
-  return { status: reply.status, headers: replyHeaders, body: typeof reply.data === 'string' ? reply.data : '' }
+  reply.headers.forEach((v, k) => (replyHeaders[k] = v))
+  return { status: reply.status, headers: replyHeaders, body: await reply.text() }
 }
 
 /**
