@@ -4,6 +4,8 @@ import { swappable } from './swappable'
 export interface SystemBars {
   hide(): Promise<void>
   show(): Promise<void>
+  /** Calls back when the user brings the hidden bars back (a browser's Esc or back leaves full screen). */
+  onUserShown(listener: () => void): () => void
 }
 
 export const browserSystemBars: SystemBars = {
@@ -21,15 +23,30 @@ export const browserSystemBars: SystemBars = {
       // Already left (the user's own gesture may come first).
     }
   },
+  onUserShown(listener) {
+    const changed = () => {
+      if (!document.fullscreenElement) listener()
+    }
+    document.addEventListener('fullscreenchange', changed)
+    return () => document.removeEventListener('fullscreenchange', changed)
+  },
 }
 
 export const systemBars = swappable<SystemBars>(browserSystemBars)
 
-/** Records "hide" and "show" in order. */
-export function fakeSystemBars(): SystemBars & { calls: string[] } {
+/** Records "hide" and "show" in order; `userShows` plays the user's own way out. */
+export function fakeSystemBars(): SystemBars & { calls: string[]; userShows(): void } {
   const calls: string[] = []
+  const listeners = new Set<() => void>()
   return {
     calls,
+    userShows: () => {
+      for (const listener of [...listeners]) listener()
+    },
+    onUserShown: (listener) => {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
     hide: () => {
       calls.push('hide')
       return Promise.resolve()

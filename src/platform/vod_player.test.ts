@@ -1,4 +1,44 @@
 import { describe, expect, it, vi } from 'vitest'
+
+interface FakeHls {
+  config: Record<string, unknown>
+  url?: string
+  media?: HTMLMediaElement
+  destroyed: boolean
+  emit(event: string, data: object): void
+}
+const hls = vi.hoisted(() => ({ instances: [] as FakeHls[] }))
+// hls.js needs Media Source Extensions, which jsdom lacks: a stand-in that the test drives.
+vi.mock('hls.js', () => {
+  class Hls {
+    static isSupported = () => true
+    static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' }
+    static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' }
+    url?: string
+    media?: HTMLMediaElement
+    destroyed = false
+    private handlers = new Map<string, ((event: string, data: object) => void)[]>()
+    constructor(readonly config: Record<string, unknown>) {
+      hls.instances.push(this)
+    }
+    on(event: string, handler: (event: string, data: object) => void) {
+      this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
+    }
+    emit(event: string, data: object) {
+      for (const handler of this.handlers.get(event) ?? []) handler(event, data)
+    }
+    loadSource(url: string) {
+      this.url = url
+    }
+    attachMedia(media: HTMLMediaElement) {
+      this.media = media
+    }
+    destroy() {
+      this.destroyed = true
+    }
+  }
+  return { default: Hls }
+})
 import { FakeVodPlayer, HtmlVodPlayer, isHlsAddress, PROGRESS_KEY, VodEvent, type VodPlayerEvent, type VodPlayerState } from './vod_player'
 import { browserVolumeBrightness } from './volume_brightness'
 
@@ -156,6 +196,50 @@ describe('HtmlVodPlayer', () => {
     ['http://h/v/a.mp4?x=.m3u8', false],
     ['http://h/v/a.webm', false],
   ])('%s is an HLS address: %s', (url, hls) => expect(isHlsAddress(url)).toBe(hls))
+})
+
+describe('HtmlVodPlayer over hls.js', () => {
+  async function startedHls() {
+    const p = await started('http://127.0.0.1/v/playlist.m3u8?sign=1')
+    return { ...p, hls: hls.instances.at(-1)! }
+  }
+  const network = (fatal: boolean) => ({ type: 'networkError', details: 'fragLoadError', fatal })
+
+  it('plays a playlist through hls.js on the element', async () => {
+    const p = await startedHls()
+    expect([p.hls.url, p.hls.media]).toEqual(['http://127.0.0.1/v/playlist.m3u8?sign=1', p.video])
+    p.media.currentTime = 3
+    p.fire('timeupdate')
+    expect(p.events).toEqual([expect.objectContaining({ event: VodEvent.progress, [PROGRESS_KEY]: 3 })])
+  })
+
+  it('tells of reconnecting once per outage, then of giving up once, and fails', async () => {
+    const p = await startedHls()
+    p.hls.emit('hlsError', network(false))
+    p.hls.emit('hlsError', network(false))
+    p.hls.emit('hlsFragLoaded', {})
+    p.hls.emit('hlsError', network(false))
+    p.hls.emit('hlsError', network(true))
+    p.hls.emit('hlsError', network(true))
+    expect(p.events).toEqual([{ event: VodEvent.reconnecting }, { event: VodEvent.reconnecting }, { event: VodEvent.disconnected }])
+    expect(p.states).toEqual(['failed'])
+    expect(p.hls.destroyed).toBe(true)
+  })
+
+  it('a fatal media error is a decoding failure', async () => {
+    const p = await startedHls()
+    p.hls.emit('hlsError', { type: 'mediaError', details: 'bufferAppendError', fatal: true })
+    expect(p.events).toEqual([{ event: VodEvent.videoDecodeFailed }])
+    expect(p.states).toEqual(['failed'])
+  })
+
+  it('a new address lets go of the old hls.js instance', async () => {
+    const p = await startedHls()
+    await p.player.startVodPlay('http://127.0.0.1/clip.webm')
+    expect(p.hls.destroyed).toBe(true)
+    p.hls.emit('hlsError', network(true))
+    expect(p.events).toEqual([])
+  })
 })
 
 describe('FakeVodPlayer', () => {

@@ -96,6 +96,7 @@ export class VideoPlayerState {
   private hideTimer: ReturnType<typeof setTimeout> | undefined = undefined
   private eventSubscription: Unsubscribe | undefined = undefined
   private stateSubscription: Unsubscribe | undefined = undefined
+  private barsSubscription: Unsubscribe | undefined = undefined
   private disposed = false
   private inFullScreen = false
 
@@ -108,7 +109,7 @@ export class VideoPlayerState {
     private readonly navigator: Navigator<string> = nav,
   ) {
     this.props = props
-    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'eventSubscription' | 'stateSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'eventSubscription' | 'stateSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
       this,
       {
         config: false,
@@ -118,6 +119,7 @@ export class VideoPlayerState {
         hideTimer: false,
         eventSubscription: false,
         stateSubscription: false,
+        barsSubscription: false,
         disposed: false,
         inFullScreen: false,
         route: false,
@@ -165,6 +167,9 @@ export class VideoPlayerState {
     })
     if (!this.isFullScreen) return
     await systemBars.hide()
+    if (this.disposed) return
+    // Leaving the browser's full screen by its own means closes the copy too.
+    this.barsSubscription = systemBars.onUserShown(() => void this.onFullScreen())
     // Set once, from the size known now.
     await orientation.setPreferredOrientations(orientationsFor(this.config.width, this.config.height, appInfo.platform() === 'ios'))
   }
@@ -299,7 +304,8 @@ export class VideoPlayerState {
     this.disposed = true
     this.stateSubscription?.()
     this.eventSubscription?.()
-    this.stateSubscription = this.eventSubscription = undefined
+    this.barsSubscription?.()
+    this.stateSubscription = this.eventSubscription = this.barsSubscription = undefined
     this.clearTimerSlot()
     void volumeBrightness.resetBrightness()
   }

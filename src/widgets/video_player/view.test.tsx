@@ -108,6 +108,7 @@ describe('VideoPlayerView', () => {
     ['the back button', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
     ['the full-screen button', () => fireEvent.click(screen.getByRole('button', { name: '退出全屏' }))],
     ['the system back', () => act(() => window.history.back())],
+    ['the browser leaving its full screen', () => act(() => bars.userShows())],
   ])('leaving full screen by %s shows the bars, then calls the exit callback once', async (_, leave) => {
     open()
     const stop = mirrorHistory(nav)

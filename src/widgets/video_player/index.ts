@@ -1,0 +1,26 @@
+// The video player of article and course videos, and the pieces the listening player reuses.
+// An embedder creates its controller (`vodPlayers.create()`), initialises and configures it
+// (`StaticConfig.playConfig`, auto play off), calls `applyStoredDecoding`, starts its address,
+// embeds `VideoPlayerView`, and stops and disposes the controller when its screen closes.
+export { VideoPlayerView } from './view'
+export { VideoPlayerState, orientationsFor, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
+export { VideoConfig, videoConfig, applyStoredDecoding, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
+export {
+  VideoLoading,
+  VideoStartPaused,
+  VideoCurrentTime,
+  VideoDuration,
+  VideoPlaybackSpeed,
+  VideoFullScreen,
+  VideoProgressToast,
+  VideoVolumeToast,
+  VideoBrightnessToast,
+  LinearProgress,
+  PlaybackSpeedContainer,
+  OtherOptLabel,
+  rateText,
+} from './controls'
+export { VideoSlider, TrackSlider } from './slider'
+export { usePlayerGestures, type PlayerGestureHandlers } from './gestures'
+export { PlayerIcon } from './icons'
+export { duration2string } from './time'
