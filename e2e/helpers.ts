@@ -5,6 +5,7 @@ export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8787}
 export interface RecordedRequest {
   method: string
   path: string
+  query?: Record<string, string>
   headers: Record<string, string>
   body: unknown
 }

@@ -98,7 +98,8 @@ describe('the sign-in gate', () => {
 
     act(() => void nav.back())
     act(() => void nav.toNamed('/article_detail'))
-    expect(await topTitle()).toBe('文章详情')
+    // the article screen itself, here opened without an article
+    await vi.waitFor(() => expect(document.querySelector('.route-top')?.textContent).toContain('文章不存在'), { timeout: 3000 })
   })
 })
 

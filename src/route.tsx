@@ -92,7 +92,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/product/index', page: lazyPage(product, 'IndexProductGetPage') },
   { name: '/product/detail', page: gated(lazyPage(product, 'IndexProductDetailGetPage')) },
   { name: '/article/index', page: lazyPage(article, 'IndexArticleGetPage') },
-  { name: '/article_detail', page: gated(lazyPage(article, 'ArticleDetailGetPage')) },
+  { name: '/article_detail', page: gated(lazyPage(() => import('./page/article/detail/view'))) },
   { name: '/article/listening', page: gated(lazyPage(listening, 'ArticleListeningPage')) },
   { name: '/article/readTrain', page: lazyPage(article, 'ArticleReadTrainPage') },
   { name: '/article/listening/detail', page: gated(lazyPage(listening, 'ArticleListeningDetailPage')) },

@@ -1,6 +1,7 @@
 import type { Router } from '../router'
 import * as academy from './academy'
 import * as article from './article'
+import * as articlePages from './article_pages'
 import * as exercise from './exercise'
 import * as login from './login'
 import * as oss from './oss'
@@ -21,7 +22,7 @@ import * as wallet from './wallet'
 // `r.get` / `r.put` / `r.postRaw` for plain routes ("/oss/*" matches a prefix).
 // Area data goes in `areaStore(state, 'name', init)` (state.ts), so a reset clears it.
 // To add an area: write areas/<name>.ts and list it here.
-const areas: { register(r: Router): void }[] = [site, sls, user, version, login, wallet, plugin, oss, study, vocab, article, post, paper, exercise, academy, trade]
+const areas: { register(r: Router): void }[] = [site, sls, user, version, login, wallet, plugin, oss, study, vocab, article, articlePages, post, paper, exercise, academy, trade]
 
 export function registerAreas(r: Router): void {
   for (const area of areas) area.register(r)

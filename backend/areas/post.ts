@@ -30,7 +30,8 @@ interface PostStore {
 export const postStore = (state: State) =>
   areaStore<PostStore>(state, 'post', () => ({
     posts: FIXTURE_POSTS.map((p) => ({ ...p, addTime: parseServerTime(p.addTime)!, goodFlag: p.goodFlag ?? false })),
-    nextNo: FIXTURE_POSTS.length + 1,
+    // new numbers follow the highest of the fixture's
+    nextNo: Math.max(0, ...FIXTURE_POSTS.map((p) => Number(p.postNo.slice(1)))) + 1,
   }))
 
 const isKind = (text: string | undefined): text is PostKind => POST_TYPES.some((k) => k === text)

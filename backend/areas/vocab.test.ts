@@ -257,6 +257,12 @@ describe('word look-ups', () => {
     const handout = await data<{ transResults: Json[] }>('/app/durna/wordHandout', fixture, { form: { word: 'Abandoned,', userId: FIXTURE_USER.id } })
     expect(handout.transResults[0]).toMatchObject({ src: 'abandon', dst: '放弃', dict: { word_result: { simple_means: { symbols: [{ ph_am: 'əˈbændən' }] } } } })
     expect(await data('/app/durna/wordHandout', fixture, { form: { word: 'the', userId: FIXTURE_USER.id } })).toMatchObject({ transResults: [] })
+    // article words outside the books: a plain translation, and a US transcription only
+    const thin = await data<{ transResults: Json[] }>('/app/durna/wordHandout', fixture, { form: { word: 'emergency', userId: FIXTURE_USER.id } })
+    expect(thin.transResults[0]).toEqual({ src: 'emergency', dst: '紧急情况', src_tts: null })
+    const us = await data<{ transResults: Json[] }>('/app/durna/wordHandout', fixture, { form: { word: 'Commuting', userId: FIXTURE_USER.id } })
+    expect(us.transResults[0]).toMatchObject({ dict: { word_result: { simple_means: { symbols: [{ ph_am: 'kəˈmjuːtɪŋ' }] } } } })
+    expect(JSON.stringify(us)).not.toContain('ph_en')
   })
 
   it('keeps the error reports of the signed-in user', async () => {

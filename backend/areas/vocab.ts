@@ -5,6 +5,7 @@ import { coverSvg, toneWav, wallpaperSvg } from '../fixtures/vocab/media'
 import { fail, ok, type ApiRequest, type Body, type Context, type Envelope, type RawReply, type Router } from '../router'
 import { areaStore, FIXTURE_USER, type State, type User } from '../state'
 import { hash, notFound, pad } from '../util'
+import { extraHandout } from '../fixtures/vocab/handouts'
 
 // Word books, the learner's progress in them, the daily task, word lists, tests,
 // look-ups and the study record. Progress is kept per user and cleared by a reset.
@@ -691,7 +692,7 @@ function registerWords(r: Router): void {
   route(r, '/app/durna/wordHandout', ({ body }, { user, baseUrl }) => {
     ownUser(body, user)
     const entry = lookUp(text(body, 'word'))
-    return ok(entry ? handoutJson(entry, baseUrl) : { from: 'en', to: 'zh', transResults: [] })
+    return ok(entry ? handoutJson(entry, baseUrl) : (extraHandout(text(body, 'word')) ?? { from: 'en', to: 'zh', transResults: [] }))
   })
 
   // the sentence of the day, in the server's own snake case

@@ -124,16 +124,16 @@ describe('against the local back end', () => {
   it('publishes a question and a reply, keeps kinds apart, and deletes its own post', async () => {
     setApiBase(t.url)
     freshSession({ id: FIXTURE_USER.id, token: FIXTURE_USER.token })
-    const question = await addPost(PostType.ARTICLE_QA, 'A1001', '第二段的 focus 怎么读？')
-    const answer = await addPost(PostType.ARTICLE_QA, 'A1001', '我也想知道', { parentPostNo: question.postNo })
+    const question = await addPost(PostType.ARTICLE_QA, 'A1002', '第二段的 focus 怎么读？')
+    const answer = await addPost(PostType.ARTICLE_QA, 'A1002', '我也想知道', { parentPostNo: question.postNo })
     expect(question.user).toMatchObject({ id: FIXTURE_USER.id, nickname: FIXTURE_USER.nickname })
 
-    const questions = await queryPosts(PostType.ARTICLE_QA, 'A1001')
+    const questions = await queryPosts(PostType.ARTICLE_QA, 'A1002')
     expect(questions.map((p) => p.postNo)).toEqual([question.postNo])
     expect(questions[0]!.childPosts!.map((p) => p.postNo)).toEqual([answer.postNo])
-    expect((await queryPosts(PostType.VOCAB_ARTICLE, 'A1001')).map((p) => p.postNo)).not.toContain(question.postNo)
+    expect((await queryPosts(PostType.VOCAB_ARTICLE, 'A1002')).map((p) => p.postNo)).not.toContain(question.postNo)
 
     await expect(removePost(FIXTURE_USER.id, question.postNo)).resolves.toBe(true)
-    expect(await queryPosts(PostType.ARTICLE_QA, 'A1001')).toEqual([])
+    expect(await queryPosts(PostType.ARTICLE_QA, 'A1002')).toEqual([])
   })
 })

@@ -1,7 +1,6 @@
 import { titled } from './kit'
 
 export const IndexArticleGetPage = titled('外刊精读')
-export const ArticleDetailGetPage = titled('文章详情')
 export const ArticleReadTrainPage = titled('跟读练习')
 export const ArticleVipGetPage = titled('我的会员')
 export const PracticeGetPage = titled('单词练习')

@@ -20,6 +20,8 @@ export interface RefreshListProps {
   /** Shows `empty` instead of the children. */
   isEmpty?: boolean
   empty?: ReactNode
+  /** The footer's text at the end of the list (default "到底啦～"). */
+  noMoreText?: string
   className?: string
   children?: ReactNode
 }
@@ -28,7 +30,7 @@ export interface RefreshListProps {
  * A scrolling list with pull-down refresh and page-by-page loading at its end.
  * The screen's logic does the loading and marks each step on the controller.
  */
-export const RefreshList = observer(function RefreshList({ controller, onRefresh, onLoading, isEmpty, empty, className, children }: RefreshListProps) {
+export const RefreshList = observer(function RefreshList({ controller, onRefresh, onLoading, isEmpty, empty, noMoreText, className, children }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null)
   const end = useRef<HTMLDivElement>(null)
   const latest = useRef({ onLoading, controller })
@@ -67,7 +69,7 @@ export const RefreshList = observer(function RefreshList({ controller, onRefresh
   // a failed page is tried again by tapping its footer
   const footer = hasFooter && !isEmpty && (
     <div ref={end} className="refresh-list-footer" onClick={() => controller.footer === 'failed' && loadMore()}>
-      {FOOTER_TEXT[controller.footer]}
+      {controller.footer === 'noMore' && noMoreText !== undefined ? noMoreText : FOOTER_TEXT[controller.footer]}
     </div>
   )
   const body = (

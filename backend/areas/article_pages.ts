@@ -1,0 +1,50 @@
+import { escapeXml } from '../fixtures/media'
+import type { RawHandler, Router } from '../router'
+import { findArticle } from './article'
+
+// Pages of the mobile web site that the article screens open or share.
+
+const html = (title: string, body: string) => ({
+  status: 200,
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeXml(title)}</title>
+<style>
+  body { margin: 0; padding: 20px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; }
+  h1 { font-size: 22px; margin: 4px 0; }
+  .en { font-family: Georgia, serif; color: #555; margin: 0 0 16px; }
+  p { margin: 8px 0; }
+  .tip { margin-top: 24px; padding: 12px; border-radius: 8px; background: #fff7dc; color: #8a6d1a; font-size: 14px; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`,
+})
+
+// The shared article: its titles, its first paragraphs and an invitation to the app.
+const sharePage: RawHandler = (req) => {
+  const a = findArticle(req.query.get('articleNo') ?? undefined)
+  if (!a) return html('文章不存在', '<h1>文章不存在</h1><p>这篇文章可能已经下线了。</p>')
+  const paragraphs = a.paragraphs
+    .slice(0, 2)
+    .map((p) => `<p class="en">${escapeXml(p.en)}</p><p>${escapeXml(p.cn)}</p>`)
+    .join('\n')
+  return html(
+    a.titleCn,
+    `<h1>${escapeXml(a.titleCn)}</h1>
+<p class="en">${escapeXml(a.titleEn)}</p>
+${paragraphs}
+<div class="tip">打开岚果英语，阅读全文并查看译文与讲解。</div>`,
+  )
+}
+
+export function register(r: Router): void {
+  r.get('/app/article-share.html', sharePage)
+}

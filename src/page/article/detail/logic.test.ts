@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
+import { PlainException } from '../../../api/http'
+import { addPost, queryPosts, removePost } from '../../../api/post'
+import { getArticleWords, getWordHandout } from '../../../api/vocab'
+import { config } from '../../../common/config'
+import { Sls } from '../../../common/sls'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { ArticleDetail } from '../../../model/orvo/article'
+import { Post } from '../../../model/orvo/post'
+import { fakeOrientation, orientation } from '../../../platform/orientation'
+import { fakeVodPlayers, vodPlayers, type FakeVodPlayers } from '../../../platform/vod_player_seam'
+import { fakeWakeLock, wakeLock, type FakeWakeLock } from '../../../platform/wake_lock'
+import { WechatController } from '../../../state/wechat_controller'
+import { logicRoute, resetApp, settle, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
+import { showConfirmDialog } from '../../../widgets/confirm_dialog'
+import { Log } from '../../../widgets/logger'
+import { DEFAULT_QUESTION_HINT, isOwnPost, replyHint } from '../../../widgets/questions/questions'
+import { ArticleDetailGetLogic, articleNoOf, BACK_TOP_OFFSET, USAGE_EVENT } from './logic'
+import { layoutOf } from './view'
+
+vi.mock('../../../api/article', () => ({ AttendType: { VIDEO: 1, AUDIO: 2 }, getArticleDetail: vi.fn(), uploadVideoAttend: vi.fn() }))
+vi.mock('../../../api/post', () => ({ queryPosts: vi.fn(), addPost: vi.fn(), removePost: vi.fn() }))
+vi.mock('../../../api/vocab', () => ({ getArticleWords: vi.fn(), getWordHandout: vi.fn() }))
+vi.mock('../../../common/sls', () => ({ Sls: { addLog: vi.fn(() => Promise.resolve()) } }))
+vi.mock('../../../widgets/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }))
+
+const detailOf = (fields: Record<string, unknown> = {}) =>
+  ArticleDetail.fromJson({ articleNo: 'A1001', type: 'ARTICLE', paidFlag: true, titleCn: '远程办公的第三年', titleEn: 'The Third Year of Remote Work', ...fields })
+
+let seq = 0
+const post = (fields: Record<string, unknown> = {}) =>
+  Post.fromJson({ postNo: `P${++seq}`, content: '问题', relNo: 'A1001', addTime: '2026-12-18 08:00:00', ...fields })
+const page = (n: number) => Array.from({ length: n }, () => post())
+
+let players: FakeVodPlayers
+let lock: FakeWakeLock
+let turns: ReturnType<typeof fakeOrientation>
+
+/** Opens the screen and lets its start-up and first frame run. */
+async function open(options: { params?: Record<string, string>; arguments?: unknown } = { params: { articleNo: 'A1001' } }) {
+  void nav.toNamed('/article_detail', options)
+  const logic = registry.find(ArticleDetailGetLogic)
+  await vi.waitFor(() => expect(logic.closed || logic.state.missing || vi.mocked(queryPosts).mock.calls.length > 0).toBe(true))
+  await settle()
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  return logic
+}
+
+beforeEach(() => {
+  startApp({ routes: [...stubRoutes(['/main', '/article_detail/practice']), logicRoute('/article_detail', () => new ArticleDetailGetLogic())] })
+  players = fakeVodPlayers()
+  vodPlayers.use(players)
+  lock = fakeWakeLock()
+  wakeLock.use(lock)
+  turns = fakeOrientation()
+  orientation.use(turns)
+  vi.mocked(getArticleDetail).mockReset().mockResolvedValue(detailOf())
+  vi.mocked(queryPosts).mockReset().mockResolvedValue([])
+  vi.mocked(addPost).mockReset()
+  vi.mocked(removePost).mockReset().mockResolvedValue(true)
+  vi.mocked(getArticleWords).mockReset().mockResolvedValue([])
+  vi.mocked(getWordHandout).mockReset()
+  vi.mocked(uploadVideoAttend).mockReset().mockResolvedValue()
+  vi.mocked(Sls.addLog).mockClear()
+  vi.mocked(showConfirmDialog).mockReset()
+  vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  resetApp()
+  vodPlayers.restore()
+  wakeLock.restore()
+  orientation.restore()
+  vi.restoreAllMocks()
+})
+
+describe('opening', () => {
+  it.each([
+    ['a non-empty parameter', 'A1003', { articleNo: 'A1001' }, 'A1003'],
+    ['an empty parameter and an Article argument', '', { articleNo: 'V2003', titleCn: '视频' }, 'V2003'],
+    ['no parameter, an argument that is no Article', undefined, ['A1001'], ''],
+    ['neither', undefined, undefined, ''],
+  ])('takes the number from %s', (_name, param, args, expected) => {
+    expect(articleNoOf(param, args)).toBe(expected)
+  })
+
+  it('without a usable number shows the screen as missing and asks nothing', async () => {
+    const logic = await open({ arguments: { title: 'x' } })
+    expect(logic.state.missing).toBe(true)
+    expect(getArticleDetail).not.toHaveBeenCalled()
+    expect(Sls.addLog).not.toHaveBeenCalled()
+    expect(lock.calls).toEqual([])
+  })
+
+  it('sets the player up before the event and the detail, sends the event once, and loads words, notes and questions', async () => {
+    const logic = await open({ params: { articleNo: '' }, arguments: { articleNo: 'A1001' } })
+    expect(players.players[0]!.calls.slice(0, 3)).toEqual(['initialize', 'config', 'autoPlay false'])
+    expect(Sls.addLog).toHaveBeenCalledExactlyOnceWith('A1001', USAGE_EVENT)
+    expect(getArticleDetail).toHaveBeenCalledExactlyOnceWith('A1001')
+    expect(getArticleWords).toHaveBeenCalledWith('A1001')
+    expect(vi.mocked(queryPosts).mock.calls).toEqual(expect.arrayContaining([['ARTICLE_QA', 'A1001'], ['VOCAB_ARTICLE', 'A1001']]))
+    expect(logic.state.detail?.titleCn).toBe('远程办公的第三年')
+    expect(lock.on).toBe(true)
+  })
+
+  it.each([
+    { type: 'ARTICLE', videoUrl: undefined, labels: ['原文', '译文'], first: 'original', bar: true, started: false },
+    { type: 'VIDEO', videoUrl: 'https://v/x.webm', labels: ['视频讲解', '课程讲义'], first: 'video', bar: false, started: true },
+    { type: 'VIDEO_H', videoUrl: 'https://v/x.webm', labels: ['视频讲解', '课程讲义'], first: 'video', bar: true, started: true },
+    { type: 'VIDEO_RICH_TEXT', videoUrl: undefined, labels: ['视频讲解', '课程讲义'], first: 'video', bar: true, started: false },
+    { type: 'VIDEO_ANALYSIS', videoUrl: 'https://v/x.webm', labels: ['原文', '译文'], first: 'original', bar: false, started: false },
+  ])('$type: tabs $labels, first tab $first, question bar $bar, player started $started', async ({ type, videoUrl, labels, first, bar, started }) => {
+    vi.mocked(getArticleDetail).mockResolvedValue(detailOf({ type, videoUrl }))
+    await open()
+    expect(layoutOf(type)).toEqual({ labels, first, questionBar: bar })
+    expect(players.players[0]!.calls.some((c) => c.startsWith('start '))).toBe(started)
+    if (started) expect(players.players[0]!.calls.slice(-2)).toEqual(['stop', `start ${videoUrl}`])
+  })
+
+  it('before the detail has loaded, and when it fails, shows text tabs with nothing and loads no questions', async () => {
+    expect(layoutOf(undefined)).toEqual({ labels: ['原文', '译文'], first: 'none', questionBar: false })
+    vi.mocked(getArticleDetail).mockRejectedValue(new PlainException('文章不存在'))
+    const logic = await open({ params: { articleNo: 'NOPE' } })
+    expect(logic.state.detail).toBeUndefined()
+    expect(queryPosts).not.toHaveBeenCalledWith('ARTICLE_QA', 'NOPE')
+    expect(overlay.isLoading).toBe(false)
+  })
+})
+
+describe('tabs, back to top and closing', () => {
+  it.each([
+    [1, BACK_TOP_OFFSET, false],
+    [1, 700.5, true],
+    [0, 900, false],
+  ])('tab %i scrolled to %d: back-to-top %s', async (tab, offset, shown) => {
+    const logic = await open()
+    logic.attachScroller({ scrollTop: offset } as HTMLElement)
+    logic.onShowBackTopBtn(tab)
+    expect(logic.state.showBackTop).toBe(shown)
+  })
+
+  it('a tab change pauses the video and hides the button on the first tab', async () => {
+    const logic = await open()
+    logic.attachScroller({ scrollTop: 800 } as HTMLElement)
+    logic.onTabChange(1)
+    expect([logic.state.tabIndex, logic.state.showBackTop]).toEqual([1, true])
+    logic.onTabChange(0)
+    expect([logic.state.tabIndex, logic.state.showBackTop]).toEqual([0, false])
+    expect(players.players[0]!.calls.filter((c) => c === 'pause')).toHaveLength(2)
+  })
+
+  it('closing releases the player, lets the screen sleep and turns to portrait', async () => {
+    await open()
+    nav.back()
+    await settle()
+    expect(players.players[0]!.calls.slice(-2)).toEqual(['stop', 'dispose'])
+    expect(lock.calls).toEqual(['enable', 'disable'])
+    expect(turns.locks).toEqual(['portrait'])
+  })
+
+  it('the heartbeat reports video attendance of the article and the user', async () => {
+    const logic = await open()
+    logic.onVideoHeartbeat()
+    expect(uploadVideoAttend).toHaveBeenCalledWith('A1001', TEST_USER.id, 1)
+  })
+})
+
+describe('questions', () => {
+  it('the first page never ends the list; a pull-up asks at the count and a short page ends it', async () => {
+    vi.mocked(queryPosts).mockImplementation((kind, _no, o) => Promise.resolve(kind === 'ARTICLE_QA' ? page(o?.offset === 10 ? 3 : 10) : []))
+    const logic = await open()
+    expect(logic.state.videoComments).toHaveLength(10)
+    expect(logic.refreshController.footer).toBe('idle')
+    await logic.onVideoCommentLoading()
+    expect(queryPosts).toHaveBeenLastCalledWith('ARTICLE_QA', 'A1001', { offset: 10 })
+    expect(logic.state.videoComments).toHaveLength(13)
+    expect(logic.refreshController.footer).toBe('noMore')
+  })
+
+  it('a failed pull-up ends the load as failed, and the next one asks again', async () => {
+    const logic = await open()
+    vi.mocked(queryPosts).mockRejectedValueOnce(new PlainException('服务器繁忙'))
+    await logic.onVideoCommentLoading()
+    expect(logic.refreshController.footer).toBe('failed')
+    vi.mocked(queryPosts).mockResolvedValueOnce(page(2))
+    await logic.onVideoCommentLoading()
+    expect([logic.state.videoComments.length, logic.refreshController.footer]).toEqual([2, 'noMore'])
+  })
+
+  it('a blank question toasts and sends nothing; a question goes untrimmed and on top', async () => {
+    vi.mocked(queryPosts).mockImplementation((kind) => Promise.resolve(kind === 'ARTICLE_QA' ? [post({ postNo: 'OLD' })] : []))
+    const logic = await open()
+    logic.openSheet('question')
+    logic.onVideoCommentChange('  \n ')
+    await logic.onSubmitVideoComment()
+    expect(overlay.current).toEqual({ kind: 'toast', text: '请输入问题' })
+    expect(addPost).not.toHaveBeenCalled()
+
+    vi.mocked(addPost).mockResolvedValue(post({ postNo: 'NEW', content: ' 为什么？ ' }))
+    logic.onVideoCommentChange(' 为什么？ ')
+    await logic.onSubmitVideoComment()
+    expect(addPost).toHaveBeenCalledWith('ARTICLE_QA', 'A1001', ' 为什么？ ', { parentPostNo: undefined })
+    expect(logic.state.videoComments.map((p) => p.postNo)).toEqual(['NEW', 'OLD'])
+    expect([logic.state.sheet, logic.state.videoCommentText]).toEqual([null, ''])
+  })
+
+  it('a reply keeps its target through a focus loss, is appended to its question, and a second tap while sending is ignored', async () => {
+    const question = post({ postNo: 'Q', userId: TEST_USER.id, childPosts: [{ postNo: 'R1', content: '旧回复', relNo: 'A1001', addTime: '2026-12-18 09:00:00' }] })
+    vi.mocked(queryPosts).mockImplementation((kind) => Promise.resolve(kind === 'ARTICLE_QA' ? [question, post({ postNo: 'OTHER' })] : []))
+    const logic = await open()
+    logic.onReply(logic.state.videoComments[0]!)
+    expect([logic.state.sheet, logic.state.videoCommentHint]).toEqual(['question', '回复: 旧回复'])
+    logic.onCloseFocus()
+    logic.onVideoCommentChange('谢谢')
+    let answer: (p: Post) => void = () => undefined
+    vi.mocked(addPost).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const sending = logic.onSubmitVideoComment()
+    await logic.onSubmitVideoComment()
+    answer(post({ postNo: 'R2', content: '谢谢' }))
+    await sending
+    expect(addPost).toHaveBeenCalledExactlyOnceWith('ARTICLE_QA', 'A1001', '谢谢', { parentPostNo: 'Q' })
+    expect(logic.state.videoComments[0]!.childPosts?.map((p) => p.postNo)).toEqual(['R1', 'R2'])
+    expect(logic.state.videoComments[1]!.postNo).toBe('OTHER')
+    expect([logic.state.replyPost, logic.state.videoCommentHint]).toEqual([undefined, DEFAULT_QUESTION_HINT])
+  })
+
+  it('closing the sheet turns a reply back into a question', async () => {
+    const logic = await open()
+    logic.onReply(post({ content: '问题' }))
+    logic.closeSheet()
+    expect([logic.state.replyPost, logic.state.videoCommentHint, logic.state.sheet]).toEqual([undefined, DEFAULT_QUESTION_HINT, null])
+  })
+
+  it.each([
+    ['Thanks, that really helped', '回复: Thanks, th...'],
+    ['一二三四五六七八九十', '回复: 一二三四五六七八九十'],
+    ['一二三四五六七八九十一', '回复: 一二三四五六七八九十...'],
+  ])('the hint for a last reply "%s" is "%s"', (content, hint) => {
+    const q = post({ content: '原问题', childPosts: [{ postNo: 'R', content, relNo: 'A1001', addTime: '2026-12-18 09:00:00' }] })
+    expect(replyHint(q)).toBe(hint)
+  })
+
+  it.each([
+    [{ userId: 10086 }, 10086, true],
+    [{ userId: 20001 }, 10086, false],
+    [{}, 0, true],
+    [{}, 10086, false],
+    [{ userId: 10086 }, undefined, false],
+  ])('post %o is own for user %s: %s', (fields, userId, own) => {
+    expect(isOwnPost(post(fields), userId)).toBe(own)
+  })
+
+  it('deletes after "确定" only, then toasts and reloads the questions', async () => {
+    const logic = await open()
+    vi.mocked(showConfirmDialog).mockResolvedValueOnce(undefined).mockResolvedValueOnce(true)
+    await logic.onDelComment('video', 'P1')
+    expect(removePost).not.toHaveBeenCalled()
+    vi.mocked(queryPosts).mockClear()
+    await logic.onDelComment('video', 'P1')
+    expect(removePost).toHaveBeenCalledWith(TEST_USER.id, 'P1')
+    expect(overlay.current).toEqual({ kind: 'toast', text: '删除成功' })
+    expect(queryPosts).toHaveBeenCalledWith('ARTICLE_QA', 'A1001')
+  })
+})
+
+describe('look-up and share', () => {
+  it.each([
+    ['a failed request', () => vi.mocked(getWordHandout).mockRejectedValue(new PlainException('服务器繁忙')), '查询失败'],
+    ['a reply that is no object', () => vi.mocked(getWordHandout).mockResolvedValue(null), '查询失败'],
+    ['an empty result list', () => vi.mocked(getWordHandout).mockResolvedValue({ transResults: [] }), '暂无数据'],
+  ])('%s toasts "%s" and opens no sheet', async (_name, arrange, text) => {
+    arrange()
+    const logic = await open()
+    logic.onWordTap('(well-known)')
+    await settle()
+    expect(getWordHandout).toHaveBeenCalledWith(TEST_USER.id, 'well-known')
+    expect(overlay.current).toEqual({ kind: 'toast', text })
+    expect(logic.wordSheets.sheets).toEqual([])
+  })
+
+  it('a word opens its sheet', async () => {
+    vi.mocked(getWordHandout).mockResolvedValue({ transResults: [{ dst: '担心' }] })
+    const logic = await open()
+    logic.onWordTap('worry,')
+    await settle()
+    expect(logic.wordSheets.top).toMatchObject({ word: 'worry', parts: [{ part: '', means: ['担心'] }] })
+  })
+
+  it.each([0, 1] as const)('scene %i shares the article page with its titles and picture', async (scene) => {
+    vi.mocked(getArticleDetail).mockResolvedValue(detailOf({ articleNo: 'A&1', contentPic: 'https://img/pic.png' }))
+    const wechat = registry.put(new WechatController())
+    const share = vi.spyOn(wechat, 'share').mockResolvedValue()
+    const logic = await open({ params: { articleNo: 'A&1' } })
+    await logic.onWxShare(scene)
+    expect(share).toHaveBeenCalledWith(scene, {
+      webpageUrl: `${config.mobileSite}/app/article-share.html?articleNo=A%261`,
+      title: '远程办公的第三年',
+      description: 'The Third Year of Remote Work',
+      thumbUrl: 'https://img/pic.png',
+    })
+  })
+})

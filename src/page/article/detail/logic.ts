@@ -1,0 +1,375 @@
+import { runInAction } from 'mobx'
+import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
+import { addPost, queryPosts, removePost } from '../../../api/post'
+import { getArticleWords, getWordHandout } from '../../../api/vocab'
+import { config } from '../../../common/config'
+import { Sls } from '../../../common/sls'
+import { StaticConfig } from '../../../common/static_config'
+import { formatWord } from '../../../common/tools'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
+import { registry } from '../../../core/registry'
+import { isVideoType } from '../../../model/orvo/article'
+import { PostType, type Post } from '../../../model/orvo/post'
+import { orientation } from '../../../platform/orientation'
+import { vodPlayers } from '../../../platform/vod_player_seam'
+import { wakeLock } from '../../../platform/wake_lock'
+import { UserController } from '../../../state/user_controller'
+import { WechatController } from '../../../state/wechat_controller'
+import { closeFocus } from '../../../widgets/close_focus'
+import { showConfirmDialog } from '../../../widgets/confirm_dialog'
+import { Log } from '../../../widgets/logger'
+import { DEFAULT_QUESTION_HINT, EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
+import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
+import type { ShareScene } from '../../../widgets/share_sheet'
+import { LOOKUP_FAILED, readWordHandout, type WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
+import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
+import { ArticleDetailState, type ArticleSheet } from './state'
+
+export const USAGE_EVENT = 'vocab_article'
+export const DELETE_QUESTION = '确定删除吗?'
+export const DELETED = '删除成功'
+/** Questions per page; a shorter page ends the list. */
+const PAGE_SIZE = 10
+/** The translation tab shows its back-to-top button below this offset. */
+export const BACK_TOP_OFFSET = 700
+const BACK_TOP_MS = 300
+
+/** The share page of an article on the mobile web site; the number may come from a link. */
+export const shareUrl = (articleNo: string): string => `${config.mobileSite}/app/article-share.html?articleNo=${encodeURIComponent(articleNo)}`
+
+/** The article number: a non-empty "articleNo" parameter, else that of an `Article` argument. */
+export function articleNoOf(param: string | undefined, args: unknown): string {
+  if (param !== undefined && param !== '') return param
+  if (typeof args === 'object' && args !== null && 'articleNo' in args) {
+    const no = args.articleNo
+    if (typeof no === 'string') return no
+  }
+  return ''
+}
+
+type PostKind = 'video' | 'study'
+
+/** The article detail ("/article_detail"): an article in two tabs, its questions, notes and look-ups. */
+export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: string }> {
+  readonly state = new ArticleDetailState()
+  readonly user = registry.find(UserController)
+  readonly vodController = vodPlayers.create()
+  /** The question list's paging. */
+  readonly refreshController = new RefreshController()
+  readonly wordSheets = new WordSheets()
+  /** The translation tab's scrolling list, while it is shown. */
+  private scroller: HTMLElement | null = null
+  /** The first page of questions, while it is on its way. */
+  private firstPage: Promise<void> | undefined
+  private sending = false
+
+  onInit(): void {
+    const articleNo = articleNoOf(this.params.articleNo, this.args)
+    if (articleNo === '') {
+      runInAction(() => (this.state.missing = true))
+      return
+    }
+    runInAction(() => (this.state.articleNo = articleNo))
+    void this.start(articleNo)
+  }
+
+  onReady(): void {
+    if (this.closed || this.state.missing) return
+    const articleNo = this.state.articleNo
+    getArticleWords(articleNo).then(
+      (words) => !this.closed && runInAction(() => (this.state.words = words)),
+      (e: unknown) => Log.e('article words not loaded', e),
+    )
+    void wakeLock.enable()
+    void this._queryStudyPosts()
+  }
+
+  onClose(): void {
+    super.onClose()
+    void this.releasePlayer()
+    void wakeLock.disable()
+    void orientation.lock('portrait')
+    this.scroller = null
+    this.onCloseFocus()
+  }
+
+  /** Loads the detail, hands a video article's video to the player and loads the questions. */
+  async initArticle(): Promise<void> {
+    overlay.showLoading()
+    try {
+      const detail = await getArticleDetail(this.state.articleNo)
+      if (this.closed) return
+      runInAction(() => (this.state.detail = detail))
+    } catch (e) {
+      // the request layer has shown the server's message
+      Log.e('article not loaded', e)
+    } finally {
+      overlay.hideLoading()
+    }
+    const detail = this.state.detail
+    if (this.closed || !detail) return
+    if (isVideoType(detail.type) && detail.videoUrl) {
+      try {
+        await this.vodController.stop()
+        await this.vodController.startVodPlay(detail.videoUrl)
+      } catch (e) {
+        Log.e('video not started', e)
+      }
+    }
+    await this._refreshVideoComments()
+  }
+
+  // ---- tabs ----
+
+  onTabChange(index: number): void {
+    runInAction(() => (this.state.tabIndex = index))
+    this.onShowBackTopBtn(index)
+    this.vodController.pause().catch((e: unknown) => Log.e('video not paused', e))
+  }
+
+  /** The translation tab hands in its list when shown, and null when it goes. */
+  attachScroller(element: HTMLElement | null): void {
+    this.scroller = element
+  }
+
+  onShowBackTopBtn(index: number): void {
+    const show = index === 1 && this.scroller !== null && this.scroller.scrollTop > BACK_TOP_OFFSET
+    if (show !== this.state.showBackTop) runInAction(() => (this.state.showBackTop = show))
+  }
+
+  onBackTop(): void {
+    const list = this.scroller
+    if (!list) return
+    const from = list.scrollTop
+    const start = performance.now()
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / BACK_TOP_MS)
+      // ease-in
+      list.scrollTop = from * (1 - t * t)
+      if (t < 1) requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  }
+
+  // ---- video ----
+
+  onVideoHeartbeat(): void {
+    const userId = this.user.userId
+    if (userId === undefined) return
+    uploadVideoAttend(this.state.articleNo, userId, AttendType.VIDEO).catch((e: unknown) => Log.e('attendance not reported', e))
+  }
+
+  onVideoExitFull(): void {
+    void orientation.lock('portrait')
+  }
+
+  toPractice(): void {
+    void nav.toNamed('/article_detail/practice', { arguments: this.state.words })
+  }
+
+  // ---- sheets ----
+
+  openSheet(sheet: Exclude<ArticleSheet, null>): void {
+    runInAction(() => (this.state.sheet = sheet))
+  }
+
+  /** Closes the open sheet; a reply being written becomes a question again. */
+  closeSheet(): void {
+    runInAction(() => {
+      if (this.state.sheet === 'question') {
+        this.state.replyPost = undefined
+        this.state.videoCommentHint = DEFAULT_QUESTION_HINT
+      }
+      this.state.sheet = null
+    })
+  }
+
+  onCloseFocus(): void {
+    closeFocus()
+  }
+
+  // ---- word look-up ----
+
+  /** Looks a word up; toasts and yields nothing when there is nothing to show. */
+  async onGetWordHandout(word: string): Promise<WordBaiduData | undefined> {
+    const userId = this.user.userId
+    let reply: unknown
+    try {
+      if (userId === undefined) throw new Error('nobody is signed in')
+      reply = await getWordHandout(userId, word)
+    } catch (e) {
+      Log.e('look-up failed', e)
+      overlay.toast(LOOKUP_FAILED)
+      return undefined
+    }
+    const reading = readWordHandout(word, reply)
+    if ('error' in reading) {
+      overlay.toast(reading.error)
+      return undefined
+    }
+    return reading.data
+  }
+
+  /** A tap on a word of the text: looks it up and opens its sheet. */
+  onWordTap(piece: string): void {
+    void this.onGetWordHandout(formatWord(piece)).then((data) => {
+      if (data && !this.closed) this.wordSheets.open(data)
+    })
+  }
+
+  // ---- questions ----
+
+  async _refreshVideoComments(): Promise<void> {
+    const detail = this.state.detail
+    if (!detail) return
+    runInAction(() => (this.state.videoComments = []))
+    const page = (async () => {
+      try {
+        const posts = await queryPosts(PostType.ARTICLE_QA, detail.articleNo)
+        if (this.closed) return
+        runInAction(() => {
+          this.state.videoComments = posts
+          this.state.videoCommentText = ''
+        })
+      } catch (e) {
+        Log.e('questions not loaded', e)
+      }
+    })()
+    this.firstPage = page
+    await page
+    if (this.firstPage === page) this.firstPage = undefined
+  }
+
+  onVideoCommentRefresh(): void {
+    void this._refreshVideoComments()
+    this.refreshController.refreshCompleted()
+  }
+
+  async onVideoCommentLoading(): Promise<void> {
+    const detail = this.state.detail
+    if (!detail) return
+    // a pull-up while the first page is on its way continues after it
+    await this.firstPage
+    try {
+      const posts = await queryPosts(PostType.ARTICLE_QA, detail.articleNo, { offset: this.state.videoComments.length })
+      if (this.closed) return
+      runInAction(() => (this.state.videoComments = [...this.state.videoComments, ...posts]))
+      this.refreshController.pageLoaded(posts.length, PAGE_SIZE)
+    } catch (e) {
+      Log.e('more questions not loaded', e)
+      this.refreshController.loadFailed()
+    }
+  }
+
+  onVideoCommentChange(text: string): void {
+    runInAction(() => (this.state.videoCommentText = text))
+  }
+
+  /** "回复" under the learner's own question. */
+  onReply(question: Post): void {
+    runInAction(() => {
+      this.state.replyPost = question
+      this.state.videoCommentHint = replyHint(question)
+      this.state.sheet = 'question'
+    })
+  }
+
+  /** "发送": a new question, or a reply to `replyPost`; a second tap while sending is ignored. */
+  async onSubmitVideoComment(): Promise<void> {
+    const detail = this.state.detail
+    if (!detail || this.sending) return
+    const content = this.state.videoCommentText
+    if (content.trim() === '') {
+      overlay.toast(EMPTY_QUESTION)
+      return
+    }
+    const target = this.state.replyPost
+    this.sending = true
+    overlay.showLoading()
+    try {
+      const post = await addPost(PostType.ARTICLE_QA, detail.articleNo, content, { parentPostNo: target?.postNo })
+      if (this.closed) return
+      runInAction(() => {
+        const list = this.state.videoComments
+        this.state.videoComments = target
+          ? list.map((q) => (q.postNo === target.postNo ? { ...q, childPosts: [...(q.childPosts ?? []), post] } : q))
+          : [post, ...list]
+        this.state.videoCommentText = ''
+      })
+      this.onCloseFocus()
+      this.closeSheet()
+    } catch (e) {
+      // the sheet stays open with the text; the request layer has shown the message
+      Log.e('question not sent', e)
+    } finally {
+      this.sending = false
+      overlay.hideLoading()
+    }
+  }
+
+  /** Deletes one of the learner's posts: "video" for questions and replies, "study" for notes. */
+  async onDelComment(kind: PostKind, postNo: string): Promise<void> {
+    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return
+    const userId = this.user.userId
+    if (userId === undefined || this.closed) return
+    try {
+      await removePost(userId, postNo)
+    } catch (e) {
+      Log.e('post not deleted', e)
+      return
+    }
+    overlay.toast(DELETED)
+    if (kind === 'video') this.onVideoCommentRefresh()
+    else void this._queryStudyPosts()
+  }
+
+  // ---- study notes ----
+
+  async _queryStudyPosts(): Promise<void> {
+    try {
+      const posts = await queryPosts(PostType.VOCAB_ARTICLE, this.state.articleNo)
+      if (!this.closed) runInAction(() => (this.state.studyPosts = posts))
+    } catch (e) {
+      Log.e('study notes not loaded', e)
+    }
+  }
+
+  // ---- share ----
+
+  async onWxShare(scene: ShareScene): Promise<void> {
+    const detail = this.state.detail
+    if (!detail) return
+    await registry.find(WechatController).share(scene, {
+      webpageUrl: shareUrl(this.state.articleNo),
+      title: detail.titleCn,
+      description: detail.titleEn,
+      thumbUrl: detail.contentPic,
+    })
+  }
+
+  // ---- life cycle ----
+
+  private async start(articleNo: string): Promise<void> {
+    try {
+      await this.vodController.initialize()
+      await this.vodController.setConfig(StaticConfig.playConfig)
+      await this.vodController.setAutoPlay(false)
+    } catch (e) {
+      Log.e('video player not set up', e)
+    }
+    if (this.closed) return
+    void Sls.addLog(articleNo, USAGE_EVENT)
+    void this.initArticle()
+  }
+
+  private async releasePlayer(): Promise<void> {
+    try {
+      await this.vodController.stop()
+      await this.vodController.dispose()
+    } catch (e) {
+      Log.e('video player not released', e)
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react'
+import './swipe_view.css'
+
+/** A drag of this share of the width, or a quick flick, turns the page. */
+const TURN_SHARE = 0.25
+const FLICK_SPEED = 0.4 // px per ms
+/** Movement before the drag's direction is decided. */
+const SLOP = 8
+
+export interface SwipeViewProps {
+  index: number
+  onIndexChange: (index: number) => void
+  /** Each page is built when first shown and then kept. */
+  pages: readonly (() => ReactNode)[]
+}
+
+interface Drag {
+  x: number
+  y: number
+  time: number
+  /** Decided after the first few pixels; a vertical drag belongs to the page's own scrolling. */
+  horizontal: boolean | undefined
+}
+
+/**
+ * Pages side by side, swiped horizontally. A released page settles on the nearest page
+ * with an eased slide that never overshoots. Touches that start inside an element
+ * marked `data-no-swipe` (a video's seek gesture) are left to it.
+ */
+export function SwipeView({ index, onIndexChange, pages }: SwipeViewProps) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
+  const [offset, setOffset] = useState<number | null>(null)
+  const drag = useRef<Drag | null>(null)
+  const box = useRef<HTMLDivElement>(null)
+  if (!built.has(index)) setBuilt(new Set([...built, index]))
+
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0]
+    if (!touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
+      drag.current = null
+      return
+    }
+    drag.current = { x: touch.clientX, y: touch.clientY, time: e.timeStamp, horizontal: undefined }
+  }
+  const onTouchMove = (e: TouchEvent) => {
+    const d = drag.current
+    const touch = e.touches[0]
+    if (!d || !touch) return
+    const dx = touch.clientX - d.x
+    const dy = touch.clientY - d.y
+    if (d.horizontal === undefined) {
+      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return
+      d.horizontal = Math.abs(dx) > Math.abs(dy)
+    }
+    if (!d.horizontal) return
+    // past the first and the last page the drag only stretches a little
+    const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === pages.length - 1)
+    setOffset(atEdge ? dx / 4 : dx)
+  }
+  const onTouchEnd = (e: TouchEvent) => {
+    const d = drag.current
+    drag.current = null
+    if (!d?.horizontal || offset === null) {
+      setOffset(null)
+      return
+    }
+    const width = box.current?.clientWidth ?? 1
+    const speed = offset / Math.max(1, e.timeStamp - d.time)
+    let next = index
+    if (offset < -width * TURN_SHARE || speed < -FLICK_SPEED) next = index + 1
+    else if (offset > width * TURN_SHARE || speed > FLICK_SPEED) next = index - 1
+    next = Math.max(0, Math.min(pages.length - 1, next))
+    setOffset(null)
+    if (next !== index) onIndexChange(next)
+  }
+
+  return (
+    <div ref={box} className="swipe-view" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      <div
+        className={offset === null ? 'swipe-view-track swipe-view-settling' : 'swipe-view-track'}
+        style={{ transform: `translateX(calc(${-index * 100}% + ${offset ?? 0}px))` }}
+      >
+        {pages.map((page, i) => (
+          <div key={i} className="swipe-view-page" aria-hidden={i !== index} data-page={i}>
+            {built.has(i) ? page() : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  )
+}
