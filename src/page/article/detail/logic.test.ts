@@ -11,7 +11,7 @@ import { registry } from '../../../core/registry'
 import { ArticleDetail } from '../../../model/orvo/article'
 import { Post } from '../../../model/orvo/post'
 import { fakeOrientation, orientation } from '../../../platform/orientation'
-import { fakeVodPlayers, vodPlayers, type FakeVodPlayers } from '../../../platform/vod_player_seam'
+import { fakeVodPlayers, vodPlayers, type FakeVodPlayers } from '../../../platform/vod_player'
 import { fakeWakeLock, wakeLock, type FakeWakeLock } from '../../../platform/wake_lock'
 import { WechatController } from '../../../state/wechat_controller'
 import { logicRoute, resetApp, settle, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
@@ -158,7 +158,7 @@ describe('tabs, back to top and closing', () => {
     await settle()
     expect(players.players[0]!.calls.slice(-2)).toEqual(['stop', 'dispose'])
     expect(lock.calls).toEqual(['enable', 'disable'])
-    expect(turns.locks).toEqual(['portrait'])
+    expect(turns.sets).toEqual([['portraitUp']])
   })
 
   it('the heartbeat reports video attendance of the article and the user', async () => {
@@ -292,7 +292,7 @@ describe('look-up and share', () => {
   it.each([0, 1] as const)('scene %i shares the article page with its titles and picture', async (scene) => {
     vi.mocked(getArticleDetail).mockResolvedValue(detailOf({ articleNo: 'A&1', contentPic: 'https://img/pic.png' }))
     const wechat = registry.put(new WechatController())
-    const share = vi.spyOn(wechat, 'share').mockResolvedValue()
+    const share = vi.spyOn(wechat, 'share').mockResolvedValue(true)
     const logic = await open({ params: { articleNo: 'A&1' } })
     await logic.onWxShare(scene)
     expect(share).toHaveBeenCalledWith(scene, {

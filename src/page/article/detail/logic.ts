@@ -12,8 +12,8 @@ import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { isVideoType } from '../../../model/orvo/article'
 import { PostType, type Post } from '../../../model/orvo/post'
-import { orientation } from '../../../platform/orientation'
-import { vodPlayers } from '../../../platform/vod_player_seam'
+import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
+import { vodPlayers } from '../../../platform/vod_player'
 import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
@@ -90,7 +90,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
     super.onClose()
     void this.releasePlayer()
     void wakeLock.disable()
-    void orientation.lock('portrait')
+    void orientation.setPreferredOrientations(PORTRAIT_UP)
     this.scroller = null
     this.onCloseFocus()
   }
@@ -162,7 +162,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   onVideoExitFull(): void {
-    void orientation.lock('portrait')
+    void orientation.setPreferredOrientations(PORTRAIT_UP)
   }
 
   toPractice(): void {
