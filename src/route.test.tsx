@@ -67,9 +67,11 @@ describe('the route table', () => {
   })
 
   // The splash and the shell start the app's sequence; they have tests of their own.
+  // these take their title from the screen that opens them
+  const titledByOpener = new Set(['/paper/category', '/paper/theme', '/paper/record'])
   it.each(NAMES.filter((n) => n !== '/' && n !== '/main'))('%s opens a titled page', async (name) => {
     render(<NavigatorView />)
-    act(() => nav.offAllNamed(name))
+    act(() => nav.offAllNamed(name, titledByOpener.has(name) ? { params: { title: '真题' } } : {}))
     expect(await topTitle()).not.toBe('')
     expect(nav.currentRoute).toBe(name)
   })

@@ -42,7 +42,6 @@ function gated(build: () => ReactNode): () => ReactNode {
 }
 
 const word = () => import('./page/placeholders/word')
-const paper = () => import('./page/placeholders/paper')
 const study = () => import('./page/placeholders/study')
 const product = () => import('./page/placeholders/product')
 const article = () => import('./page/placeholders/article')
@@ -80,11 +79,11 @@ const buildPages = (): RouteDef[] => [
   { name: '/word/configPush', page: lazyPage(word, 'WordConfigPushPage') },
   { name: '/word/studyRecord', page: lazyPage(word, 'WordStudyRecordPage') },
   { name: '/word/todayLearn', page: lazyPage(word, 'WordTodayLearnPage') },
-  { name: '/paper/category', page: lazyPage(paper, 'PaperCategoryPage') },
-  { name: '/paper/collect', page: lazyPage(paper, 'PaperCollectPage') },
-  { name: '/paper/incorrect', page: lazyPage(paper, 'PaperIncorrectPage') },
-  { name: '/paper/theme', page: lazyPage(paper, 'PaperThemePage') },
-  { name: '/paper/record', page: lazyPage(paper, 'PaperRecordPage') },
+  { name: '/paper/category', page: lazyPage(() => import('./page/paper/category/view')) },
+  { name: '/paper/collect', page: lazyPage(() => import('./page/paper/collect/view'), 'PaperCollectPage') },
+  { name: '/paper/incorrect', page: lazyPage(() => import('./page/paper/collect/view'), 'PaperIncorrectPage') },
+  { name: '/paper/theme', page: lazyPage(() => import('./page/paper/theme/view')) },
+  { name: '/paper/record', page: lazyPage(() => import('./page/paper/record/view')) },
   { name: '/study', page: lazyPage(study, 'StudyGetPage') },
   { name: '/study/courseDetail', page: lazyPage(study, 'StudyCourseDetailGetPage') },
   { name: '/study/timetable', page: lazyPage(study, 'StudyTimetableGetPage') },

@@ -1,5 +1,6 @@
 import { asInt, asText } from '../body'
 import { FIXTURE_HISTORY, PAPERS, ROOT_TAG, SUBJECTS, THEMES, paperByNo, type Paper, type Submission, type TagNode } from '../fixtures/paper'
+import { letter, questionsOf, type Question } from '../fixtures/paper/questions'
 import { fail, ok, type Body, type Envelope, type Router } from '../router'
 import { areaStore, FIXTURE_USER, type State, type User } from '../state'
 import { pad } from '../util'
@@ -7,8 +8,9 @@ import { pad } from '../util'
 interface History {
   /** Newest first. */
   submissions: Submission[]
-  collected: Map<string, number>
-  incorrect: Map<string, number>
+  /** Question numbers per paper. */
+  collected: Map<string, Set<number>>
+  incorrect: Map<string, Set<number>>
 }
 
 const histories = (state: State) => areaStore(state, 'paper', () => new Map<number, History>())
@@ -19,10 +21,11 @@ export function paperHistory(state: State, userId: number): History {
   let history = all.get(userId)
   if (!history) {
     const seed = userId === FIXTURE_USER.id ? FIXTURE_HISTORY : undefined
+    const sets = (m: ReadonlyMap<string, readonly number[]> | undefined) => new Map([...(m ?? [])].map(([no, qs]) => [no, new Set(qs)]))
     history = {
       submissions: seed ? seed.submissions.map((s) => ({ ...s })) : [],
-      collected: new Map(seed?.collected),
-      incorrect: new Map(seed?.incorrect),
+      collected: sets(seed?.collected),
+      incorrect: sets(seed?.incorrect),
     }
     all.set(userId, history)
   }
@@ -31,10 +34,10 @@ export function paperHistory(state: State, userId: number): History {
 
 
 /** Records a finished submission, as the paper's web page does when the learner hands it in. */
-export function commitPaper(state: State, userId: number, paperNo: string, score: number, at = new Date()): Submission {
+export function commitPaper(state: State, userId: number, paperNo: string, score: number, at = new Date(), answers?: number[]): Submission {
   const commitTime = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
   const history = paperHistory(state, userId)
-  const submission = { paperNo, batchNo: `B${commitTime.replace(/\D/g, '')}${history.submissions.length}`, commitTime, score, state: 1 }
+  const submission: Submission = { paperNo, batchNo: `B${commitTime.replace(/\D/g, '')}${history.submissions.length}`, commitTime, score, state: 1, answers }
   history.submissions.unshift(submission)
   return submission
 }
@@ -128,9 +131,9 @@ export function register(r: Router): void {
       if (offset < 0 || limit < 1) return fail(400, '分页参数无效')
       const history = paperHistory(state, userId)
       const counts = type === 'COLLECT' ? history.collected : history.incorrect
-      const rows = [...counts].flatMap(([paperNo, totalCnt]) => {
+      const rows = [...counts].flatMap(([paperNo, questions]) => {
         const paper = paperByNo(paperNo)
-        return paper && totalCnt > 0 ? [{ paperNo, paperTitle: paper.title, subjectType: paper.subjectType, totalCnt }] : []
+        return paper && questions.size > 0 ? [{ paperNo, paperTitle: paper.title, subjectType: paper.subjectType, totalCnt: questions.size }] : []
       })
       return ok(rows.slice(offset, offset + limit))
     },
@@ -168,4 +171,84 @@ export function register(r: Router): void {
       return ok(records.slice(page.from, page.from + page.size).map(({ commitTime, batchNo, score }) => ({ commitTime, batchNo, score })))
     },
   )
+
+  registerSheets(r)
+}
+
+// What the paper pages of the web site ask for: they learn the user through the app's
+// bridge and call with that user's token.
+
+const asked = (q: Question) => ({ no: q.no, stem: q.stem, options: q.options })
+const solved = (q: Question) => ({ ...asked(q), answer: letter(q.answer), analysis: q.analysis })
+
+/** A submission's score: the paper's full score shared by the questions, to half a point. */
+function scoreOf(paper: Paper, questions: readonly Question[], answers: readonly number[]): number {
+  const right = questions.filter((q, i) => answers[i] === q.answer).length
+  return Math.round((right / questions.length) * paper.score * 2) / 2
+}
+
+function registerSheets(r: Router): void {
+  const paperOf = (body: Body): Paper | Envelope => paperByNo(asText(body.paperNo) ?? '') ?? fail(404, '试卷不存在')
+
+  r.signed('/orvo-api', '/questionPaper/sheet', (req, { state, user }) => {
+    const paper = paperOf(req.body)
+    if (!('paperNo' in paper)) return paper
+    const kept = paperHistory(state, user.id).collected.get(paper.paperNo)
+    const questions = questionsOf(paper.id).map((q) => ({ ...asked(q), collected: kept?.has(q.no) ?? false }))
+    return ok({ paperNo: paper.paperNo, title: paper.title, score: paper.score, examDuration: paper.examDuration, questions })
+  })
+
+  r.signed('/orvo-api', '/questionPaper/sheet/commit', (req, { state, user }) => {
+    const paper = paperOf(req.body)
+    if (!('paperNo' in paper)) return paper
+    const questions = questionsOf(paper.id)
+    const given = Array.isArray(req.body.answers) ? req.body.answers : undefined
+    if (!given || given.length !== questions.length) return fail(400, '答案数量不符')
+    const answers = given.map((a) => {
+      const n = asInt(a)
+      return n !== undefined && n >= 0 && n < 4 ? n : -1
+    })
+    const score = scoreOf(paper, questions, answers)
+    const submission = commitPaper(state, user.id, paper.paperNo, score, new Date(), answers)
+    const history = paperHistory(state, user.id)
+    const wrong = history.incorrect.get(paper.paperNo) ?? new Set<number>()
+    questions.forEach((q, i) => answers[i] !== q.answer && wrong.add(q.no))
+    if (wrong.size > 0) history.incorrect.set(paper.paperNo, wrong)
+    const right = questions.filter((q, i) => answers[i] === q.answer).length
+    return ok({ batchNo: submission.batchNo, score, right, total: questions.length })
+  })
+
+  r.signed('/orvo-api', '/questionPaper/sheet/collect', (req, { state, user }) => {
+    const paper = paperOf(req.body)
+    if (!('paperNo' in paper)) return paper
+    const no = asInt(req.body.no)
+    if (no === undefined || !questionsOf(paper.id).some((q) => q.no === no)) return fail(400, '题目不存在')
+    const history = paperHistory(state, user.id)
+    const kept = history.collected.get(paper.paperNo) ?? new Set<number>()
+    if (req.body.collected === true) kept.add(no)
+    else kept.delete(no)
+    history.collected.set(paper.paperNo, kept)
+    return ok({ no, collected: kept.has(no) })
+  })
+
+  r.signed('/orvo-api', '/questionPaper/sheet/kept', (req, { state, user }) => {
+    const paper = paperOf(req.body)
+    if (!('paperNo' in paper)) return paper
+    const type = asText(req.body.type)
+    if (type !== 'collect' && type !== 'incorrect') return fail(400, '类型无效')
+    const history = paperHistory(state, user.id)
+    const kept = (type === 'collect' ? history.collected : history.incorrect).get(paper.paperNo)
+    return ok({ title: paper.title, questions: questionsOf(paper.id).filter((q) => kept?.has(q.no)).map(solved) })
+  })
+
+  r.signed('/orvo-api', '/questionPaper/sheet/result', (req, { state, user }) => {
+    const paper = paperOf(req.body)
+    if (!('paperNo' in paper)) return paper
+    const batchNo = asText(req.body.batchNo) ?? ''
+    const submission = paperHistory(state, user.id).submissions.find((s) => s.paperNo === paper.paperNo && s.batchNo === batchNo)
+    if (!submission) return fail(404, '答题记录不存在')
+    const answers = submission.answers
+    const questions = answers ? questionsOf(paper.id).map((q, i) => ({ ...solved(q), chosen: answers[i]! >= 0 ? letter(answers[i]!) : '' })) : []
+    return ok({ title: paper.title, fullScore: paper.score, commitTime: submission.commitTime, score: submission.score, questions })
+  })
 }

@@ -115,7 +115,7 @@ describe('against a recording server', () => {
 
   it.each([
     ['getPaperList with "data" a list', () => getPaperList(1), [paper], 'PaperDetails[]: list:'],
-    ['getPaperList with a paper missing its title', () => getPaperList(1), { list: [{ ...paper, title: undefined }] }, 'PaperDetails[]: list.0.title:'],
+    ['getPaperList with a paper missing its number', () => getPaperList(1), { list: [{ ...paper, paperNo: undefined }] }, 'PaperDetails[]: list.0.paperNo:'],
     ['getCommitRecords with "data" a page', () => getCommitRecords(1, 'P', 7), { list: [] }, 'PaperRecord[]: (root):'],
     ['getPaperTagList with a bad node deep inside', () => getPaperTagList(1), [{ id: 1, name: 'a', parentId: 0, childTags: [{ id: 2, name: 'b' }] }], 'PaperTag[]: 0.childTags.0.parentId:'],
   ])('fails naming the model and key: %s', async (_name, call, reply, message) => {

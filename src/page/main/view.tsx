@@ -15,7 +15,7 @@ const named = (load: () => Promise<Record<string, unknown>>, name: string) =>
 const tabPages: ComponentType[] = [
   ExerciseMainPage,
   named(() => import('../placeholders/word'), 'WordRecitePage'),
-  named(() => import('../placeholders/paper'), 'PaperIndexPage'),
+  lazy(() => import('../paper/index/view')),
   lazy(() => import('./user/view')),
 ]
 

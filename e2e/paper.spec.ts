@@ -1,0 +1,112 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+
+const top = (page: Page) => page.locator('.route-top')
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
+const item = (page: Page, title: string) => top(page).locator('.paper-item').filter({ has: page.getByRole('button', { name: title, exact: true }) })
+
+async function noOverflow(page: Page) {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+}
+
+/** Pulls the list down with a finger, as antd-mobile's pull-to-refresh wants it. */
+async function pullDown(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let s = 1; s <= 15; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + s * 16 }] })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function toPaperTab(page: Page) {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/main"]')).toBeVisible()
+  await tab(page, '真题题库').click()
+  await expect(top(page).getByRole('heading', { level: 1, name: '真题题库' })).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => resetBackend(request))
+
+test('the tab lists the subjects; a subject lists its papers, and the filter narrows them by a sub-tag', async ({ page, request }, testInfo) => {
+  await toPaperTab(page)
+  const cet4 = top(page).getByRole('button', { name: /^大学英语四级/ })
+  await expect(cet4).toHaveText('大学英语四级试卷：2/21')
+  await expect(top(page).getByRole('button', { name: '我的收藏' })).toBeVisible()
+  await testInfo.attach('tab', { body: await page.screenshot(), contentType: 'image/png' })
+  await noOverflow(page)
+
+  await cet4.click()
+  await expect(top(page)).toHaveAttribute('data-route', '/paper/category')
+  await expect(top(page).getByRole('heading', { level: 1, name: '大学英语四级' })).toBeVisible()
+  await expect(top(page).locator('.paper-item')).toHaveCount(20)
+  await expect(item(page, '2024年12月大学英语四级真题（第一套）').getByRole('button', { name: '查看记录' })).toBeVisible()
+  await expect(item(page, '2025年6月大学英语四级真题（第一套）').getByRole('button', { name: '查看记录' })).toHaveCount(0)
+  await testInfo.attach('category', { body: await page.screenshot(), contentType: 'image/png' })
+  await noOverflow(page)
+
+  await top(page).getByRole('button', { name: '筛选' }).click()
+  const sheet = page.getByRole('dialog', { name: '筛选条件' })
+  await expect(sheet.getByRole('heading', { name: '年份' })).toBeVisible()
+  await sheet.getByRole('region', { name: '年份' }).getByRole('button', { name: '2024年' }).click()
+  await sheet.getByRole('region', { name: '考试月份' }).getByRole('button', { name: '6月' }).click()
+  await testInfo.attach('filter', { body: await page.screenshot(), contentType: 'image/png' })
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(top(page).locator('.paper-item .paper-item-title')).toHaveText(['2024年6月大学英语四级真题（第一套）', '2024年6月大学英语四级真题（第二套）'])
+  await expect(top(page).getByText('到底啦～')).toBeVisible()
+
+  // "重置" then "取消" leaves the filter in force, also for a pull-down
+  await top(page).getByRole('button', { name: '筛选' }).click()
+  await sheet.getByRole('button', { name: '重置' }).click()
+  await expect(sheet.getByRole('button', { name: '2024年' })).toHaveAttribute('aria-pressed', 'false')
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+  await pullDown(page, top(page).locator('.refresh-list'))
+  await expect.poll(async () => (await recordedRequests(request)).filter((r) => r.path === '/orvo-api/questionPaper/list').length).toBe(3)
+  await expect(top(page).locator('.paper-item')).toHaveCount(2)
+  const lists = (await recordedRequests(request)).filter((r) => r.path === '/orvo-api/questionPaper/list').map((r) => (r.body as { andTags: number[] }).andTags)
+  expect(lists).toEqual([[11], [11, 11106, 11201], [11, 11106, 11201]])
+})
+
+test('a paper with submissions shows its records with their scores; the collected and wrong-answer lists open', async ({ page }, testInfo) => {
+  await toPaperTab(page)
+  await top(page).getByRole('button', { name: /^大学英语四级/ }).click()
+  await item(page, '2024年12月大学英语四级真题（第一套）').getByRole('button', { name: '查看记录' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/paper/record')
+  await expect(top(page).getByRole('heading', { level: 1, name: '2024年12月大学英语四级真题（第一套）' })).toBeVisible()
+  await expect(top(page).locator('.paper-item-row > span:first-child')).toHaveText(['得分:532.0', '得分:498.5', '得分:467.0'])
+  await testInfo.attach('records', { body: await page.screenshot(), contentType: 'image/png' })
+  await noOverflow(page)
+
+  await page.goBack()
+  await page.goBack()
+  await top(page).getByRole('button', { name: '我的收藏' }).click()
+  await expect(top(page).getByRole('heading', { level: 1, name: '收藏题目' })).toBeVisible()
+  await expect(top(page).locator('.paper-collect-count')).toHaveText(['6道', '3道', '4道', '2道'])
+  await testInfo.attach('collect', { body: await page.screenshot(), contentType: 'image/png' })
+  await noOverflow(page)
+  await page.goBack()
+  await top(page).getByRole('button', { name: '我的错题' }).click()
+  await expect(top(page).getByRole('heading', { level: 1, name: '错题本' })).toBeVisible()
+  await expect(top(page).locator('.paper-collect-row')).toHaveCount(4)
+})
+
+test('the home banner’s theme lists its papers with the badge of the ones done', async ({ page }, testInfo) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/main"]')).toBeVisible()
+  // reached by banners and links only: here as the launching link
+  await page.goto('/paper/theme?title=四级考前冲刺&themeNo=TH_CET4_SPRINT')
+  await expect(top(page).getByRole('heading', { level: 1, name: '四级考前冲刺' })).toBeVisible()
+  await expect(top(page).locator('.paper-item')).toHaveCount(6)
+  await expect(top(page).locator('.paper-badge')).toHaveText(['完成3次', '完成1次'])
+  await testInfo.attach('theme', { body: await page.screenshot(), contentType: 'image/png' })
+  await noOverflow(page)
+})
