@@ -42,6 +42,7 @@ test('plays, reports one heartbeat on pause, seeks by drag and changes the rate'
   const player = embedded(page)
   // prepared: the duration label shows the clip's 12 seconds
   await expect(player.locator('.vp-time').nth(1)).toHaveText('00:12')
+  await page.screenshot({ path: test.info().outputPath('embedded.png') })
   await player.locator('.vp-switch').click()
   await expect(positionLabel(page)).toHaveText(/00:0[2-9]/, { timeout: 10_000 })
   await player.getByRole('button', { name: '暂停' }).click()
@@ -65,6 +66,15 @@ test('plays, reports one heartbeat on pause, seeks by drag and changes the rate'
   await expect(player.locator('.vp-progress-toast')).toHaveCount(0)
   await expect.poll(async () => (await media(page)).time).toBeCloseTo(Math.min(12, before + 3), 0)
 
+  // a downward drag on the left half dims the page, with its toast
+  await page.mouse.move(box.x + 40, y - 40)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 40, y - 20, { steps: 2 })
+  await page.mouse.move(box.x + 40, y + 24)
+  await expect(player.getByLabel('亮度', { exact: true })).toHaveCSS('opacity', '1')
+  await page.mouse.up()
+  expect(Number(await page.locator('[data-brightness-veil]').evaluate((veil) => getComputedStyle(veil).opacity))).toBeGreaterThan(0.1)
+
   // the more panel's x1.5 sets the element's rate and stays open
   await player.getByRole('button', { name: '更多' }).click()
   await player.getByRole('button', { name: 'x1.5' }).click()
@@ -72,6 +82,7 @@ test('plays, reports one heartbeat on pause, seeks by drag and changes the rate'
   await expect(player.getByRole('button', { name: 'x1.5' })).toHaveClass(/vp-current/)
   await expect(player.getByText('硬件解码')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('more-panel.png') })
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 })
 
 test('full screen takes the picture, and the system back brings it back once', async ({ page }) => {
