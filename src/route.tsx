@@ -67,7 +67,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/word/editTask', page: lazyPage(word, 'WordEditTaskGetPage') },
   { name: '/word/book', page: gated(lazyPage(word, 'WordBookGetPage')) },
   { name: '/word/reportError', page: lazyPage(word, 'WordReportErrorGetPage') },
-  { name: '/word/learn', page: lazyPage(word, 'WordLearnGetPage') },
+  { name: '/word/learn', page: lazyPage(() => import('./page/word_views/learn/view')) },
   { name: '/word/learnWord', page: lazyPage(word, 'WordLearnWordPage') },
   { name: '/word/learnResult', page: lazyPage(word, 'WordLearnResultGetPage') },
   { name: '/word/review', page: lazyPage(word, 'WordReviewPage') },

@@ -208,6 +208,30 @@ describe('several days of one learner', () => {
   })
 })
 
+describe('the area clock', () => {
+  const bookNo = 'BK_JUNIOR_CORE'
+  beforeEach(() => {
+    addUser(t.backend.state, { ...NEW_USER })
+  })
+
+  it('moves the task days forward, so tomorrow brings the learned words back for review; a reset sets it back', async () => {
+    await data('/vocab/userBook/select', newcomer, { form: { bookNo, planNewCnt: 2, planOldCnt: 5, reset: false } })
+    const first = await data<{ id: number }>('/vocab/userBook/todayTaskState', newcomer, { form: { bookNo } })
+    for (const w of await data<Json[]>('/vocab/userBook/todayWords', newcomer, { form: { bookNo, taskId: first.id } }))
+      await data('/vocab/userBook/taskLearn', newcomer, { json: { batchId: `DAY_TASK_${first.id}`, taskId: first.id, bookNo, wordNo: w.wordNo, duration: 5, type: 'DAY_TASK', known: true } })
+
+    const tomorrow = dayText(new Date(Date.now() + 86_400_000))
+    expect(await (await fetch(`${t.url}/__admin/clock?days=1`)).json()).toEqual({ days: 1, today: tomorrow })
+    const next = await data<{ id: number; day: string; planOldCnt: number; completeFlag: boolean }>('/vocab/userBook/todayTaskState', newcomer, { form: { bookNo } })
+    expect(next).toMatchObject({ day: tomorrow, planOldCnt: 2, completeFlag: false })
+    expect(next.id).not.toBe(first.id)
+    expect((await fetch(`${t.url}/__admin/clock?days=-1`)).status).toBe(400)
+
+    await t.post('/__admin/reset')
+    expect(await (await fetch(`${t.url}/__admin/clock?days=0`)).json()).toEqual({ days: 0, today: today() })
+  })
+})
+
 describe('the fixture learner', () => {
   it('is in the CET-4 book with past study days, enough words for a test, and comes back after a reset', async () => {
     expect(await data('/vocab/userBook/current', fixture)).toMatchObject({ bookNo: 'BK_CET4_CORE' })

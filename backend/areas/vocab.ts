@@ -2,7 +2,7 @@ import { asInt, asList, asText } from '../body'
 import { FIXTURE_ARTICLES } from '../fixtures/article/articles'
 import { catalog, seededRandom, type Book, type Entry } from '../fixtures/vocab/catalog'
 import { coverSvg, toneWav, wallpaperSvg } from '../fixtures/vocab/media'
-import { fail, ok, type ApiRequest, type Body, type Context, type Envelope, type RawReply, type Router } from '../router'
+import { fail, ok, type ApiRequest, type Body, type Context, type Envelope, type RawHandler, type RawReply, type Router } from '../router'
 import { areaStore, FIXTURE_USER, type State, type User } from '../state'
 import { hash, notFound, pad } from '../util'
 import { extraHandout } from '../fixtures/vocab/handouts'
@@ -74,16 +74,22 @@ interface VocabStore {
   learners: Map<number, Learner>
   nextTaskId: number
   feedback: Feedback[]
+  /** Days the area's clock runs ahead of the real one (`/__admin/clock`). */
+  clockDays: number
 }
 
-const store = (state: State) => areaStore<VocabStore>(state, 'vocab', () => ({ learners: new Map(), nextTaskId: 1001, feedback: [] }))
+const store = (state: State) => areaStore<VocabStore>(state, 'vocab', () => ({ learners: new Map(), nextTaskId: 1001, feedback: [], clockDays: 0 }))
+
+const DAY_MS = 86_400_000
+/** The area's now: the real time moved forward by the clock's days. */
+const areaNow = (state: State) => new Date(Date.now() + store(state).clockDays * DAY_MS)
 
 // ---- dates, in the back end's local time like the app's ----
 
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const timeText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const daysAgo = (n: number, hour: number, minute: number) => {
-  const d = new Date()
+const daysAgo = (today: Date, n: number, hour: number, minute: number) => {
+  const d = new Date(today)
   d.setDate(d.getDate() - n)
   d.setHours(hour, minute, 0, 0)
   return d
@@ -151,7 +157,7 @@ function learner(state: State, userId: number): Learner {
   if (!found) {
     found = { books: new Map(), tasks: [], examDraws: 0 }
     all.set(userId, found)
-    if (userId === FIXTURE_USER.id) seedFixtureLearner(found)
+    if (userId === FIXTURE_USER.id) seedFixtureLearner(found, areaNow(state))
   }
   return found
 }
@@ -174,14 +180,14 @@ const SEED_DAYS = [12, 10, 9, 7, 5, 4, 2, 1]
 const SEED_NEW_PER_DAY = 3
 
 /** The fixture user is a week and a half into the CET-4 book: 24 words, a few of them not known. */
-function seedFixtureLearner(l: Learner): void {
+function seedFixtureLearner(l: Learner, today: Date): void {
   const book = catalog().books.find((b) => b.bookNo === SEED_BOOK)!
   l.currentBookNo = book.bookNo
   const p = progress(l, book.bookNo)
   p.plan = { ...DEFAULT_PLAN }
   let next = 0
   SEED_DAYS.forEach((ago, k) => {
-    const at = daysAgo(ago, 20, 10 + k)
+    const at = daysAgo(today, ago, 20, 10 + k)
     const record = dayRecord(p, dayText(at))
     const review = [...p.marks].sort(([, a], [, b]) => a.studyTime.getTime() - b.studyTime.getTime()).slice(0, 2)
     for (const [wordNo, mark] of review) {
@@ -223,8 +229,8 @@ function newTask(s: VocabStore, l: Learner, book: Book, day: string): Task {
   return task
 }
 
-function todayTask(s: VocabStore, l: Learner, book: Book, reset: boolean): Task {
-  const day = dayText(new Date())
+function todayTask(s: VocabStore, l: Learner, book: Book, reset: boolean, today: Date): Task {
+  const day = dayText(today)
   const current = l.tasks.filter((t) => t.bookNo === book.bookNo && t.day === day).at(-1)
   if (!current) return newTask(s, l, book, day)
   if (!reset || !isComplete(current)) return current
@@ -502,7 +508,7 @@ function registerUserBook(r: Router): void {
     const p = progress(l, book.bookNo)
     l.currentBookNo = book.bookNo
     p.plan = plan
-    const today = dayText(new Date())
+    const today = dayText(areaNow(state))
     // restarting forgets the learned words; a changed plan applies to a task not yet begun
     if (reset) p.marks.clear()
     l.tasks = l.tasks.filter((t) => t.bookNo !== book.bookNo || (!reset && (t.day !== today || t.words.some((w) => w.answer))))
@@ -525,7 +531,7 @@ function registerUserBook(r: Router): void {
     const book = bookOf(body)
     const reset = optBool(body, 'reset') ?? false
     const l = learner(state, user.id)
-    const task = todayTask(store(state), l, book, reset)
+    const task = todayTask(store(state), l, book, reset, areaNow(state))
     const record = progress(l, book.bookNo).days.get(task.day)
     return ok({
       id: task.id,
@@ -556,7 +562,7 @@ function registerUserBook(r: Router): void {
     const known = bool(body, 'known')
     const word = wordOf(body)
     const l = learner(state, user.id)
-    const now = new Date()
+    const now = areaNow(state)
 
     if (type === 'ARTICLE_TEST') return ok(true)
     if (type !== 'DAY_TASK' && type !== 'EXAM_EN_ZH' && type !== 'EXAM_ZH_EN') return fail(400, `不支持的类型 ${type}`)
@@ -631,7 +637,7 @@ function registerUserBook(r: Router): void {
       if (wordNos.length === 0) return fail(400, '缺少参数 wordNos')
       if (wordNos.some((no) => catalog().byWordNo.get(no)?.bookNo !== book.bookNo)) return fail(400, '单词不在该词库中')
       const p = progress(learner(state, user.id), book.bookNo)
-      const now = new Date()
+      const now = areaNow(state)
       const today = p.days.get(dayText(now))
       for (const wordNo of wordNos) {
         const mark = p.marks.get(wordNo)
@@ -733,4 +739,14 @@ export function register(r: Router): void {
   registerWords(r)
   r.get(`${MEDIA_PREFIX}/*`, (req) => serveMedia(req.rest))
   r.get('/__admin/vocab/feedback', (_req, { state }) => ({ status: 200, json: vocabFeedback(state) }))
+  // moves the area's today forward, so a test meets tomorrow's task; a reset sets it back
+  const clock: RawHandler = (req, { state }) => {
+    const days = Number(req.query.get('days') ?? (req.body as { days?: unknown } | undefined)?.days ?? 0)
+    if (!Number.isInteger(days) || days < 0 || days > 3650) return { status: 400, json: { error: 'days: a whole number from 0 to 3650' } }
+    const s = store(state)
+    s.clockDays += days
+    return { status: 200, json: { days: s.clockDays, today: dayText(areaNow(state)) } }
+  }
+  r.get('/__admin/clock', clock)
+  r.postRaw('/__admin/clock', clock)
 }

@@ -72,6 +72,28 @@ export function useSystemBack(active: boolean, onBack: () => boolean): void {
   useEffect(() => (active ? nav.addBackHandler(() => latest.current()) : undefined), [active])
 }
 
+/**
+ * Lets a page take over the system back (history pop, Android back) while its route
+ * is on top: `onBack` runs instead of the page closing. Dialogs and sheets opened
+ * later (`useSystemBack`) are asked first; pages opened over it close as usual.
+ */
+export function useRouteBack(onBack: () => void): void {
+  const entry = useContext(RouteContext)
+  const latest = useRef(onBack)
+  useEffect(() => {
+    latest.current = onBack
+  })
+  useEffect(
+    () =>
+      nav.addBackHandler(() => {
+        if (entry !== undefined && nav.top?.key !== entry.key) return false
+        latest.current()
+        return true
+      }),
+    [entry],
+  )
+}
+
 // React may throw a first render away before committing it (an update arrives meanwhile,
 // or StrictMode) and run `useState`'s initialiser again: the route then gets the
 // controller it registered the first time instead of a second one.

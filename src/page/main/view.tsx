@@ -14,7 +14,7 @@ const named = (load: () => Promise<Record<string, unknown>>, name: string) =>
 // round trip later; the other tabs are chunks of their own, loaded when first shown.
 const tabPages: ComponentType[] = [
   ExerciseMainPage,
-  named(() => import('../placeholders/word'), 'WordRecitePage'),
+  named(() => import('../word_views/recite/view'), 'WordRecitePage'),
   lazy(() => import('../paper/index/view')),
   lazy(() => import('./user/view')),
 ]

@@ -1,10 +1,8 @@
-import { tab, titled } from './kit'
+import { titled } from './kit'
 
-export const WordRecitePage = tab('背单词')
 export const WordEditTaskGetPage = titled('设置学习任务')
 export const WordBookGetPage = titled('词库选择')
 export const WordReportErrorGetPage = titled('报错')
-export const WordLearnGetPage = titled('背单词')
 export const WordLearnWordPage = titled('单词列表')
 export const WordLearnResultGetPage = titled('学习打卡')
 export const WordReviewPage = titled('单词巩固')

@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react'
+import { observer } from 'mobx-react-lite'
+import { ProgressBar, SpinLoading } from 'antd-mobile'
+import { CloseOutline } from 'antd-mobile-icons'
+import { useLogic, useRouteBack } from '../../../core/page'
+import { exampleAudio, ipaLine, wordAccent } from '../../../common/word_tools'
+import type { VocabWord } from '../../../model/orvo/vocab_word'
+import { LeaveDialog } from '../../../widgets/leave_dialog'
+import { VoiceAnimation } from '../../../widgets/voice_animation'
+import { MarkedText, WordExtBlock, WordSenses } from '../../../widgets/word_cards'
+import { WordLearnGetLogic } from './logic'
+import './learn.css'
+
+type Props = { logic: WordLearnGetLogic }
+
+function Counter({ caption, testId, onTap, children }: { caption: string; testId: string; onTap?: () => void; children: ReactNode }) {
+  const body = (
+    <>
+      <span className="learn-counter-caption">{caption}</span>
+      <span className="learn-counter-value" data-testid={testId}>
+        {children}
+      </span>
+    </>
+  )
+  return onTap ? (
+    <button type="button" className="learn-counter" onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="learn-counter">{body}</div>
+  )
+}
+
+const Counters = observer(function Counters({ logic }: Props) {
+  const { state } = logic
+  return (
+    <div className="learn-counters">
+      <Counter caption="今日新词" testId="learn-new" onTap={() => logic.toLearnWorkPage('new')}>
+        {state.newTotal}/<u>{state.learnedNew}</u>
+      </Counter>
+      <Counter caption="复习单词" testId="learn-review" onTap={() => logic.toLearnWorkPage('review')}>
+        {state.reviewTotal}/<u>{state.learnedReview}</u>
+      </Counter>
+      <Counter caption="学习时间" testId="learn-time">
+        {state.minutes}min
+      </Counter>
+    </div>
+  )
+})
+
+/** The word alone, before an answer. */
+const WordCard = observer(function WordCard({ logic, word }: Props & { word: VocabWord }) {
+  const { state } = logic
+  const config = state.vocabConfig
+  const accent = wordAccent(word, config)
+  const line = ipaLine(accent)
+  return (
+    <div className="learn-word-card">
+      <Counters logic={logic} />
+      <ProgressBar percent={state.progress * 100} className="learn-progress" />
+      <div className="learn-word-area">
+        <div className="learn-word word-serif">{word.word}</div>
+        {line !== '' && (
+          <div className="learn-ipa">
+            {accent.audioUrl !== '' ? (
+              <VoiceAnimation key={word.wordNo} size={20} url={accent.audioUrl} autoplay={config.wordAudioState} repeatCount={config.wordAudioPlayNum}>
+                <span className="learn-ipa-text">{line}</span>
+              </VoiceAnimation>
+            ) : (
+              line
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  )
+})
+
+/** The word's details, after an answer. */
+const DetailsCard = observer(function DetailsCard({ logic, word }: Props & { word: VocabWord }) {
+  const { state } = logic
+  const config = state.vocabConfig
+  const accent = wordAccent(word, config)
+  const examples = word.examples ?? []
+  const known = state.answerState === 1
+  return (
+    <div className="learn-details">
+      <div className="learn-details-head">
+        <span className={state.answerState === -1 ? 'learn-details-word word-serif learn-unknown' : 'learn-details-word word-serif'}>{word.word}</span>
+        {accent.audioUrl !== '' && <VoiceAnimation size={28} url={accent.audioUrl} />}
+      </div>
+      <div className="learn-details-row">
+        <span className="learn-ipa-text">{ipaLine(accent)}</span>
+        <span className="learn-details-tools">
+          <button type="button" className="learn-small" onClick={() => logic.toWordReport(word)}>
+            报错
+          </button>
+          <button type="button" className="learn-small" onClick={() => void logic.onSetAnswerState(known ? -1 : 1)}>
+            {known ? '认识' : '不认识'}
+          </button>
+        </span>
+      </div>
+      <hr className="word-divider word-divider-24" />
+      <WordSenses word={word} className="sense-line learn-sense" />
+      {examples.length > 0 && (
+        <>
+          <hr className="word-divider word-divider-24" />
+          <div className="learn-heading learn-heading-grey">例句</div>
+          {examples.map((example, i) => {
+            const audio = exampleAudio(example, config)
+            return (
+              <div key={example.exampleNo || i} className="word-example">
+                <div className="word-example-text">
+                  <MarkedText text={`${example.contentEn ?? ''}\n${example.contentCn ?? ''}`} />
+                </div>
+                {audio !== '' && (
+                  <span className="word-example-speaker">
+                    <VoiceAnimation size={24} url={audio} color="#999999" autoplay={config.exampleAudioState} />
+                  </span>
+                )}
+              </div>
+            )
+          })}
+        </>
+      )}
+      <hr className="word-divider word-divider-24" />
+      <div className="learn-heading">英英释义</div>
+      {state.wordExts.map((ext, i) => (
+        <WordExtBlock key={i} ext={ext} />
+      ))}
+    </div>
+  )
+})
+
+const Buttons = observer(function Buttons({ logic }: Props) {
+  const { state } = logic
+  if (state.answerState === 0)
+    return (
+      <div className="learn-buttons">
+        <button type="button" className="learn-button learn-button-unknown" onClick={() => void logic.onSetAnswerState(-1)}>
+          不认识
+        </button>
+        <button type="button" className="learn-button learn-button-known" onClick={() => void logic.onSetAnswerState(1)}>
+          我认识
+        </button>
+      </div>
+    )
+  return (
+    <div className="learn-buttons">
+      <button type="button" className="learn-button learn-button-next" disabled={state.saving} onClick={() => void logic.onNextWord()}>
+        {state.saving ? (
+          <>
+            <SpinLoading color="#999999" style={{ '--size': '16px' }} />
+            <span className="learn-saving">加载中...</span>
+          </>
+        ) : (
+          '下一个'
+        )}
+      </button>
+    </div>
+  )
+})
+
+const Body = observer(function Body({ logic }: Props) {
+  const { state } = logic
+  const word = state.currentWord
+  return (
+    <div className={state.switching ? 'learn-fade learn-fade-out' : 'learn-fade'}>
+      <div className="learn-content">
+        {!state.switching && word && (state.answerState !== 0 ? <DetailsCard logic={logic} word={word} /> : <WordCard logic={logic} word={word} />)}
+      </div>
+      {!state.switching && word && <Buttons logic={logic} />}
+    </div>
+  )
+})
+
+const Leave = observer(function Leave({ logic }: Props) {
+  return (
+    <LeaveDialog
+      visible={logic.state.leaving}
+      title="要暂时离开学习吗？"
+      message="今日单词任务还没有完成哦~"
+      leaveText="确认离开"
+      stayText="再学一会"
+      onLeave={() => logic.onLeave()}
+      onStay={() => logic.onStay()}
+    />
+  )
+})
+
+/** Daily word learning ("/word/learn"). */
+export function WordLearnGetPage() {
+  const logic = useLogic(() => new WordLearnGetLogic())
+  useRouteBack(() => logic.backModal())
+  return (
+    <div className="learn-page">
+      <header className="app-bar">
+        <button type="button" className="app-bar-back" aria-label="关闭" onClick={() => logic.backModal()}>
+          <CloseOutline />
+        </button>
+        <h1 className="app-bar-title">{logic.state.bookName || '背单词'}</h1>
+      </header>
+      <Body logic={logic} />
+      <Leave logic={logic} />
+    </div>
+  )
+}
+
+export default WordLearnGetPage

@@ -1,0 +1,209 @@
+import { runInAction } from 'mobx'
+import { errorText } from '../../../api/http'
+import { getAppOptSpace } from '../../../api/exercise'
+import { bookSelect, queryWordExam, todayTaskState, todayWords, userBookState, userCurrentBook, type TestDirection } from '../../../api/vocab'
+import { ExtIterator } from '../../../common/ext_iterator'
+import { Push } from '../../../common/push'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
+import { registry } from '../../../core/registry'
+import { OptPosition, type OptSpace } from '../../../model/orvo/opt_space'
+import { UserController } from '../../../state/user_controller'
+import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
+import { WordReciteState } from './state'
+
+export const EXAM_SIZE = 20
+export const EXAM_TOO_FEW = '当前单词库未学习20个单词'
+export const RESET_DONE = '重置成功'
+const DEFAULT_PLAN = 10
+
+/** The word-bottom banners of a reply, in its order; spaces of other positions are left out. */
+export function bottomBanners(spaces: readonly OptSpace[]): OptSpace[] {
+  return ExtIterator.groupBy(spaces, (s) => s.position).get(OptPosition.wordBottomBanner) ?? []
+}
+
+/**
+ * The words tab ("背单词"): the current book with its progress and today's task.
+ * One instance lives while the tab does; the plan and settings screens find it in
+ * the registry to refresh it.
+ */
+export class WordReciteLogic extends PageLogic {
+  readonly refreshController = new RefreshController()
+  readonly state = new WordReciteState()
+  readonly userController = registry.find(UserController)
+  loginListenerKey: string | undefined
+  /** A test's words are being fetched: further taps on the sheet wait for it. */
+  private examPending = false
+
+  async onInit(): Promise<void> {
+    overlay.showLoading()
+    try {
+      await this.onRefresh()
+    } finally {
+      overlay.hideLoading()
+      // registered even after a failed refresh, so a sign-out still clears the book
+      if (!this.closed) this.loginListenerKey = this.userController.addLoginListener(() => this.onLoginChange())
+    }
+  }
+
+  override onClose(): void {
+    if (this.loginListenerKey !== undefined) this.userController.removeLoginListener(this.loginListenerKey)
+    this.loginListenerKey = undefined
+    super.onClose()
+  }
+
+  /** Reloads the book, its state and today's task, then the banners; also the pull-down. */
+  async onRefresh(): Promise<void> {
+    try {
+      if (this.userController.isLogin) {
+        const book = await userCurrentBook()
+        if (book) {
+          runInAction(() => (this.state.book = book))
+          const bookState = await userBookState(book.bookNo)
+          runInAction(() => (this.state.bookState = bookState))
+          const todayState = await todayTaskState(book.bookNo)
+          runInAction(() => (this.state.todayState = todayState))
+        }
+      }
+    } catch (e) {
+      // the tab keeps what it showed; the pull-down header must not spin on
+      this.refreshController.refreshCompleted()
+      overlay.toast(errorText(e))
+      return
+    }
+    this.refreshController.refreshCompleted()
+    runInAction(() => (this.state.loaded = true))
+    try {
+      const spaces = await getAppOptSpace(OptPosition.wordBottomBanner)
+      runInAction(() => (this.state.banners = bottomBanners(spaces)))
+    } catch (e) {
+      overlay.toast(errorText(e))
+    }
+  }
+
+  private onLoginChange(): void {
+    if (this.userController.isLogin) {
+      void this.onRefresh()
+      return
+    }
+    runInAction(() => {
+      this.state.book = undefined
+      this.state.bookState = undefined
+      this.state.todayState = undefined
+    })
+  }
+
+  onJumpBanner(banner: OptSpace): void {
+    Push.onJumpPage(banner)
+  }
+
+  /** "再学一组": another group of today's words. */
+  async onResetTodayTask(): Promise<void> {
+    const book = this.state.book
+    if (!book) return
+    overlay.showLoading()
+    try {
+      const todayState = await todayTaskState(book.bookNo, true)
+      runInAction(() => (this.state.todayState = todayState))
+      overlay.hideLoading()
+    } catch (e) {
+      overlay.toast(errorText(e))
+    }
+  }
+
+  /** Restarts the current book with its present plan (the word settings ask for it). */
+  onResetCurrentBook(): void {
+    const { book, todayState, bookState } = this.state
+    if (!book || !todayState || !bookState) return
+    const planNewCnt = todayState.planNewCnt ?? DEFAULT_PLAN
+    const planOldCnt = bookState.planOldCnt ?? DEFAULT_PLAN
+    bookSelect({ bookNo: book.bookNo, planNewCnt, planOldCnt, reset: true }).then(
+      () => {
+        void this.onRefresh()
+        overlay.success(RESET_DONE)
+      },
+      (e: unknown) => overlay.toast(errorText(e)),
+    )
+  }
+
+  /** Starts today's task and, once the learning screen has gone, shows the new counts. */
+  async toTodayLearnPage(): Promise<void> {
+    const { book, todayState } = this.state
+    const taskId = todayState?.id
+    if (!book || taskId === undefined) return
+    try {
+      const words = await todayWords(book.bookNo, taskId)
+      if (this.closed) return
+      await nav.toNamed('/word/learn', {
+        arguments: { bookName: book.title ?? '', words, bookNo: book.bookNo, taskId, dictId: book.dictId },
+      })
+      if (this.closed) return
+      const bookState = await userBookState(book.bookNo)
+      runInAction(() => (this.state.bookState = bookState))
+      const next = await todayTaskState(book.bookNo)
+      runInAction(() => (this.state.todayState = next))
+    } catch (e) {
+      overlay.toast(errorText(e))
+    }
+  }
+
+  /** The arguments of both word-list screens; undefined while a value they carry is missing. */
+  private listArguments() {
+    const { book, todayState, bookState } = this.state
+    if (!book || todayState?.id === undefined || !bookState) return undefined
+    return { bookNo: book.bookNo, taskId: todayState.id, learnedCnt: bookState.learnedCnt ?? 0, dictId: book.dictId }
+  }
+
+  toWordTodayLearnPage(): void {
+    const args = this.listArguments()
+    if (args) void nav.toNamed('/word/todayLearn', { arguments: args })
+  }
+
+  toWordUserWordListPage(): void {
+    const args = this.listArguments()
+    if (args) void nav.toNamed('/word/userWordList', { arguments: args })
+  }
+
+  onShowTestModal(visible: boolean): void {
+    runInAction(() => (this.state.testModalVisible = visible))
+  }
+
+  /** A test of 20 learned words in the direction `type`; fewer refuse it. */
+  async toWordTestPage(type: TestDirection): Promise<void> {
+    const book = this.state.book
+    if (!book || this.examPending) return
+    this.examPending = true
+    try {
+      const words = await queryWordExam(book.bookNo)
+      if (this.closed) return
+      if (words.length < EXAM_SIZE) {
+        overlay.toast(EXAM_TOO_FEW)
+        return
+      }
+      this.onShowTestModal(false)
+      void nav.toNamed('/word/testDetail', { arguments: { words, bookNo: book.bookNo, type }, preventDuplicates: false })
+    } catch (e) {
+      overlay.toast(errorText(e))
+    } finally {
+      this.examPending = false
+    }
+  }
+
+  toVocabStudyRecordPage(): void {
+    const book = this.state.book
+    if (book) void nav.toNamed('/word/studyRecord', { arguments: { bookNo: book.bookNo } })
+  }
+
+  toWordConfigPage(): void {
+    void nav.toNamed('/word/config')
+  }
+
+  toWordBookPage(): void {
+    void nav.toNamed('/word/book')
+  }
+
+  toWordSearchPage(): void {
+    void nav.toNamed('/word/search')
+  }
+}

@@ -1,0 +1,5 @@
+// The word cards and list pieces shared by the word screens.
+export { WordDetailsContainer, MarkedText, ipaSlotWidth } from './word_details'
+export { WordExtContainer, WordExtBlock, Synonyms } from './word_ext'
+export { SenseLine, WordSenses } from './sense_line'
+export { DefinitionCover, CoverSwitch } from './definition_cover'
