@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx'
+import { registry } from '../../core/registry'
 import type { VodPlayerController } from '../../platform/vod_player'
 import type { PreferenceStore } from '../../platform/preferences'
+import { GlobalController } from '../../state/global_controller'
 
 /** The settings of the video being shown; every view of this kind shares one (see `videoConfig`). */
 export class VideoConfig {
@@ -63,7 +65,10 @@ export function storedHardwareDecode(prefs: PreferenceStore | undefined): boolea
   return prefs?.getBool(HARDWARE_DECODE_KEY) ?? true
 }
 
+/** The app's preference store, when it is open. */
+export const appPreferences = (): PreferenceStore | undefined => registry.tryFind(GlobalController)?.prefs
+
 /** Gives a new controller the stored decoding mode; embedders call it before starting a video. */
-export async function applyStoredDecoding(controller: VodPlayerController, prefs: PreferenceStore | undefined): Promise<void> {
+export async function applyStoredDecoding(controller: VodPlayerController, prefs: PreferenceStore | undefined = appPreferences()): Promise<void> {
   await controller.enableHardwareDecode(storedHardwareDecode(prefs))
 }

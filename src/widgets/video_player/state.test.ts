@@ -326,9 +326,11 @@ describe('the decoding switch', () => {
   })
 
   it('the embedder applies the stored mode to a new controller', async () => {
-    await applyStoredDecoding(player, PreferenceStore.memory({ [HARDWARE_DECODE_KEY]: 'false' }))
-    await applyStoredDecoding(player, undefined)
-    expect(player.calls).toEqual(['hardwareDecode false', 'hardwareDecode true'])
+    await applyStoredDecoding(player)
+    global({ [HARDWARE_DECODE_KEY]: 'false' })
+    await applyStoredDecoding(player)
+    await applyStoredDecoding(player, PreferenceStore.memory({ [HARDWARE_DECODE_KEY]: 'true' }))
+    expect(player.calls).toEqual(['hardwareDecode true', 'hardwareDecode false', 'hardwareDecode true'])
   })
 })
 

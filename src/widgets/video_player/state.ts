@@ -2,15 +2,13 @@ import type { ReactNode } from 'react'
 import { makeAutoObservable, runInAction } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
-import { registry } from '../../core/registry'
 import { appInfo } from '../../platform/app_info'
 import { orientation, type DeviceOrientation } from '../../platform/orientation'
 import type { PreferenceStore } from '../../platform/preferences'
 import { systemBars } from '../../platform/system_bars'
 import { volumeBrightness } from '../../platform/volume_brightness'
 import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
-import { GlobalController } from '../../state/global_controller'
-import { HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type VideoConfig } from './config'
+import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type VideoConfig } from './config'
 
 /** One playback report: position and duration in milliseconds, and the rate. */
 export interface Heartbeat {
@@ -158,7 +156,7 @@ export class VideoPlayerState {
     const volume = await volumeBrightness.getVolume()
     const brightness = await volumeBrightness.getBrightness()
     if (this.disposed) return
-    const preferences = registry.tryFind(GlobalController)?.prefs
+    const preferences = appPreferences()
     runInAction(() => {
       this.volume = volume
       this.brightness = brightness

@@ -117,7 +117,7 @@ describe('opening', () => {
     await open()
     expect(layoutOf(type)).toEqual({ labels, first, questionBar: bar })
     expect(players.players[0]!.calls.some((c) => c.startsWith('start '))).toBe(started)
-    if (started) expect(players.players[0]!.calls.slice(-2)).toEqual(['stop', `start ${videoUrl}`])
+    if (started) expect(players.players[0]!.calls.slice(-3)).toEqual(['hardwareDecode true', 'stop', `start ${videoUrl}`])
   })
 
   it('before the detail has loaded, and when it fails, shows text tabs with nothing and loads no questions', async () => {

@@ -14,6 +14,7 @@ import { isVideoType } from '../../../model/orvo/article'
 import { PostType, type Post } from '../../../model/orvo/post'
 import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { vodPlayers } from '../../../platform/vod_player'
+import { applyStoredDecoding } from '../../../widgets/video_player/config'
 import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
@@ -112,6 +113,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
     if (this.closed || !detail) return
     if (isVideoType(detail.type) && detail.videoUrl) {
       try {
+        await applyStoredDecoding(this.vodController)
         await this.vodController.stop()
         await this.vodController.startVodPlay(detail.videoUrl)
       } catch (e) {
