@@ -47,15 +47,14 @@ const product = () => import('./page/placeholders/product')
 const article = () => import('./page/placeholders/article')
 const listening = () => import('./page/placeholders/listening')
 const followRead = () => import('./page/placeholders/follow_read')
-const webview = () => import('./page/placeholders/webview')
 
 const buildPages = (): RouteDef[] => [
   { name: '/', page: lazyPage(() => import('./page/splash/view')) },
   { name: '/main', page: lazyPage(() => import('./page/main/view')) },
   { name: '/login/details', page: loginPage },
   { name: '/login/mobile', page: lazyPage(() => import('./page/login/mobile/view')) },
-  { name: '/webview/static', page: lazyPage(webview, 'WebviewStaticPage') },
-  { name: '/webview/network', page: lazyPage(webview, 'NetworkWebviewPage') },
+  { name: '/webview/static', page: lazyPage(() => import('./page/webview/static/view')) },
+  { name: '/webview/network', page: lazyPage(() => import('./page/webview/network/view')) },
   { name: '/account/details', page: lazyPage(() => import('./page/account/details/view')) },
   { name: '/account/appInfo', page: lazyPage(() => import('./page/account/app_info/view')) },
   { name: '/account/modName', page: lazyPage(() => import('./page/account/mod_name/view')) },

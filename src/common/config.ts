@@ -4,6 +4,25 @@ const env = import.meta.env as Record<string, string | undefined>
 const local = env.VITE_LOCAL_BACKEND ?? 'http://127.0.0.1:8787'
 const pick = (name: string, fallback: string) => env[name] || fallback
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * Origins (scheme, host, port) from a comma-separated list. Only https counts,
+ * and plain http on the loopback for development; anything else is dropped.
+ */
+export function originList(text: string): string[] {
+  const origins: string[] = []
+  for (const item of text.split(',')) {
+    try {
+      const url = new URL(item.trim())
+      if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname))) origins.push(url.origin)
+    } catch {
+      // not an address: dropped
+    }
+  }
+  return origins
+}
+
 export const config = {
   /** API origin; the three services hang under it by path prefix. */
   apiBase: pick('VITE_API_BASE', local),
@@ -22,4 +41,8 @@ export const config = {
   webOrigin: pick('VITE_WEB_ORIGIN', local),
   /** The maker's mobile web site (agreements, papers, member pages…). */
   mobileSite: pick('VITE_MOBILE_SITE', local),
+  /** Origins of the app's own web pages: only they get the user's id, token and sign-in ticket. */
+  ownOrigins: originList(pick('VITE_OWN_ORIGINS', local)),
+  /** Host of WeChat Pay's web payment pages, which the course web view always lets load. */
+  wechatPayWebHost: pick('VITE_WECHAT_PAY_WEB_HOST', 'wx.tenpay.com').toLowerCase(),
 } as const

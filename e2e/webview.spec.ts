@@ -1,0 +1,123 @@
+import { expect, test, type Frame, type Page } from '@playwright/test'
+import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+
+// The bridge-test page of the local back end, on the app's own origin and on one that counts as foreign.
+const PORT = new URL(BACKEND).port
+const OWN_PAGE = `http://127.0.0.1:${PORT}/app/bridge-test.html`
+
+const top = (page: Page) => page.locator('.route-top')
+const frameOf = async (page: Page): Promise<Frame> => {
+  const handle = await top(page).locator('iframe.web-frame').elementHandle()
+  const frame = await handle.contentFrame()
+  return frame!
+}
+
+/** The replies the bridge-test page printed, as [name, text]. */
+const replies = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { bt: { replies: { name: string; arg: string }[] } }).bt.replies.map((r) => [r.name, r.arg]))
+
+async function waitReplies(frame: Frame, count: number) {
+  await expect.poll(async () => (await replies(frame)).length).toBeGreaterThanOrEqual(count)
+  return replies(frame)
+}
+
+/** Signed in, from the about page's user agreement, which the test turns into the bridge-test page. */
+async function openBridgeTest(page: Page) {
+  await page.route('**/app/user-agreement.html', (route) => route.fulfill({ status: 302, headers: { location: OWN_PAGE } }))
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByText('关于我们').click()
+  await top(page).getByText('用户协议').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+  await expect(top(page).getByRole('heading', { name: '桥接测试' })).toBeVisible()
+  return frameOf(page)
+}
+
+test.beforeEach(async ({ request }) => resetBackend(request))
+
+test('an own page gets the user, changes the look, opens routes and goes back', async ({ page }, testInfo) => {
+  const frame = await openBridgeTest(page)
+  await testInfo.attach('bridge test', { body: await page.screenshot(), contentType: 'image/png' })
+
+  await frame.getByRole('link', { name: 'ready', exact: true }).click()
+  const [ready] = await waitReplies(frame, 1)
+  expect(ready![0]).toBe('ok')
+  expect(JSON.parse(ready![1]!)).toMatchObject({ app: '岚果英语', 'app-version': 17, 'platform-hostname': '', userId: String(FIXTURE_USER.id), userToken: FIXTURE_USER.token })
+
+  await frame.getByRole('link', { name: '隐藏标题栏' }).click()
+  await expect(top(page).locator('.webview-bar')).toHaveCount(0)
+  expect((await waitReplies(frame, 2))[1]).toEqual(['ok', '{}'])
+  await frame.getByRole('link', { name: '显示标题栏' }).click()
+  await expect(top(page).getByRole('heading', { name: '桥接' })).toBeVisible()
+
+  expect((await waitReplies(frame, 3))[2]).toEqual(['ok', '{}'])
+
+  // a name that is not a function name gets no reply at all; the next call still does
+  await frame.getByRole('link', { name: '坏回调名' }).click()
+  await frame.getByRole('link', { name: '未知动作' }).click()
+  await waitReplies(frame, 4)
+  expect(await replies(frame)).toHaveLength(4)
+
+  await frame.getByRole('link', { name: 'router' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/account/appInfo')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+
+  await frame.getByRole('link', { name: 'closePage' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/account/appInfo')
+})
+
+test('a foreign copy gets no id or token, and the own-page actions answer "{}" as errors', async ({ page }) => {
+  const own = await openBridgeTest(page)
+  await own.getByRole('link', { name: '外站通用网页' }).click()
+  await expect(top(page).getByRole('heading', { name: '桥接测试' })).toBeVisible()
+  const frame = await frameOf(page)
+  await expect(frame.locator('#origin')).toHaveText(`http://localhost:${PORT}`)
+
+  await frame.getByRole('link', { name: 'ready', exact: true }).click()
+  const [ready] = await waitReplies(frame, 1)
+  expect(Object.keys(JSON.parse(ready![1]!) as object)).toEqual(['app', 'app-version', 'platform-hostname', 'platform-system', 'platform-version'])
+
+  await frame.getByRole('link', { name: 'router' }).click()
+  await frame.getByRole('link', { name: '选图' }).click()
+  expect((await waitReplies(frame, 3)).slice(1)).toEqual([
+    ['fail', '{}'],
+    ['fail', '{}'],
+  ])
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+})
+
+test('the sign-in ticket goes to the own origin only; a javascript: address shows the error page', async ({ page, request }) => {
+  const own = await openBridgeTest(page)
+  await own.getByRole('link', { name: '本站课程网页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
+  await expect(top(page).getByRole('heading', { name: '桥接测试' })).toBeVisible()
+  let frame = await frameOf(page)
+  await frame.getByRole('link', { name: '登录票据' }).click()
+  const [ticket] = await waitReplies(frame, 1)
+  expect(ticket![0]).toBe('ticket')
+  expect(ticket![1]).toMatch(/^[0-9a-f-]{36}$/)
+  await frame.getByRole('link', { name: '改标题' }).click()
+  await expect(top(page).getByRole('heading', { name: 'Lesson' })).toBeVisible()
+  await frame.getByRole('link', { name: '关闭' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+
+  await own.getByRole('link', { name: '外站课程网页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
+  frame = await frameOf(page)
+  await expect(frame.locator('#origin')).toHaveText(`http://localhost:${PORT}`)
+  await frame.getByRole('link', { name: '登录票据' }).click()
+  // handled in order: once the later call has shown, the ticket call is done
+  await frame.getByRole('link', { name: '改标题' }).click()
+  await expect(top(page).getByRole('heading', { name: 'Lesson' })).toBeVisible()
+  expect(await replies(frame)).toEqual([])
+  const asked = (await recordedRequests(request)).filter((r) => r.path === '/talmi-api/user/getAuthTicket')
+  expect(asked).toHaveLength(1)
+  await top(page).getByRole('button', { name: '关闭' }).click()
+
+  await own.getByRole('link', { name: 'javascript 网页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+  await expect(top(page).getByText('网页加载失败，点击屏幕重新加载')).toBeVisible()
+  await expect(top(page).locator('iframe')).toHaveCount(0)
+})
