@@ -69,11 +69,19 @@ describe('the route table', () => {
   // The splash and the shell start the app's sequence; they have tests of their own.
   // these take their title from the screen that opens them
   const titledByOpener = new Set(['/paper/category', '/paper/theme', '/paper/record'])
-  it.each(NAMES.filter((n) => n !== '/' && n !== '/main'))('%s opens a titled page', async (name) => {
+  // A web view's title is its page's: opened without an address it shows its error page.
+  const WEB_VIEWS: string[] = ['/webview/static', '/webview/network']
+  it.each(NAMES.filter((n) => n !== '/' && n !== '/main' && !WEB_VIEWS.includes(n)))('%s opens a titled page', async (name) => {
     render(<NavigatorView />)
     act(() => nav.offAllNamed(name, titledByOpener.has(name) ? { params: { title: '真题' } } : {}))
     expect(await topTitle()).not.toBe('')
     expect(nav.currentRoute).toBe(name)
+  })
+
+  it.each(WEB_VIEWS)('%s without an address shows its error page', async (name) => {
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed(name as RouteName))
+    expect(await screen.findByText('网页加载失败，点击屏幕重新加载')).toBeTruthy()
   })
 
   it('gates exactly the eight sign-in routes', async () => {

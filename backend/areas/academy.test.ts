@@ -21,7 +21,8 @@ describe('academy web pages', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
     const html = await res.text()
     for (const text of texts) expect(html).toContain(text)
-    expect(html).not.toContain('<script')
+    // the web site's bridge script, and no other
+    expect(html.match(/<script[^>]*>/g)).toEqual(['<script src="/app/js/bridge.js">'])
   })
 
   it('lists every university once, in rank order, each with a page of its own', async () => {

@@ -8,7 +8,7 @@ import { serverRoute } from '../../../common/routes'
 import { alipaySdk } from '../../../platform/alipay_sdk'
 import { appInfo } from '../../../platform/app_info'
 import { imagePicker } from '../../../platform/image_picker'
-import { orientation } from '../../../platform/orientation'
+import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { urlLauncher } from '../../../platform/url_launcher'
 import type { WebRequest } from '../../../platform/web_view'
 import type { UserController } from '../../../state/user_controller'
@@ -80,11 +80,13 @@ export async function runAction(logic: NetworkWebviewLogic, action: string, quer
 async function perform(logic: NetworkWebviewLogic, action: string, q: Record<string, string>, request: WebRequest): Promise<Outcome> {
   switch (action) {
     case 'deviceLeft':
+      await orientation.setPreferredOrientations(['landscapeLeft'])
+      return success()
     case 'deviceRight':
-      await orientation.lock('landscape')
+      await orientation.setPreferredOrientations(['landscapeRight'])
       return success()
     case 'deviceUp':
-      await orientation.lock('portrait')
+      await orientation.setPreferredOrientations(PORTRAIT_UP)
       return success()
     case 'refreshView':
       logic.onRefreshView()

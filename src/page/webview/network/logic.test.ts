@@ -138,7 +138,7 @@ describe('opening and closing', () => {
     vi.advanceTimersByTime(REFRESH_MS)
     expect(logic.state.showWebview).toBe(false)
     expect(page.loaded.at(-1)).toBe('about:blank')
-    expect(turns.locks.at(-1)).toBe('portrait')
+    expect(turns.sets.at(-1)).toEqual(['portraitUp'])
     expect(lock.on).toBe(false)
   })
 
@@ -263,11 +263,13 @@ describe('actions', () => {
     const { page } = await open()
     await call(page, 'tavelo://action/no/Such?success=cb')
     await call(page, 'tavelo://action/device/Up?success=cb')
+    await call(page, 'tavelo://action/deviceLeft?success=cb')
     expect(replies(page)).toEqual([
       ['cb', '{}'],
       ['cb', '{}'],
+      ['cb', '{}'],
     ])
-    expect(turns.locks).toEqual(['portrait'])
+    expect(turns.sets).toEqual([['portraitUp'], ['landscapeLeft']])
   })
 
   it.each(['router', 'wechatPayment', 'aliPayment', 'uploadImage', 'wechatShare', 'wechatCustomer'])(

@@ -4,7 +4,7 @@ import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { nav, type NavOptions, type RouteTarget } from '../../../core/navigator'
 import { APP_SCHEMES, canStart, openBrowser, pageCall, parseAppAddress, schemeOf, type AppAddress } from '../../../common/web_page'
-import { orientation } from '../../../platform/orientation'
+import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { wakeLock } from '../../../platform/wake_lock'
 import type { WebRequest, WebViewController, WebViewEvents } from '../../../platform/web_view'
 import { UserController } from '../../../state/user_controller'
@@ -57,7 +57,7 @@ export class NetworkWebviewLogic extends PageLogic {
   onClose(): void {
     this.webViewController?.loadUrl('about:blank')
     this.webViewController = undefined
-    void orientation.lock('portrait')
+    void orientation.setPreferredOrientations(PORTRAIT_UP)
     void wakeLock.disable()
     for (const timer of this.refreshTimers) clearTimeout(timer)
     this.refreshTimers.clear()

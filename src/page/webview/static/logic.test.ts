@@ -7,7 +7,7 @@ import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { appInfo } from '../../../platform/app_info'
 import { fakeOrientation, orientation } from '../../../platform/orientation'
-import { fakeUrlLauncher, urlLauncher } from '../../../platform/url_launcher'
+import { urlLauncher } from '../../../platform/url_launcher'
 import { fakeWebViews, type FakeWebPage } from '../../../platform/web_view'
 import { logicRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { isAssetName, WebviewStaticGetLogic } from './logic'
@@ -55,9 +55,9 @@ describe('the course web view', () => {
   it('sends a user agent that ends with the app mark and an empty host name; rotates while open', async () => {
     const { logic } = await open()
     expect(logic.state.userAgent).toBe(' android 13 app-version 17 app-tavelo')
-    await vi.waitFor(() => expect(turns.locks).toEqual(['any']))
+    await vi.waitFor(() => expect(turns.sets).toEqual([['landscapeLeft', 'landscapeRight', 'portraitUp']]))
     logic.close()
-    expect(turns.locks).toEqual(['any', 'portrait'])
+    expect(turns.sets.at(-1)).toEqual(['portraitUp'])
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { canStart, isOwnOrigin, openBrowser, pageCall, parseAppAddress, schemeOf
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { appInfo } from '../../../platform/app_info'
-import { orientation } from '../../../platform/orientation'
+import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import type { WebRequest, WebViewController, WebViewEvents } from '../../../platform/web_view'
 import { textArgs } from '../network/logic'
 import { WebviewStaticGetState } from './state'
@@ -51,13 +51,13 @@ export class WebviewStaticGetLogic extends PageLogic {
   }
 
   onReady(): void {
-    if (!this.closed) void orientation.lock('any')
+    if (!this.closed) void orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp'])
   }
 
   onClose(): void {
     this.webViewController?.loadUrl('about:blank')
     this.webViewController = undefined
-    void orientation.lock('portrait')
+    void orientation.setPreferredOrientations(PORTRAIT_UP)
     super.onClose()
   }
 
