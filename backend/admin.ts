@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { FAILURE_MODES, resetState, type State } from './state'
+import { grantMembership, READING_VIP, setFeature } from './areas/membership'
 import { Router, type RawHandler, type RawReply, type RawRequest } from './router'
 
 // Test and manual controls. Each works as POST with a JSON (or form) body for tests,
@@ -11,6 +12,18 @@ const failSchema = z.strictObject({
   path: z.string().startsWith('/'),
   mode: z.enum(FAILURE_MODES),
   times: z.coerce.number().int().min(0).default(1),
+})
+
+const membershipSchema = z.strictObject({
+  userId: z.coerce.number().int(),
+  // 0 ends the membership
+  days: z.coerce.number().int().min(0).default(30),
+})
+
+const featureSchema = z.strictObject({
+  userId: z.coerce.number().int(),
+  name: z.string().min(1).default(READING_VIP),
+  on: flag,
 })
 
 const clearSchema = z.strictObject({ path: z.string().optional() })
@@ -79,6 +92,21 @@ export function adminRouter(): Router {
         if (value !== undefined) Object.assign(state.appVersion, { [key]: value })
       }
       return { ok: true, appVersion: state.appVersion }
+    }),
+  )
+
+  both(
+    '/__admin/membership',
+    withInput(membershipSchema, ({ userId, days }, state) => {
+      grantMembership(state, userId, days)
+      return { ok: true, userId, days }
+    }),
+  )
+  both(
+    '/__admin/feature',
+    withInput(featureSchema, ({ userId, name, on }, state) => {
+      setFeature(state, userId, name, on)
+      return { ok: true, userId, name, on }
     }),
   )
   return r

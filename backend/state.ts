@@ -63,6 +63,16 @@ export const FIXTURE_USER: Readonly<User> = {
   refreshToken: 'test-refresh-10086',
 }
 
+/** A second learner of the fixture: no article membership, but the member page switched on. */
+export const SECOND_USER: Readonly<User> = {
+  id: 10087,
+  nickname: '岚果新同学',
+  token: 'test-token-10087',
+  telNo: '13800138001',
+  username: 'lg10087',
+  refreshToken: 'test-refresh-10087',
+}
+
 // publishingFlag true: the installed version is current, so the app shows no update dialog.
 export const DEFAULT_APP_VERSION: Readonly<AppVersion> = {
   versionName: '1.0.0',
@@ -84,6 +94,7 @@ export function createState(): State {
     stores: new Map(),
   }
   addUser(state, { ...FIXTURE_USER })
+  addUser(state, { ...SECOND_USER })
   return state
 }
 

@@ -7,7 +7,8 @@ import { areaStore, type State, type User } from '../state'
 import { contentType, PUBLIC_DIR, serveDir } from '../static'
 import { FIXTURE_ARTICLES, FIXTURE_TAKES, TAGS, type FixtureArticle } from '../fixtures/article/articles'
 import { svgAvatar, svgPicture, toneWav } from '../fixtures/article/media'
-import { absoluteUrl, BENEFIT_DAYS } from './user'
+import { hasMembership } from './membership'
+import { absoluteUrl } from './user'
 import { hash, notFound, pad, ranged } from '../util'
 
 const MEDIA = '/media/article'
@@ -21,11 +22,6 @@ const READER_LETTERS = ['L', 'J', 'M', 'K', 'Y', 'W']
 
 export function findArticle(articleNo: string | undefined): FixtureArticle | undefined {
   return articleNo === undefined ? undefined : FIXTURE_ARTICLES.find((a) => a.articleNo === articleNo)
-}
-
-/** Whether the user's article membership opens member content (see the benefit in the user area). */
-export function hasMembership(user: User | undefined): boolean {
-  return user !== undefined && (BENEFIT_DAYS.get(user.id) ?? 0) > 0
 }
 
 export const paragraphNoOf = (a: FixtureArticle, index: number) => `${a.articleNo}-${index + 1}`
@@ -128,7 +124,13 @@ function listItem(state: State, a: FixtureArticle, base: string) {
   }
 }
 
-function detail(a: FixtureArticle, user: User | undefined, base: string) {
+/** Markup of rich-text articles points at this back end's pictures. */
+const withBase = (text: string, base: string) => text.replaceAll('{base}', base)
+
+/** The plain text of a rich-text fixture's markup. */
+export const plainText = (text: string) => text.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
+
+function detail(state: State, a: FixtureArticle, user: User | undefined, base: string) {
   const url = (path: string) => absoluteUrl(path, base)
   const video = VIDEO_TYPES.includes(a.type) || isListening(a)
   const oral = a.type === 'ORAL_EVAL'
@@ -136,11 +138,11 @@ function detail(a: FixtureArticle, user: User | undefined, base: string) {
     articleNo: a.articleNo,
     intro: a.intro ?? null,
     type: a.type,
-    paidFlag: !a.vip || hasMembership(user),
+    paidFlag: !a.vip || hasMembership(state, user),
     contentPic: a.contentPic ? url(`${MEDIA}/pic/${a.articleNo}.svg`) : null,
     paragraphs: a.paragraphs.map((p, k) => ({
-      contentCn: p.cn,
-      contentEn: p.en,
+      contentCn: withBase(p.cn, base),
+      contentEn: withBase(p.en, base),
       ...(oral
         ? {
             paragraphNo: paragraphNoOf(a, k),
@@ -149,7 +151,7 @@ function detail(a: FixtureArticle, user: User | undefined, base: string) {
           }
         : {}),
     })),
-    sentenceAnalysis: a.analysis ?? null,
+    sentenceAnalysis: a.analysis?.map((x) => ({ content: withBase(x.content, base), analysis: withBase(x.analysis, base) })) ?? null,
     videoUrl: video ? url(`${MEDIA}/video/${a.articleNo}.webm`) : null,
     coverUrl: url(`${MEDIA}/cover/${a.articleNo}.svg`),
     titleCn: a.titleCn,
@@ -168,7 +170,7 @@ const isTrue = (v: unknown) => v === true || v === 'true'
 type Filter = (a: FixtureArticle) => boolean
 
 /** The filters of "/vocabArticle/list", or the refusal of a bad one. */
-function listFilters(body: Body, user: User | undefined): Filter[] | Envelope {
+function listFilters(state: State, body: Body, user: User | undefined): Filter[] | Envelope {
   const filters: Filter[] = []
   const types = asList(body.types)
   if (types.length > 0) filters.push((a) => types.includes(a.type))
@@ -194,12 +196,12 @@ function listFilters(body: Body, user: User | undefined): Filter[] | Envelope {
     filters.push((a) => a.difficultLevel === level)
   }
   // the member list: what the learner's membership opens
-  if (isTrue(body.ownFlag)) filters.push((a) => a.vip && hasMembership(user))
+  if (isTrue(body.ownFlag)) filters.push((a) => a.vip && hasMembership(state, user))
   return filters
 }
 
 function listArticles(state: State, body: Body, user: User | undefined, base: string): Envelope {
-  const filters = listFilters(body, user)
+  const filters = listFilters(state, body, user)
   if (!Array.isArray(filters)) return filters
   const offset = body.offset === undefined ? 0 : asInt(body.offset)
   const limit = body.limit === undefined ? 10 : asInt(body.limit)
@@ -340,7 +342,7 @@ function evaluate(state: State, body: Body, user: User, base: string): Envelope 
   if (asInt(body.userId) !== user.id) return fail(403, '用户信息不匹配')
   const a = findArticle(asText(body.articleNo))
   if (!a) return fail(404, '文章不存在')
-  if (a.vip && !hasMembership(user)) return fail(403, '仅支持VIP班级练习')
+  if (a.vip && !hasMembership(state, user)) return fail(403, '仅支持VIP班级练习')
   const refText = asText(body.refText)?.trim()
   if (!refText) return fail(400, '缺少参数 refText')
   const paragraphNo = asText(body.paragraphNo)
@@ -438,11 +440,11 @@ export function register(r: Router): void {
 
   r.post('/orvo-api', '/vocabArticle/list', (req, { state, user, baseUrl }) => listArticles(state, req.body, user, baseUrl))
 
-  r.post('/orvo-api', '/vocabArticle/get', (req, { user, baseUrl }) => {
+  r.post('/orvo-api', '/vocabArticle/get', (req, { state, user, baseUrl }) => {
     const articleNo = asText(req.body.articleNo)
     if (!articleNo) return fail(400, '缺少参数 articleNo')
     const a = findArticle(articleNo)
-    return a ? ok(detail(a, user, baseUrl)) : fail(404, '文章不存在')
+    return a ? ok(detail(state, a, user, baseUrl)) : fail(404, '文章不存在')
   })
 
   r.signed(

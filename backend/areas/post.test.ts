@@ -45,17 +45,20 @@ describe('post lists /orvo-api/bbs/posts', () => {
 
 describe('publishing and deleting', () => {
   it('publishes a note with pictures to the list in the address, and a reply under it', async () => {
-    const note = await add('VOCAB_ARTICLE', 'A1003', { content: '  拖延的本质是情绪管理 ', pics: ['http://h/1.png'] })
-    expect(note).toMatchObject({ code: 200, data: { content: '拖延的本质是情绪管理', relNo: 'A1003', pics: ['http://h/1.png'], userId: FIXTURE_USER.id } })
+    const note = await add('VOCAB_ARTICLE', 'A1002', { content: '  拖延的本质是情绪管理 ', pics: ['http://h/1.png'] })
+    expect(note).toMatchObject({ code: 200, data: { content: '拖延的本质是情绪管理', relNo: 'A1002', pics: ['http://h/1.png'], userId: FIXTURE_USER.id } })
     const postNo = (note.data as PostJson).postNo
-    expect(await add('VOCAB_ARTICLE', 'A1003', { content: '同感', parentPostNo: postNo })).toMatchObject({ code: 200, data: { parentPostNo: postNo } })
-    const [top] = await posts('VOCAB_ARTICLE', 'A1003')
+    expect(await add('VOCAB_ARTICLE', 'A1002', { content: '同感', parentPostNo: postNo })).toMatchObject({ code: 200, data: { parentPostNo: postNo } })
+    const [top] = await posts('VOCAB_ARTICLE', 'A1002')
     expect([top!.postNo, top!.childPosts.length]).toEqual([postNo, 1])
+    // pictures alone make a note
+    expect(await add('VOCAB_ARTICLE', 'A1002', { content: '', pics: ['http://h/2.png'] })).toMatchObject({ code: 200, data: { content: '', pics: ['http://h/2.png'] } })
   })
 
   it.each([
     ['without a sign-in', 'ARTICLE_QA', { content: 'x' }, {}, 401],
     ['without content', 'ARTICLE_QA', { content: '   ' }, token, 400],
+    ['with neither text nor pictures', 'VOCAB_ARTICLE', { content: '', pics: [] }, token, 400],
     ['of an unknown kind', 'QA', { content: 'x' }, token, 400],
     ['as a reply to a post of another list', 'VOCAB_ARTICLE', { content: 'x', parentPostNo: 'P000001' }, token, 404],
   ])('refuses a post %s', async (_name, relType, json, headers, code) => {

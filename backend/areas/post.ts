@@ -115,10 +115,11 @@ export function register(r: Router): void {
       if (!isKind(relType)) return fail(400, `不支持的帖子类型 ${relType ?? ''}`.trim())
       const relNo = req.query.get('relNo')
       if (!relNo) return fail(400, '缺少参数 relNo')
-      const content = asText(req.body.content)?.trim()
-      if (!content) return fail(400, '内容不能为空')
-      if (content.length > MAX_CONTENT) return fail(400, `内容不能超过${MAX_CONTENT}字`)
+      const content = asText(req.body.content)?.trim() ?? ''
       const pics = req.body.pics === undefined || req.body.pics === null ? [] : asList(req.body.pics)
+      // a note may be pictures alone
+      if (!content && pics.length === 0) return fail(400, '内容不能为空')
+      if (content.length > MAX_CONTENT) return fail(400, `内容不能超过${MAX_CONTENT}字`)
       if (pics.length > MAX_PICS) return fail(400, `图片不能超过${MAX_PICS}张`)
       const parentPostNo = asText(req.body.parentPostNo)
       const store = postStore(state)

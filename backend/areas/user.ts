@@ -1,6 +1,7 @@
 import { asInt, asList, asText } from '../body'
 import { EXPIRED_MESSAGE, fail, ok, type Body, type Router } from '../router'
 import { areaStore, type State, type User } from '../state'
+import { benefitDays, featureOn } from './membership'
 
 /** The app's UserInfo: all nine members in its order, absent ones as null. */
 export function userInfo(user: User, baseUrl: string) {
@@ -55,12 +56,6 @@ interface NotificationStore {
 
 const notifications = (state: State) =>
   areaStore<NotificationStore>(state, 'notification', () => ({ follows: new Map(), reminders: new Map() }))
-
-/** Feature switches by name; names not listed are off. */
-export const FEATURES: ReadonlyMap<string, boolean> = new Map([['reading_vip', true]])
-
-/** The member-article benefit of a user, if any: days left from now. */
-export const BENEFIT_DAYS: ReadonlyMap<number, number> = new Map([[10086, 30]])
 
 /** The open id of the notification requests must be the signed-in user's own push alias. */
 function checkOpenId(body: Body, user: User): string | undefined {
@@ -133,16 +128,17 @@ export function register(r: Router): void {
     },
   )
 
-  r.post('/orvo-api', '/app/vanguard', (req) => {
+  r.post('/orvo-api', '/app/vanguard', (req, { state }) => {
     const names = asList(req.body.funcs).flatMap((text) => text.split(',')).filter((name) => name !== '')
-    return ok(names.map((func) => ({ func, visibleFlag: FEATURES.get(func) ?? false })))
+    const userId = asInt(req.body.userId)
+    return ok(names.map((func) => ({ func, visibleFlag: featureOn(state, userId, func) })))
   })
 
-  r.post('/orvo-api', '/vocabArticle/benefit', (req, { user }) => {
+  r.post('/orvo-api', '/vocabArticle/benefit', (req, { state, user }) => {
     const userId = asInt(req.body.userId)
     if (userId === undefined) return fail(400, '缺少参数 userId')
     // someone else's benefit is nobody's business: it reads as none
-    const days = user && user.id === userId ? BENEFIT_DAYS.get(userId) : undefined
+    const days = user && user.id === userId ? benefitDays(state, userId) : undefined
     if (days === undefined) return ok({ benefitVisible: false, lastBenefit: null })
     const expireTime = new Date(Date.now() + days * 24 * 60 * 60 * 1000 + 60 * 60 * 1000).toISOString()
     return ok({ benefitVisible: true, lastBenefit: { expireTime } })

@@ -1,5 +1,6 @@
 import { asInt, asList, asText } from '../body'
 import { FIXTURE_ARTICLES } from '../fixtures/article/articles'
+import { plainText } from './article'
 import { catalog, seededRandom, type Book, type Entry } from '../fixtures/vocab/catalog'
 import { coverSvg, toneWav, wallpaperSvg } from '../fixtures/vocab/media'
 import { fail, ok, type ApiRequest, type Body, type Context, type Envelope, type RawHandler, type RawReply, type Router } from '../router'
@@ -15,6 +16,8 @@ const DEFAULT_PLAN: Plan = { planNewCnt: 10, planOldCnt: 10 }
 const MAX_PAGE = 100
 const SEARCH_LIMIT = 20
 const ARTICLE_WORDS = 8
+/** Articles with a word list of their own length (a short list shows no word practice). */
+const WORD_COUNTS: Readonly<Record<string, number>> = { V2006: 3 }
 
 interface Plan {
   planNewCnt: number
@@ -414,7 +417,7 @@ function articleWords(articleNo: string): { entry: Entry; sentence: string }[] {
   const found = new Map<string, { entry: Entry; sentence: string }>()
   const article = FIXTURE_ARTICLES.find((a) => a.articleNo === articleNo)
   for (const paragraph of article?.paragraphs ?? []) {
-    for (const sentence of paragraph.en.split(/(?<=[.!?])\s+/)) {
+    for (const sentence of plainText(paragraph.en).split(/(?<=[.!?])\s+/)) {
       for (const token of sentence.split(/\s+/)) {
         const entry = lookUp(token)
         if (entry && !found.has(entry.wordNo) && found.size < ARTICLE_WORDS) found.set(entry.wordNo, { entry, sentence })
@@ -423,7 +426,9 @@ function articleWords(articleNo: string): { entry: Entry; sentence: string }[] {
   }
   const pool = writtenWords()
   const random = seededRandom(hash(articleNo))
-  while (found.size < ARTICLE_WORDS) {
+  const count = WORD_COUNTS[articleNo] ?? ARTICLE_WORDS
+  for (const key of [...found.keys()].slice(count)) found.delete(key)
+  while (found.size < count) {
     const entry = pool[Math.floor(random() * pool.length)]!
     if (!found.has(entry.wordNo)) found.set(entry.wordNo, { entry, sentence: entry.example.en })
   }

@@ -1,6 +1,7 @@
 import '../test/instant_popups'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
+import { nav } from '../core/navigator'
 import { showConfirmDialog } from './confirm_dialog'
 
 // wrapped, so that awaiting the opening does not wait for the answer
@@ -40,5 +41,17 @@ describe('showConfirmDialog', () => {
     expect(buttons[1]).toHaveStyle({ color: '#FBD36B', height: '50px' })
     fireEvent.click(buttons[1]!)
     await expect(result).resolves.toBe(true)
+  })
+
+  it('closes on the system back with nothing, leaving the page, and takes another button text', async () => {
+    let result!: Promise<boolean | undefined>
+    act(() => {
+      result = showConfirmDialog('仅支持VIP班学员使用', { confirmText: '查看课程' })
+    })
+    await screen.findByRole('button', { name: '查看课程' })
+    expect(nav.hasBackHandlers).toBe(true)
+    act(() => void nav.systemBack())
+    await expect(result).resolves.toBeUndefined()
+    expect(nav.hasBackHandlers).toBe(false)
   })
 })

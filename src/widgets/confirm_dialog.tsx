@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile'
 import type { CSSProperties } from 'react'
+import { nav } from '../core/navigator'
 
 const PRIMARY = '#FBD36B'
 const GREY = '#A1A1A1'
@@ -15,16 +16,31 @@ const button: CSSProperties = {
   padding: 0,
 }
 
+export interface ConfirmDialogOptions {
+  /** The right button's text. */
+  confirmText?: string
+  /** The dialog's height and its buttons'. */
+  height?: number
+  buttonHeight?: number
+  /** The message in bold. */
+  bold?: boolean
+}
+
 /**
  * Asks a yes/no question. Resolves to true for "确定", false for "取消" and
- * undefined when dismissed outside the buttons; callers act only on true.
+ * undefined when dismissed outside the buttons or by the system back; callers act only on true.
  */
-export function showConfirmDialog(message: string): Promise<boolean | undefined> {
+export function showConfirmDialog(
+  message: string,
+  { confirmText = '确定', height = 168, buttonHeight = 50, bold = false }: ConfirmDialogOptions = {},
+): Promise<boolean | undefined> {
   return new Promise((resolve) => {
     let settled = false
+    let stopBack = () => undefined as void
     const settle = (result: boolean | undefined) => {
       if (settled) return
       settled = true
+      stopBack()
       resolve(result)
     }
     const choose = (result: boolean) => {
@@ -36,24 +52,30 @@ export function showConfirmDialog(message: string): Promise<boolean | undefined>
       // a tap outside, and any other close (Dialog.clear), ends with nothing
       onClose: () => settle(undefined),
       style: { '--min-width': '240px', '--max-width': '240px' },
-      bodyStyle: { width: 240, height: 168, padding: 0 },
+      bodyStyle: { width: 240, height, padding: 0 },
       content: (
         // the dialog's content area pads itself; this box fills the whole body instead
-        <div style={{ margin: '0 -12px -20px', height: 168, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <div style={{ margin: '0 -12px -20px', height, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
-            <div style={{ maxWidth: 200, textAlign: 'center', fontSize: 16, lineHeight: 1.4, color: '#333', wordBreak: 'break-word' }}>{message}</div>
+            <div style={{ maxWidth: 200, textAlign: 'center', fontSize: 16, lineHeight: 1.4, color: '#333', wordBreak: 'break-word', fontWeight: bold ? 'bold' : undefined }}>{message}</div>
           </div>
           <div style={{ display: 'flex', borderTop: LINE }}>
-            <button type="button" style={{ ...button, color: GREY }} onClick={() => choose(false)}>
+            <button type="button" style={{ ...button, height: buttonHeight, color: GREY }} onClick={() => choose(false)}>
               取消
             </button>
             <div style={{ width: 0.5, background: LINE_COLOR }} />
-            <button type="button" style={{ ...button, color: PRIMARY }} onClick={() => choose(true)}>
-              确定
+            <button type="button" style={{ ...button, height: buttonHeight, color: PRIMARY }} onClick={() => choose(true)}>
+              {confirmText}
             </button>
           </div>
         </div>
       ),
+    })
+    // the system back closes the dialog, not the page under it
+    stopBack = nav.addBackHandler(() => {
+      settle(undefined)
+      void handler.close()
+      return true
     })
   })
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
 import { PlainException } from '../../../api/http'
 import { addPost, queryPosts, removePost } from '../../../api/post'
+import { uploadImage } from '../../../api/plugin'
+import { getVanguardData } from '../../../api/user'
 import { getArticleWords, getWordHandout } from '../../../api/vocab'
 import { config } from '../../../common/config'
 import { Sls } from '../../../common/sls'
@@ -10,6 +12,7 @@ import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { ArticleDetail } from '../../../model/orvo/article'
 import { Post } from '../../../model/orvo/post'
+import { fakeImagePicker, fakePickedImage, imagePicker } from '../../../platform/image_picker'
 import { fakeOrientation, orientation } from '../../../platform/orientation'
 import { fakeVodPlayers, vodPlayers, type FakeVodPlayers } from '../../../platform/vod_player'
 import { fakeWakeLock, wakeLock, type FakeWakeLock } from '../../../platform/wake_lock'
@@ -18,6 +21,7 @@ import { logicRoute, resetApp, settle, startApp, stubRoutes, TEST_USER } from '.
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { Log } from '../../../widgets/logger'
 import { DEFAULT_QUESTION_HINT, isOwnPost, replyHint } from '../../../widgets/questions/questions'
+import { showCourseDialog } from './course_dialog'
 import { ArticleDetailGetLogic, articleNoOf, BACK_TOP_OFFSET, USAGE_EVENT } from './logic'
 import { layoutOf } from './view'
 
@@ -26,6 +30,9 @@ vi.mock('../../../api/post', () => ({ queryPosts: vi.fn(), addPost: vi.fn(), rem
 vi.mock('../../../api/vocab', () => ({ getArticleWords: vi.fn(), getWordHandout: vi.fn() }))
 vi.mock('../../../common/sls', () => ({ Sls: { addLog: vi.fn(() => Promise.resolve()) } }))
 vi.mock('../../../widgets/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }))
+vi.mock('../../../api/user', () => ({ getVanguardData: vi.fn() }))
+vi.mock('../../../api/plugin', () => ({ uploadImage: vi.fn(), imageMediaType: (path: string) => (path.endsWith('.png') ? 'image/png' : 'image/jpeg') }))
+vi.mock('./course_dialog', () => ({ showCourseDialog: vi.fn() }))
 
 const detailOf = (fields: Record<string, unknown> = {}) =>
   ArticleDetail.fromJson({ articleNo: 'A1001', type: 'ARTICLE', paidFlag: true, titleCn: '远程办公的第三年', titleEn: 'The Third Year of Remote Work', ...fields })
@@ -50,7 +57,7 @@ async function open(options: { params?: Record<string, string>; arguments?: unkn
 }
 
 beforeEach(() => {
-  startApp({ routes: [...stubRoutes(['/main', '/article_detail/practice']), logicRoute('/article_detail', () => new ArticleDetailGetLogic())] })
+  startApp({ routes: [...stubRoutes(['/main', '/article_detail/practice', '/webview/network', '/product/index']), logicRoute('/article_detail', () => new ArticleDetailGetLogic())] })
   players = fakeVodPlayers()
   vodPlayers.use(players)
   lock = fakeWakeLock()
@@ -66,6 +73,9 @@ beforeEach(() => {
   vi.mocked(uploadVideoAttend).mockReset().mockResolvedValue()
   vi.mocked(Sls.addLog).mockClear()
   vi.mocked(showConfirmDialog).mockReset()
+  vi.mocked(showCourseDialog).mockReset()
+  vi.mocked(getVanguardData).mockReset()
+  vi.mocked(uploadImage).mockReset()
   vi.spyOn(Log, 'e').mockImplementation(() => undefined)
 })
 
@@ -74,6 +84,7 @@ afterEach(() => {
   vodPlayers.restore()
   wakeLock.restore()
   orientation.restore()
+  imagePicker.restore()
   vi.restoreAllMocks()
 })
 
@@ -301,5 +312,110 @@ describe('look-up and share', () => {
       description: 'The Third Year of Remote Work',
       thumbUrl: 'https://img/pic.png',
     })
+  })
+})
+
+describe('member lock', () => {
+  /** Taps the lock, lets the opened page close, and waits for the detail to be asked again. */
+  async function unlock(logic: ArticleDetailGetLogic, opened: string | undefined) {
+    const asked = vi.mocked(getArticleDetail).mock.calls.length
+    const tap = logic.onUnlock()
+    await settle()
+    expect(nav.currentRoute).toBe(opened ?? '/article_detail')
+    if (opened) nav.back()
+    await tap
+    return vi.mocked(getArticleDetail).mock.calls.length - asked
+  }
+
+  it('with "reading_vip" on opens the member page and then loads the detail again', async () => {
+    vi.mocked(getVanguardData).mockResolvedValue(new Map([['reading_vip', true]]))
+    const logic = await open()
+    expect(await unlock(logic, '/webview/network')).toBe(1)
+    expect(getVanguardData).toHaveBeenCalledWith(TEST_USER.id, ['reading_vip'])
+    expect(nav.stack.length).toBe(2)
+    expect(showCourseDialog).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['off', () => vi.mocked(getVanguardData).mockResolvedValue(new Map([['reading_vip', false]]))],
+    ['unreadable', () => vi.mocked(getVanguardData).mockRejectedValue(new PlainException('网络异常'))],
+  ])('with the switch %s shows the dialog: "取消" does nothing, "查看课程" reloads after the course centre', async (_name, arrange) => {
+    arrange()
+    const logic = await open()
+    vi.mocked(showCourseDialog).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    expect(await unlock(logic, undefined)).toBe(0)
+    expect(await unlock(logic, '/product/index')).toBe(1)
+    expect(showCourseDialog).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('study notes', () => {
+  const picture = (name: string) => fakePickedImage(name)
+
+  it('takes at most three pictures: a fourth toasts without the picker, a cancelled pick changes nothing', async () => {
+    const picker = fakeImagePicker(picture('a.jpg'), null, picture('b.png'), picture('c.jpg'))
+    imagePicker.use(picker)
+    const logic = await open()
+    for (let i = 0; i < 4; i++) await logic.onPickImage()
+    expect(logic.state.localImages.map((i) => i.path)).toEqual(['a.jpg', 'b.png', 'c.jpg'])
+    expect(picker.picks).toEqual(Array(4).fill({ source: 'gallery', imageQuality: 80 }))
+    await logic.onPickImage()
+    expect(overlay.current).toEqual({ kind: 'toast', text: '最多添加三张哦～' })
+    expect(picker.picks).toHaveLength(4)
+  })
+
+  it('removal keeps the order and frees the thumbnail; the draft survives closing the sheet', async () => {
+    imagePicker.use(fakeImagePicker(picture('a.jpg'), picture('b.jpg'), picture('c.jpg')))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const logic = await open()
+    for (let i = 0; i < 3; i++) await logic.onPickImage()
+    const middle = logic.state.localImages[1]!
+    logic.onRemoveImage(middle)
+    expect(logic.state.localImages.map((i) => i.path)).toEqual(['a.jpg', 'c.jpg'])
+    expect(revoke).toHaveBeenCalledWith(middle.preview)
+    logic.openSheet('note')
+    logic.onCommentChange('笔记')
+    logic.closeSheet()
+    logic.openSheet('note')
+    expect([logic.state.commentText, logic.state.localImages.length]).toEqual(['笔记', 2])
+  })
+
+  it('after the second of three uploads failed, the next "发布" uploads the rest and posts the addresses in order', async () => {
+    imagePicker.use(fakeImagePicker(picture('a.jpg'), picture('b.png'), picture('c.jpg')))
+    vi.mocked(uploadImage)
+      .mockResolvedValueOnce({ url: 'https://oss/a.jpg' } as never)
+      .mockRejectedValueOnce(new PlainException('上传失败'))
+      .mockResolvedValueOnce({ url: 'https://oss/b.png' } as never)
+      .mockResolvedValueOnce({ url: 'https://oss/c.jpg' } as never)
+    vi.mocked(addPost).mockResolvedValue(post())
+    const logic = await open()
+    for (let i = 0; i < 3; i++) await logic.onPickImage()
+    logic.openSheet('note')
+    logic.onCommentChange('')
+    await logic.onSubmitComment()
+    expect(addPost).not.toHaveBeenCalled()
+    expect(logic.state.sheet).toBe('note')
+    expect(logic.state.localImages.map((i) => i.url)).toEqual(['https://oss/a.jpg', undefined, undefined])
+    expect(overlay.isLoading).toBe(false)
+
+    vi.mocked(queryPosts).mockClear()
+    await logic.onSubmitComment()
+    expect(vi.mocked(uploadImage).mock.calls.map(([, type]) => type)).toEqual(['image/jpeg', 'image/png', 'image/png', 'image/jpeg'])
+    expect(addPost).toHaveBeenCalledExactlyOnceWith('VOCAB_ARTICLE', 'A1001', '', { pics: ['https://oss/a.jpg', 'https://oss/b.png', 'https://oss/c.jpg'] })
+    expect([logic.state.sheet, logic.state.localImages, logic.state.commentText]).toEqual([null, [], ''])
+    expect(queryPosts).toHaveBeenCalledWith('VOCAB_ARTICLE', 'A1001')
+  })
+
+  it('a note without pictures sends none, and a second "发布" while one is under way is ignored', async () => {
+    let answer: (p: Post) => void = () => undefined
+    vi.mocked(addPost).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const logic = await open()
+    logic.onCommentChange('只有文字')
+    const first = logic.onSubmitComment()
+    await logic.onSubmitComment()
+    answer(post())
+    await first
+    expect(addPost).toHaveBeenCalledExactlyOnceWith('VOCAB_ARTICLE', 'A1001', '只有文字', { pics: [] })
+    expect(uploadImage).not.toHaveBeenCalled()
   })
 })

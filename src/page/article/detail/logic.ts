@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
 import { addPost, queryPosts, removePost } from '../../../api/post'
+import { imageMediaType, uploadImage } from '../../../api/plugin'
+import { getVanguardData } from '../../../api/user'
 import { getArticleWords, getWordHandout } from '../../../api/vocab'
 import { config } from '../../../common/config'
 import { Sls } from '../../../common/sls'
@@ -12,6 +14,7 @@ import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { isVideoType } from '../../../model/orvo/article'
 import { PostType, type Post } from '../../../model/orvo/post'
+import { imagePicker } from '../../../platform/image_picker'
 import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { vodPlayers } from '../../../platform/vod_player'
 import { applyStoredDecoding } from '../../../widgets/video_player/config'
@@ -26,7 +29,8 @@ import { RefreshController } from '../../../widgets/refresh_list/refresh_control
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { LOOKUP_FAILED, readWordHandout, type WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
-import { ArticleDetailState, type ArticleSheet } from './state'
+import { showCourseDialog } from './course_dialog'
+import { ArticleDetailState, type ArticleSheet, type LocalImage } from './state'
 
 export const USAGE_EVENT = 'vocab_article'
 export const DELETE_QUESTION = '确定删除吗?'
@@ -36,6 +40,10 @@ const PAGE_SIZE = 10
 /** The translation tab shows its back-to-top button below this offset. */
 export const BACK_TOP_OFFSET = 700
 const BACK_TOP_MS = 300
+export const MAX_PICTURES = 3
+export const TOO_MANY_PICTURES = '最多添加三张哦～'
+export const READING_VIP = 'reading_vip'
+export const MEMBER_PAGE = '/app/article-vip-detail.html'
 
 /** The share page of an article on the mobile web site; the number may come from a link. */
 export const shareUrl = (articleNo: string): string => `${config.mobileSite}/app/article-share.html?articleNo=${encodeURIComponent(articleNo)}`
@@ -65,6 +73,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   /** The first page of questions, while it is on its way. */
   private firstPage: Promise<void> | undefined
   private sending = false
+  private publishing = false
 
   onInit(): void {
     const articleNo = articleNoOf(this.params.articleNo, this.args)
@@ -89,6 +98,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   onClose(): void {
     super.onClose()
+    for (const image of this.state.localImages) URL.revokeObjectURL(image.preview)
     void this.releasePlayer()
     void wakeLock.disable()
     void orientation.setPreferredOrientations(PORTRAIT_UP)
@@ -336,6 +346,105 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
     } catch (e) {
       Log.e('study notes not loaded', e)
     }
+  }
+
+  onCommentChange(text: string): void {
+    runInAction(() => (this.state.commentText = text))
+  }
+
+  /** Adds one picture from the gallery; a cancelled pick changes nothing. */
+  async onPickImage(): Promise<void> {
+    this.onCloseFocus()
+    if (this.state.localImages.length >= MAX_PICTURES) {
+      overlay.toast(TOO_MANY_PICTURES)
+      return
+    }
+    let picked
+    try {
+      picked = await imagePicker.pickFromGallery({ imageQuality: 80 })
+    } catch (e) {
+      Log.e('picture not picked', e)
+      return
+    }
+    if (!picked || this.closed) return
+    const image: LocalImage = { file: picked.file, path: picked.path, preview: URL.createObjectURL(picked.file) }
+    runInAction(() => (this.state.localImages = [...this.state.localImages, image]))
+  }
+
+  onRemoveImage(image: LocalImage): void {
+    runInAction(() => (this.state.localImages = this.state.localImages.filter((i) => i !== image)))
+    URL.revokeObjectURL(image.preview)
+    this.onCloseFocus()
+  }
+
+  /**
+   * "发布": uploads the pictures not uploaded yet, in order, then posts the note. A failure
+   * keeps the sheet, the text and the addresses uploaded so far; a second tap meanwhile is ignored.
+   */
+  async onSubmitComment(): Promise<void> {
+    if (this.publishing) return
+    this.publishing = true
+    overlay.showLoading()
+    const { articleNo, commentText } = this.state
+    try {
+      const images = this.state.localImages
+      for (const image of images) {
+        if (image.url !== undefined) continue
+        const bytes = new Uint8Array(await image.file.arrayBuffer())
+        const uploaded = await uploadImage(bytes, imageMediaType(image.path))
+        runInAction(() => (image.url = uploaded.url))
+      }
+      const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
+      await addPost(PostType.VOCAB_ARTICLE, articleNo, commentText, { pics })
+      if (this.closed) return
+      this.onCloseFocus()
+      for (const image of images) URL.revokeObjectURL(image.preview)
+      runInAction(() => {
+        this.state.localImages = []
+        this.state.commentText = ''
+      })
+      this.closeSheet()
+      void this._queryStudyPosts()
+    } catch (e) {
+      // the request layer has shown the server's message
+      Log.e('note not published', e)
+    } finally {
+      this.publishing = false
+      overlay.hideLoading()
+    }
+  }
+
+  // ---- member lock ----
+
+  /** Whether the member product page may be offered; false whenever it cannot be told. */
+  async getProductStateApi(): Promise<boolean> {
+    const userId = this.user.userId
+    if (userId === undefined) return false
+    try {
+      return (await getVanguardData(userId, [READING_VIP])).get(READING_VIP) === true
+    } catch (e) {
+      Log.e('member switch not read', e)
+      return false
+    }
+  }
+
+  /** The member product page in the web view; the detail is loaded again on the way back. */
+  async toArticleProduct(): Promise<void> {
+    await nav.toNamed('/webview/network', { arguments: { url: config.mobileSite + MEMBER_PAGE } })
+    if (!this.closed) await this.initArticle()
+  }
+
+  /** The dialog that points to the course centre; the detail is loaded again after a visit. */
+  async courseModal(): Promise<void> {
+    if (!(await showCourseDialog()) || this.closed) return
+    await nav.toNamed('/product/index')
+    if (!this.closed) await this.initArticle()
+  }
+
+  /** A tap on the lock cover. */
+  async onUnlock(): Promise<void> {
+    if (await this.getProductStateApi()) await this.toArticleProduct()
+    else await this.courseModal()
   }
 
   // ---- share ----

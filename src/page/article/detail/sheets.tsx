@@ -1,9 +1,17 @@
+import { Popup, TextArea, type TextAreaRef } from 'antd-mobile'
+import { CloseOutline, LockOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
-import type { CSSProperties, MouseEvent } from 'react'
+import { useRef, type CSSProperties, type MouseEvent } from 'react'
+import { ExtExtendedImage } from '../../../common/ext_extended_image'
+import { useSystemBack } from '../../../core/page'
+import { onBackgroundTap } from '../../../widgets/close_focus'
+import { IconFont } from '../../../widgets/iconfont'
 import { QuestionSheet } from '../../../widgets/questions/questions'
+import { RichText } from '../../../widgets/rich_text/rich_text'
 import { ShareSheet } from '../../../widgets/share_sheet'
 import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
 import type { ArticleDetailGetLogic } from './logic'
+import type { LocalImage } from './state'
 
 // The text builders and the sheets of the article detail.
 
@@ -48,7 +56,93 @@ export function EnglishText({ text, style, className, onWord }: { text: string; 
   )
 }
 
-/** The question, share and word sheets of the screen. */
+/** Markup of rich-text articles, tapped by the caret; every other type as tappable words. */
+export function RichOrPlain({ logic, type, text, style, className }: { logic: ArticleDetailGetLogic; type: string; text: string; style?: CSSProperties; className?: string }) {
+  if (type === 'VIDEO_RICH_TEXT') {
+    const onTap = (plain: string, offset: number) => {
+      const word = getCurrentWord(plain, offset)
+      if (word !== '') logic.onWordTap(word)
+    }
+    return <RichText html={text} style={style} className={className} onTap={onTap} />
+  }
+  return (
+    <div className={className}>
+      <EnglishText text={text} style={style} onWord={(piece) => logic.onWordTap(piece)} />
+    </div>
+  )
+}
+
+/** The default fade of the lock cover: the content shows faintly at the top. */
+export const LOCK_FADE = ['#FFFFFF7F', '#FFFFFF', '#FFFFFF'] as const
+
+/** The lock over member content; a tap leads to the member page or the course dialog. */
+export function ReadingScreen({ bg = LOCK_FADE, onTap }: { bg?: readonly string[]; onTap: () => void }) {
+  return (
+    <button type="button" className="reading-screen" style={{ background: `linear-gradient(to bottom, ${bg.join(', ')})` }} onClick={onTap}>
+      <span className="reading-screen-pill">
+        <LockOutline fontSize={20} color="#FBD36B" />
+        解锁课程
+      </span>
+    </button>
+  )
+}
+
+function Thumbnail({ logic, image }: { logic: ArticleDetailGetLogic; image: LocalImage }) {
+  return (
+    <span className="note-thumb" data-testid="note-picture">
+      {ExtExtendedImage.auto(image.preview, 'cover', { size: 60 })}
+      <button type="button" className="note-thumb-remove" aria-label="移除图片" onClick={() => logic.onRemoveImage(image)}>
+        <CloseOutline fontSize={14} />
+      </button>
+    </span>
+  )
+}
+
+/** The study-note sheet; the draft stays with the screen when it closes unsent. */
+const NoteSheet = observer(function NoteSheet({ logic }: { logic: ArticleDetailGetLogic }) {
+  const state = logic.state
+  const visible = state.sheet === 'note'
+  const field = useRef<TextAreaRef>(null)
+  useSystemBack(visible, () => {
+    logic.closeSheet()
+    return true
+  })
+  return (
+    <Popup visible={visible} onMaskClick={() => logic.closeSheet()} getContainer={null} bodyClassName="note-sheet-popup" afterShow={() => field.current?.focus()}>
+      <div className="note-sheet" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
+        <div className="note-sheet-text">
+          <TextArea
+            ref={field}
+            className="note-field"
+            placeholder="留下学习笔记"
+            value={state.commentText}
+            maxLength={200}
+            autoSize={{ minRows: 2, maxRows: 8 }}
+            aria-label="学习笔记"
+            onChange={(text) => logic.onCommentChange(text)}
+          />
+        </div>
+        {state.localImages.length > 0 && (
+          <div className="note-pictures">
+            {state.localImages.map((image) => (
+              <Thumbnail key={image.preview} logic={logic} image={image} />
+            ))}
+          </div>
+        )}
+        <div className="note-actions">
+          <button type="button" className="note-pick" aria-label="添加图片" onClick={() => void logic.onPickImage()}>
+            <IconFont code={59037} size={26} color="#666" />
+          </button>
+          <button type="button" className="note-publish" onClick={() => void logic.onSubmitComment()}>
+            发布
+          </button>
+        </div>
+      </div>
+    </Popup>
+  )
+})
+
+/** The question, share, note and word sheets of the screen. */
 export const ArticleSheets = observer(function ArticleSheets({ logic }: { logic: ArticleDetailGetLogic }) {
   const state = logic.state
   return (
@@ -63,6 +157,7 @@ export const ArticleSheets = observer(function ArticleSheets({ logic }: { logic:
         onCloseFocus={() => logic.onCloseFocus()}
       />
       <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => void logic.onWxShare(scene)} onClose={() => logic.closeSheet()} />
+      <NoteSheet logic={logic} />
       <WordSheetHost sheets={logic.wordSheets} />
     </>
   )

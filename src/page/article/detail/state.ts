@@ -7,10 +7,12 @@ import { DEFAULT_QUESTION_HINT } from '../../../widgets/questions/questions'
 /** One picture picked for a study note; `url` is set once it has been uploaded. */
 export interface LocalImage {
   readonly file: Blob
+  /** The picked file's name; its ending gives the media type of the upload. */
   readonly path: string
   /** An object URL of the file for the thumbnail; freed when the picture leaves the list. */
   readonly preview: string
-  url?: string
+  /** The object-store address once uploaded; a picture with one is not uploaded again. */
+  url?: string | undefined
 }
 
 /** The sheets of the screen; at most one of them is open. */
