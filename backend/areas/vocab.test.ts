@@ -244,6 +244,19 @@ describe('the fixture learner', () => {
     expect(before.length).toBeGreaterThan(0)
     const word = exam.find((w) => !before.includes(w.wordNo))!
     await data('/vocab/userBook/taskLearn', fixture, { json: { batchId: 'a'.repeat(32), bookNo: 'BK_CET4_CORE', wordNo: word.wordNo, type: 'EXAM_EN_ZH', known: false } })
+    await data('/vocab/userBook/taskLearn', fixture, { json: { batchId: 'a'.repeat(32), bookNo: 'BK_CET4_CORE', wordNo: exam[1]!.wordNo, type: 'EXAM_EN_ZH', known: true } })
+    expect(await (await fetch(`${t.url}/__admin/vocab/exams`)).json()).toEqual([
+      {
+        batchId: 'a'.repeat(32),
+        userId: FIXTURE_USER.id,
+        type: 'EXAM_EN_ZH',
+        bookNo: 'BK_CET4_CORE',
+        answers: [
+          { wordNo: word.wordNo, word: word.word, known: false },
+          { wordNo: exam[1]!.wordNo, word: exam[1]!.word, known: true },
+        ],
+      },
+    ])
     const unknown = await words('UNKNOWN', fixture, FIXTURE_USER.id, 'BK_CET4_CORE')
     expect(unknown.map((w) => w.wordNo)).toContain(word.wordNo)
 

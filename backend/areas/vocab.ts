@@ -73,7 +73,17 @@ interface Learner {
   examDraws: number
 }
 
+/** The answers of one word test, in the order they came. */
+export interface ExamBatch {
+  batchId: string
+  userId: number
+  type: string
+  bookNo: string
+  answers: { wordNo: string; word: string; known: boolean }[]
+}
+
 interface VocabStore {
+  exams: ExamBatch[]
   learners: Map<number, Learner>
   nextTaskId: number
   feedback: Feedback[]
@@ -81,7 +91,7 @@ interface VocabStore {
   clockDays: number
 }
 
-const store = (state: State) => areaStore<VocabStore>(state, 'vocab', () => ({ learners: new Map(), nextTaskId: 1001, feedback: [], clockDays: 0 }))
+const store = (state: State) => areaStore<VocabStore>(state, 'vocab', () => ({ exams: [], learners: new Map(), nextTaskId: 1001, feedback: [], clockDays: 0 }))
 
 const DAY_MS = 86_400_000
 /** The area's now: the real time moved forward by the clock's days. */
@@ -577,6 +587,10 @@ function registerUserBook(r: Router): void {
     const mark = p.marks.get(word.wordNo)
 
     if (type !== 'DAY_TASK') {
+      const exams = store(state).exams
+      let batch = exams.find((b) => b.batchId === batchId && b.userId === user.id)
+      if (!batch) exams.push((batch = { batchId, userId: user.id, type, bookNo: book.bookNo, answers: [] }))
+      batch.answers.push({ wordNo: word.wordNo, word: word.word, known })
       // a test answer tells whether the word is still known; it is not a study of the word
       if (mark) mark.known = known
       else p.marks.set(word.wordNo, { known, learnTime: now, studyTime: now })
@@ -737,6 +751,9 @@ function serveMedia(rest: string): RawReply {
 /** Error reports filed so far, for tests and for a look in the browser. */
 export const vocabFeedback = (state: State): readonly Feedback[] => store(state).feedback
 
+/** Word-test batches answered so far, newest last. */
+export const vocabExams = (state: State): readonly ExamBatch[] => store(state).exams
+
 export function register(r: Router): void {
   catalog() // read the books at start-up: a broken fixture fails here, not on the first request
   registerBooks(r)
@@ -744,6 +761,7 @@ export function register(r: Router): void {
   registerWords(r)
   r.get(`${MEDIA_PREFIX}/*`, (req) => serveMedia(req.rest))
   r.get('/__admin/vocab/feedback', (_req, { state }) => ({ status: 200, json: vocabFeedback(state) }))
+  r.get('/__admin/vocab/exams', (_req, { state }) => ({ status: 200, json: vocabExams(state) }))
   // moves the area's today forward, so a test meets tomorrow's task; a reset sets it back
   const clock: RawHandler = (req, { state }) => {
     const days = Number(req.query.get('days') ?? (req.body as { days?: unknown } | undefined)?.days ?? 0)

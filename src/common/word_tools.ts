@@ -47,3 +47,7 @@ export function filterWordExts(exts: readonly WordExt[], word: string): WordExt[
 
 /** The verdict rule: only 1 is known; 0, -1 and none are not. */
 export const isKnown = (word: Pick<VocabWord, 'learnedState'>): boolean => word.learnedState === 1
+
+/** A word test asks for this many learned words and opens only with as many. */
+export const EXAM_SIZE = 20
+export const EXAM_TOO_FEW = '当前单词库未学习20个单词'

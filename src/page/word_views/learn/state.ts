@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx'
 import { ExtIterator } from '../../../common/ext_iterator'
+import { argMap, textArg, wordList } from '../../../common/word_args'
 import { defaultVocabConfig, type VocabConfig } from '../../../model/orvo/vocab_config'
 import type { VocabWord, WordExt } from '../../../model/orvo/vocab_word'
 
@@ -12,16 +13,14 @@ export interface WordLearnArgs {
   dictId?: number
 }
 
-const isWord = (w: unknown): w is VocabWord =>
-  typeof w === 'object' && w !== null && typeof (w as VocabWord).wordNo === 'string' && typeof (w as VocabWord).word === 'string'
-
 /** The arguments, or an empty task when a link or server action opened the screen without usable ones. */
 export function readLearnArgs(raw: unknown): WordLearnArgs {
-  const a = (typeof raw === 'object' && raw !== null ? raw : {}) as Partial<Record<keyof WordLearnArgs, unknown>>
-  const usable = Array.isArray(a.words) && a.words.every(isWord) && typeof a.bookNo === 'string' && typeof a.taskId === 'number'
+  const a = argMap(raw)
+  const words = wordList(a.words)
+  const usable = words !== undefined && typeof a.bookNo === 'string' && typeof a.taskId === 'number'
   return {
-    bookName: typeof a.bookName === 'string' ? a.bookName : '',
-    words: usable ? (a.words as VocabWord[]) : [],
+    bookName: textArg(a.bookName),
+    words: usable ? words : [],
     bookNo: typeof a.bookNo === 'string' ? a.bookNo : '',
     taskId: typeof a.taskId === 'number' ? a.taskId : 0,
     dictId: typeof a.dictId === 'number' ? a.dictId : undefined,

@@ -10,7 +10,8 @@ import type { OptSpace } from '../../../model/orvo/opt_space'
 import { VocabWord } from '../../../model/orvo/vocab_word'
 import { UserInfo } from '../../../model/talmi/user_info'
 import { logicRoute, resetApp, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
-import { bottomBanners, EXAM_TOO_FEW, WordReciteLogic } from './logic'
+import { EXAM_TOO_FEW } from '../../../common/word_tools'
+import { bottomBanners, WordReciteLogic } from './logic'
 import { bookTitle, headerFigures } from './state'
 
 vi.mock('../../../api/vocab', () => ({

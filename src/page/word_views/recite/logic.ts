@@ -4,6 +4,7 @@ import { getAppOptSpace } from '../../../api/exercise'
 import { bookSelect, queryWordExam, todayTaskState, todayWords, userBookState, userCurrentBook, type TestDirection } from '../../../api/vocab'
 import { ExtIterator } from '../../../common/ext_iterator'
 import { Push } from '../../../common/push'
+import { EXAM_SIZE, EXAM_TOO_FEW } from '../../../common/word_tools'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -13,8 +14,6 @@ import { UserController } from '../../../state/user_controller'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import { WordReciteState } from './state'
 
-export const EXAM_SIZE = 20
-export const EXAM_TOO_FEW = '当前单词库未学习20个单词'
 export const RESET_DONE = '重置成功'
 const DEFAULT_PLAN = 10
 

@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite'
+import { useLogic } from '../../../core/page'
+import { AppBar } from '../../../widgets/app_bar'
+import { EmptyWords, WordDetailsSheet, WordListItem } from '../../../widgets/word_cards'
+import { WordLearnWordLogic } from './logic'
+import './learn_word.css'
+
+const Sheet = observer(function Sheet({ logic }: { logic: WordLearnWordLogic }) {
+  const { state } = logic
+  const action = logic.sheetAction
+  return (
+    <WordDetailsSheet
+      visible={state.sheetVisible}
+      word={state.currentWord}
+      wordExts={state.wordExts}
+      onClose={() => logic.onCloseSheet()}
+      action={action && { text: action.text, tone: action.tone, onPress: () => void logic.onUpdateWordState(action.wasKnown) }}
+    />
+  )
+})
+
+/** "今日新词" or "复习单词": the words of that kind done so far today. */
+export const WordLearnWordPage = observer(function WordLearnWordPage() {
+  const logic = useLogic(() => new WordLearnWordLogic())
+  const { state } = logic
+  return (
+    <div className="learn-word-page">
+      <AppBar title={state.title || '单词列表'} />
+      <div className="learn-word-list">
+        {state.words.length === 0 ? (
+          <EmptyWords />
+        ) : (
+          state.words.map((word) => <WordListItem key={word.wordNo} word={word} config={state.vocabConfig} onOpen={() => void logic.onShowWordDetails(word)} />)
+        )}
+      </div>
+      <Sheet logic={logic} />
+    </div>
+  )
+})
+
+export default WordLearnWordPage

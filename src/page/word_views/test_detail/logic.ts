@@ -1,0 +1,77 @@
+import { runInAction } from 'mobx'
+import { examType, wordLearn } from '../../../api/vocab'
+import { EXAM_TOO_FEW } from '../../../common/word_tools'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
+import { registry } from '../../../core/registry'
+import { GlobalController } from '../../../state/global_controller'
+import { Log } from '../../../widgets/logger'
+import { WordTestDetailGetState } from './state'
+
+export const RIGHT_PAUSE_MS = 600
+export const NEXT_PAUSE_MS = 300
+
+/** The word test ("/word/testDetail"): five questions, each answered once and reported. */
+export class WordTestDetailGetLogic extends PageLogic {
+  readonly state = new WordTestDetailGetState(this.args)
+  private answerTimer: ReturnType<typeof setTimeout> | undefined
+  private nextTimer: ReturnType<typeof setTimeout> | undefined
+  /** A move to the next question (or the result) is under way. */
+  private moving = false
+
+  onInit(): void {
+    const global = registry.tryFind(GlobalController)
+    if (global) runInAction(() => (this.state.vocabConfig = global.vocabConfig))
+    this.own(() => {
+      clearTimeout(this.answerTimer)
+      clearTimeout(this.nextTimer)
+    })
+  }
+
+  /** Opened by a link without five words: no test to take. */
+  onReady(): void {
+    if (this.closed || this.state.questionCount > 0) return
+    overlay.toast(EXAM_TOO_FEW)
+    this.close()
+  }
+
+  /** The first choice of a question counts and is reported; later taps do nothing. */
+  onSelectOption(option: string, answer: string): void {
+    const { state } = this
+    const word = state.questionWords[state.index]
+    if (!word || state.selected !== '' || this.moving) return
+    const right = option === answer
+    runInAction(() => {
+      state.selected = option
+      word.learnedState = right ? 1 : 0
+      if (right) state.rightCount += 1
+      else state.wrongCount += 1
+    })
+    if (right) this.answerTimer = setTimeout(() => this.onNextQuestion(), RIGHT_PAUSE_MS)
+    // not awaited: a refused report does not stop the test
+    wordLearn({ batchId: state.batchId, bookNo: state.bookNo, known: right, type: examType(state.type), wordNo: word.wordNo }).catch((e: unknown) =>
+      Log.e('test answer not reported', e),
+    )
+  }
+
+  /** After the last question the result takes this screen's place; otherwise the next one comes 300 ms later. */
+  onNextQuestion(): void {
+    const { state } = this
+    if (this.closed || this.moving || state.selected === '') return
+    this.moving = true
+    if (state.index >= state.questionCount - 1) {
+      void nav.offNamed('/word/testResult', { arguments: { words: state.questionWords, bookNo: state.bookNo, type: state.type } })
+      return
+    }
+    runInAction(() => (state.showAudio = false))
+    this.nextTimer = setTimeout(() => {
+      runInAction(() => {
+        state.showAudio = true
+        state.selected = ''
+        state.index += 1
+      })
+      this.moving = false
+    }, NEXT_PAUSE_MS)
+  }
+}
