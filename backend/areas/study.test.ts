@@ -104,7 +104,7 @@ describe('courses', () => {
   it('lists live lessons by day, package type and state, with a replay only once it is ready', async () => {
     const today = localDateText(new Date())
     const lessons = (await t.api('/orvo-api/course/live', { form: [['startTime', today], ['endTime', today], ['types', '1,4']] })).data as { courseNo: string; status: number; startTime: string }[]
-    expect(lessons.map((c) => c.courseNo)).toEqual(['L_PH_02', 'L_KY_03'])
+    expect(lessons.map((c) => c.courseNo)).toEqual(['L_PH_02', 'L_KY_03', 'L_PH_05'])
     expect(lessons.every((c) => c.startTime.startsWith(today))).toBe(true)
     const none = await t.api('/orvo-api/course/live', { form: [['startTime', today], ['endTime', today], ['types', '3']] })
     expect(none.data).toEqual([])

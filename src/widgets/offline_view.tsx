@@ -7,10 +7,13 @@ export type LoadState = (typeof LoadState)[keyof typeof LoadState]
 export const OFFLINE_TEXT = '哎呀，刚刚开了个小差～'
 export const OFFLINE_RETRY = '点击刷新'
 
-/** The page shown when a screen's first load failed; the link runs the load again. */
-export function OfflineView({ onRetry }: { onRetry: () => void }) {
+/**
+ * The page shown when a screen's first load failed; the link runs the load again.
+ * While the first load runs it stays transparent (`visible` false) and fades in on failure.
+ */
+export function OfflineView({ onRetry, visible = true }: { onRetry: () => void; visible?: boolean }) {
   return (
-    <div className="offline-view">
+    <div className={visible ? 'offline-view' : 'offline-view offline-view-hidden'} aria-hidden={!visible}>
       <svg className="offline-view-picture" viewBox="0 0 160 120" role="img" aria-label="网络异常">
         <rect x="20" y="24" width="120" height="76" rx="10" fill="#f5f5f5" />
         <path d="M52 70c8-10 20-16 28-16s20 6 28 16" stroke="#fbd36b" strokeWidth="6" fill="none" strokeLinecap="round" />

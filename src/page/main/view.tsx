@@ -4,7 +4,7 @@ import { useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
 import { BottomBar } from './bottom_bar'
 import { DetailsMainLogic } from './logic'
-import { ExerciseMainPage } from '../placeholders/home'
+import { ExerciseMainPage } from './index/view'
 import './main.css'
 
 const named = (load: () => Promise<Record<string, unknown>>, name: string) =>

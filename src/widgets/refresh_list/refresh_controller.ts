@@ -66,11 +66,11 @@ export class RefreshController {
     this.refresher = refresh
   }
 
-  /** Starts a refresh from code, as a pull-down would. */
-  async requestRefresh(): Promise<void> {
+  /** Starts a refresh from code, as a pull-down would; `run` stands in for the list's handler. */
+  async requestRefresh(run?: () => Promise<void> | void): Promise<void> {
     this.refreshing = true
     try {
-      await this.refresher?.()
+      await (run ?? this.refresher)?.()
     } finally {
       if (this.refreshing) this.refreshCompleted()
     }

@@ -42,4 +42,19 @@ describe('RefreshList', () => {
     act(() => c.loadNoData())
     expect(screen.getByText('到底啦～')).toBeInTheDocument()
   })
+
+  it('pulling up again at the end retries a failed page, and the end text is the list\'s own', () => {
+    const c = new RefreshController()
+    const load = vi.fn()
+    const { container } = render(
+      <RefreshList controller={c} onLoading={load} noMoreText="暂无解锁课程">
+        <p>一行</p>
+      </RefreshList>,
+    )
+    act(() => c.loadFailed())
+    fireEvent.scroll(container.querySelector('.refresh-list')!)
+    expect(load).toHaveBeenCalledTimes(1)
+    act(() => c.loadNoData())
+    expect(screen.getByText('暂无解锁课程')).toBeInTheDocument()
+  })
 })

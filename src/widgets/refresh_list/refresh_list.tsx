@@ -2,6 +2,7 @@ import { PullToRefresh } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, type ReactNode } from 'react'
 import { EMPTY_TEXT, NO_MORE_TEXT, REFRESH_FAILED_TEXT, type FooterState, type RefreshController } from './refresh_controller'
+import type { ScrollController } from './scroll_controller'
 import './refresh_list.css'
 
 const FOOTER_TEXT: Record<FooterState, string> = {
@@ -22,6 +23,8 @@ export interface RefreshListProps {
   empty?: ReactNode
   /** The footer's text at the end of the list (default "到底啦～"). */
   noMoreText?: string
+  /** Follows and moves the scroll position. */
+  scroll?: ScrollController
   className?: string
   children?: ReactNode
 }
@@ -30,7 +33,17 @@ export interface RefreshListProps {
  * A scrolling list with pull-down refresh and page-by-page loading at its end.
  * The screen's logic does the loading and marks each step on the controller.
  */
-export const RefreshList = observer(function RefreshList({ controller, onRefresh, onLoading, isEmpty, empty, noMoreText, className, children }: RefreshListProps) {
+export const RefreshList = observer(function RefreshList({
+  controller,
+  onRefresh,
+  onLoading,
+  isEmpty,
+  empty,
+  noMoreText = NO_MORE_TEXT,
+  scroll,
+  className,
+  children,
+}: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null)
   const end = useRef<HTMLDivElement>(null)
   const latest = useRef({ onLoading, controller })
@@ -53,6 +66,19 @@ export const RefreshList = observer(function RefreshList({ controller, onRefresh
     })
   }
 
+  useEffect(() => {
+    scroll?.attach(scroller.current)
+    return () => scroll?.attach(null)
+  }, [scroll])
+
+  // A failed page is tried again by pulling up once more at the end of the list.
+  const onScroll = () => {
+    const el = scroller.current
+    if (!el) return
+    scroll?.scrolled(el.scrollTop)
+    if (latest.current.controller.footer === 'failed' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) loadMore()
+  }
+
   const hasFooter = onLoading !== undefined
   useEffect(() => {
     const target = end.current
@@ -69,7 +95,7 @@ export const RefreshList = observer(function RefreshList({ controller, onRefresh
   // a failed page is tried again by tapping its footer
   const footer = hasFooter && !isEmpty && (
     <div ref={end} className="refresh-list-footer" onClick={() => controller.footer === 'failed' && loadMore()}>
-      {controller.footer === 'noMore' && noMoreText !== undefined ? noMoreText : FOOTER_TEXT[controller.footer]}
+      {controller.footer === 'noMore' ? noMoreText : FOOTER_TEXT[controller.footer]}
     </div>
   )
   const body = (
@@ -81,7 +107,7 @@ export const RefreshList = observer(function RefreshList({ controller, onRefresh
   )
 
   return (
-    <div ref={scroller} className={className ? `refresh-list ${className}` : 'refresh-list'}>
+    <div ref={scroller} className={className ? `refresh-list ${className}` : 'refresh-list'} onScroll={onScroll}>
       {onRefresh ? (
         <PullToRefresh
           onRefresh={() => controller.requestRefresh()}
@@ -89,6 +115,7 @@ export const RefreshList = observer(function RefreshList({ controller, onRefresh
           canReleaseText="释放立即刷新"
           refreshingText="加载中..."
           completeText={controller.refreshFailed ? REFRESH_FAILED_TEXT : ''}
+          completeDelay={600}
         >
           {body}
         </PullToRefresh>

@@ -1,0 +1,113 @@
+import { runInAction } from 'mobx'
+import { queryArticles, queryToday, type ArticleListFilter } from '../../../api/article'
+import { getUserArticleBenefit } from '../../../api/user'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { UserController } from '../../../state/user_controller'
+import { Log } from '../../../widgets/logger'
+import { LoadState } from '../../../widgets/offline_view'
+import { queryDays } from '../../../widgets/query_header/filter'
+import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
+import { IndexArticleGetState } from './state'
+
+/** "/article/index" ("外刊精读"): today's article, the member entry and the earlier articles. */
+export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState, { articleVip?: unknown }> {
+  readonly state = new IndexArticleGetState()
+  readonly user = registry.find(UserController)
+  loginListenerKey: string | undefined
+
+  onInit(): void {
+    void this.start()
+  }
+
+  onReady(): void {
+    this.watchBackTop((shown) => runInAction(() => (this.state.showBackTop = shown)))
+  }
+
+  override onClose(): void {
+    if (this.loginListenerKey !== undefined) this.user.removeLoginListener(this.loginListenerKey)
+    this.loginListenerKey = undefined
+    super.onClose()
+  }
+
+  /** "点击刷新" on the offline page: the first load again; the listeners stay as they are. */
+  onRetry(): void {
+    void this.firstLoad()
+  }
+
+  /** The first load; only when the route asks for it does the member list open over it afterwards. */
+  private async start(): Promise<void> {
+    await this.firstLoad()
+    if (this.closed) return
+    void this.getUserArticleVipState()
+    const args = this.args
+    if (args !== null && typeof args === 'object' && args.articleVip === 'true') this.toArticleVip()
+  }
+
+  private async firstLoad(): Promise<void> {
+    const state = this.state
+    const ticket = this.pages.next()
+    overlay.showLoading()
+    try {
+      const today = (await queryToday()) ?? null
+      const page = await queryArticles(0, { ...queryDays(state.queryReq), notEQNo: today?.articleNo })
+      if (this.closed || !this.pages.isCurrent(ticket)) return
+      runInAction(() => {
+        state.todayArticle = today
+        state.articles = page
+        state.loadState = LoadState.loaded
+      })
+      void this.loadTags()
+    } catch (e) {
+      Log.e('article list not loaded', e)
+      if (!this.closed && this.pages.isCurrent(ticket)) runInAction(() => (state.loadState = LoadState.failed))
+    } finally {
+      overlay.hideLoading()
+    }
+  }
+
+  /** Shows the member entry for members; signed out, waits for a sign-in with one listener. */
+  async getUserArticleVipState(): Promise<void> {
+    const userId = this.user.userId
+    if (this.user.isLogin && userId !== undefined) {
+      const visible = await getUserArticleBenefit(userId)
+      if (!this.closed) runInAction(() => (this.state.benefitVisible = visible))
+      return
+    }
+    this.loginListenerKey ??= this.user.addLoginListener(() => void this.onLoginChange())
+  }
+
+  private async onLoginChange(): Promise<void> {
+    const userId = this.user.userId
+    const visible = this.user.isLogin && userId !== undefined ? await getUserArticleBenefit(userId) : false
+    // a later change may have answered first
+    if (!this.closed && this.user.userId === userId) runInAction(() => (this.state.benefitVisible = visible))
+  }
+
+  /** Pull-down, and the refresh of "确认": today's article, then the first page without it. */
+  async onRefreshList(): Promise<void> {
+    const state = this.state
+    const ticket = this.pages.next()
+    try {
+      const today = (await queryToday()) ?? null
+      if (this.closed || !this.pages.isCurrent(ticket)) return
+      runInAction(() => (state.todayArticle = today))
+      const page = await this.queryPage(0, { notEQNo: today?.articleNo }, ticket)
+      if (!page) return
+      runInAction(() => (state.articles = page))
+      this.refreshController.refreshCompleted()
+    } catch (e) {
+      Log.e('article list not refreshed', e)
+      if (!this.closed && this.pages.isCurrent(ticket)) this.refreshController.refreshError()
+    }
+  }
+
+  protected override pageFilter(): ArticleListFilter {
+    return { notEQNo: this.state.todayArticle?.articleNo }
+  }
+
+  toArticleVip(): void {
+    void nav.toNamed('/article_vip')
+  }
+}

@@ -1,0 +1,82 @@
+import { runInAction } from 'mobx'
+import { queryArticles, type ArticleListFilter } from '../../../api/article'
+import { getUserArticleBenefitPeriod } from '../../../api/user'
+import { config } from '../../../common/config'
+import { WEB_VIEW_ROUTE } from '../../../common/push'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { UserController } from '../../../state/user_controller'
+import { Log } from '../../../widgets/logger'
+import type { Article } from '../../../model/orvo/article'
+import { queryDays } from '../../../widgets/query_header/filter'
+import { ARTICLE_PAGE_SIZE, FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
+import { IndexArticleVipGetState } from './state'
+
+export const ORDER_PAGE = '/app/article-order.html'
+
+/** "/article_vip": the articles the learner's membership opens, and the days left. */
+export class IndexArticleVipGetLogic extends FilteredListLogic<IndexArticleVipGetState> {
+  readonly state = new IndexArticleVipGetState()
+  readonly user = registry.find(UserController)
+
+  onInit(): void {
+    void this.firstLoad()
+  }
+
+  onReady(): void {
+    this.watchBackTop((shown) => runInAction(() => (this.state.showBackTop = shown)))
+  }
+
+  /** A failure stops the load quietly where it happened; a pull-up then loads the first page. */
+  private async firstLoad(): Promise<void> {
+    const state = this.state
+    const ticket = this.pages.current
+    overlay.showLoading()
+    try {
+      const userId = this.user.userId
+      if (userId !== undefined) {
+        const days = await getUserArticleBenefitPeriod(userId)
+        if (this.closed) return
+        runInAction(() => (state.benefitDays = days))
+      }
+      const page = await queryArticles(0, { ...queryDays(state.queryReq), ownFlag: true })
+      if (this.closed || !this.pages.isCurrent(ticket)) return
+      runInAction(() => (state.articles = page))
+      this.updateRefreshState(page)
+      void this.loadTags()
+    } catch (e) {
+      Log.e('member list not loaded', e)
+    } finally {
+      overlay.hideLoading()
+    }
+  }
+
+  updateRefreshState(page: readonly Article[]): void {
+    this.refreshController.pageLoaded(page.length, ARTICLE_PAGE_SIZE)
+  }
+
+  async onRefreshList(): Promise<void> {
+    const state = this.state
+    const ticket = this.pages.next()
+    try {
+      const page = await this.queryPage(0, { ownFlag: true }, ticket)
+      if (!page) return
+      runInAction(() => (state.articles = page))
+      this.refreshController.refreshCompleted()
+      this.updateRefreshState(state.articles)
+    } catch (e) {
+      Log.e('member list not refreshed', e)
+      if (!this.closed && this.pages.isCurrent(ticket)) this.refreshController.refreshError()
+    }
+  }
+
+  protected override pageFilter(): ArticleListFilter {
+    return { ownFlag: true }
+  }
+
+  /** "订单": the member orders page of the web site. */
+  toArticleVipPage(): void {
+    void nav.toNamed(WEB_VIEW_ROUTE, { arguments: { url: config.mobileSite + ORDER_PAGE } })
+  }
+}

@@ -1,3 +1,0 @@
-import { tab } from './kit'
-
-export const ExerciseMainPage = tab('首页')
