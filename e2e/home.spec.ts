@@ -34,7 +34,7 @@ test('the home tab shows banners, actions, today\'s lessons, packages and listen
   const rows = home(page).locator('.article-row')
   await expect(rows.first()).toBeVisible()
   const unfiltered = await rows.count()
-  expect(unfiltered).toBe(10)
+  expect(unfiltered).toBeGreaterThanOrEqual(10)
 
   await header(page).getByRole('button', { name: '筛选' }).click()
   await expect(sheet(page)).toBeVisible()

@@ -60,7 +60,8 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     const ticket = this.loads.next()
     const current = () => !this.closed && this.loads.isCurrent(ticket)
     const state = this.state
-    overlay.showLoading()
+    // the tab loads at every start: a notice still on screen (a sign-in that ran out) stays readable
+    if (overlay.current === null || overlay.isLoading) overlay.showLoading()
     try {
       runInAction(() => (state.liveCourses = []))
       const spaces = ExtIterator.groupBy(await getAppOptSpace(`${OptPosition.homeTopBanner},${OptPosition.homeAction}`), (s) => s.position)
