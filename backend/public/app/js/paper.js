@@ -3,8 +3,9 @@
   'use strict'
   var seq = 0
 
-  /** Sends an address of the app's scheme, as a tapped link would. */
+  /** Sends an address of the app's scheme through the site's bridge script, or as a tapped link would. */
   function call(url) {
+    if (window.TaveloBridge) return window.TaveloBridge.call(url)
     var a = document.createElement('a')
     a.href = url
     a.style.display = 'none'
