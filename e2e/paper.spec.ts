@@ -110,3 +110,58 @@ test('the home banner’s theme lists its papers with the badge of the ones done
   await testInfo.attach('theme', { body: await page.screenshot(), contentType: 'image/png' })
   await noOverflow(page)
 })
+
+test('a paper opens as its web page without an app bar, is answered and handed in, and then has a record with its result', async ({ page }, testInfo) => {
+  const title = '2025年12月大学英语四级真题（第一套）'
+  await toPaperTab(page)
+  await top(page).getByRole('button', { name: /^大学英语四级/ }).click()
+  await expect(item(page, title).getByRole('button', { name: '查看记录' })).toHaveCount(0)
+  await item(page, title).getByRole('button', { name: '立即答题' }).click()
+
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+  await expect(top(page).locator('.app-bar')).toHaveCount(0)
+  const sheet = top(page).frameLocator('iframe')
+  await expect(sheet.getByRole('heading', { level: 1, name: title })).toBeVisible()
+  const questions = sheet.locator('section.question')
+  await expect(questions).toHaveCount(8)
+  for (let i = 0; i < 8; i++) await questions.nth(i).getByRole('button', { name: /^B\. / }).click()
+  await expect(sheet.getByText('已答 8/8 题')).toBeVisible()
+  await testInfo.attach('paper page', { body: await page.screenshot(), contentType: 'image/png' })
+  await noOverflow(page)
+  await sheet.getByRole('button', { name: '交卷' }).click()
+  await expect(sheet.getByText('交卷成功')).toBeVisible()
+  await expect(sheet.locator('.score')).toHaveText(/^\d+\.\d 分$/)
+  const score = (await sheet.locator('.score').textContent())!.replace(' 分', '')
+  await testInfo.attach('handed in', { body: await page.screenshot(), contentType: 'image/png' })
+
+  // "完成" goes back through the bridge
+  await sheet.getByRole('button', { name: '完成' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/paper/category')
+  // returning does not reload; a pull-down does, and then the paper has a record
+  await expect(item(page, title).getByRole('button', { name: '查看记录' })).toHaveCount(0)
+  await pullDown(page, top(page).locator('.refresh-list'))
+  await item(page, title).getByRole('button', { name: '查看记录' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/paper/record')
+  await expect(top(page).locator('.paper-item-row > span:first-child')).toHaveText([`得分:${score}`])
+
+  await top(page).locator('.paper-item').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+  const result = top(page).frameLocator('iframe')
+  await expect(result.getByRole('heading', { level: 1, name: '答题结果' })).toBeVisible()
+  await expect(result.locator('.score')).toHaveText(`${score} / 710分`)
+  await expect(result.getByText('你的答案：B', { exact: false })).toHaveCount(8)
+  await testInfo.attach('result page', { body: await page.screenshot(), contentType: 'image/png' })
+  await result.getByRole('button', { name: '返回' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/paper/record')
+})
+
+test('a collected paper opens its questions with their answers', async ({ page }) => {
+  await toPaperTab(page)
+  await top(page).getByRole('button', { name: '我的收藏' }).click()
+  await top(page).getByRole('button', { name: /^2025年全国硕士研究生招生考试英语（一）真题/ }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+  const kept = top(page).frameLocator('iframe')
+  await expect(kept.getByRole('heading', { level: 1, name: '收藏题目' })).toBeVisible()
+  await expect(kept.locator('section.question')).toHaveCount(2)
+  await expect(kept.getByText(/^正确答案：[A-D]$/)).toHaveCount(2)
+})
