@@ -18,6 +18,9 @@ export function LeavePicture() {
   )
 }
 
+/** The texts of leaving a study task unfinished. */
+export const STUDY_LEAVE = { title: '要暂时离开学习吗？', message: '今日单词任务还没有完成哦~', leaveText: '确认离开', stayText: '再学一会' } as const
+
 export interface LeaveDialogProps {
   visible: boolean
   title: string
