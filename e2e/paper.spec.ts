@@ -9,19 +9,25 @@ async function noOverflow(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 }
 
-/** Pulls the list down with a finger, as antd-mobile's pull-to-refresh wants it. */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!
+type Point = { x: number; y: number }
+
+/** Moves a finger from one point to another (antd-mobile's pull-to-refresh and swiper follow touches only). */
+async function swipe(page: Page, from: Point, to: Point, steps = 15) {
   const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let s = 1; s <= 15; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + s * 16 }] })
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let s = 1; s <= steps; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / steps) })
     await new Promise((r) => setTimeout(r, 16))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+async function pullDown(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + 280 })
 }
 
 async function toPaperTab(page: Page) {
@@ -101,14 +107,22 @@ test('a paper with submissions shows its records with their scores; the collecte
 test('the home banner’s theme lists its papers with the badge of the ones done', async ({ page }, testInfo) => {
   await returning(page, FIXTURE_USER)
   await page.goto('/')
-  await expect(page.locator('[data-route="/main"]')).toBeVisible()
-  // reached by banners and links only: here as the launching link
-  await page.goto('/paper/theme?title=四级考前冲刺&themeNo=TH_CET4_SPRINT')
+  const banner = top(page).getByRole('button', { name: '四级考前冲刺 真题限时练' })
+  // the second banner: one swipe to the left
+  const box = (await top(page).locator('.home-banner').boundingBox())!
+  const y = box.y + box.height / 2
+  await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y }, 12)
+  await expect(banner).toBeInViewport({ ratio: 0.9 })
+  await banner.click()
+  await expect(top(page)).toHaveAttribute('data-route', '/paper/theme')
   await expect(top(page).getByRole('heading', { level: 1, name: '四级考前冲刺' })).toBeVisible()
   await expect(top(page).locator('.paper-item')).toHaveCount(6)
   await expect(top(page).locator('.paper-badge')).toHaveText(['完成3次', '完成1次'])
   await testInfo.attach('theme', { body: await page.screenshot(), contentType: 'image/png' })
   await noOverflow(page)
+  // a tap anywhere on a paper opens it
+  await top(page).locator('.paper-item').first().locator('.paper-figures').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
 })
 
 test('a paper opens as its web page without an app bar, is answered and handed in, and then has a record with its result', async ({ page }, testInfo) => {

@@ -41,6 +41,11 @@ describe('RefreshList', () => {
     expect(load).toHaveBeenCalledTimes(1)
     act(() => c.loadNoData())
     expect(screen.getByText('到底啦～')).toBeInTheDocument()
+    // a list may set its own end text, also an empty one
+    rerender(<RefreshList controller={c} onLoading={load} noMoreText="" />)
+    expect(screen.queryByText('到底啦～')).toBeNull()
+    act(() => c.loadFailed())
+    expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument()
   })
 
   it('pulling up again at the end retries a failed page, and the end text is the list\'s own', () => {
