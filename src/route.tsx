@@ -43,7 +43,6 @@ function gated(build: () => ReactNode): () => ReactNode {
 
 const word = () => import('./page/placeholders/word')
 const study = () => import('./page/placeholders/study')
-const product = () => import('./page/placeholders/product')
 const article = () => import('./page/placeholders/article')
 const listening = () => import('./page/placeholders/listening')
 const followRead = () => import('./page/placeholders/follow_read')
@@ -87,8 +86,8 @@ const buildPages = (): RouteDef[] => [
   { name: '/study/courseDetail', page: lazyPage(study, 'StudyCourseDetailGetPage') },
   { name: '/study/timetable', page: lazyPage(study, 'StudyTimetableGetPage') },
   { name: '/study/courseware', page: lazyPage(study, 'StudyCoursewareGetPage') },
-  { name: '/product/index', page: lazyPage(product, 'IndexProductGetPage') },
-  { name: '/product/detail', page: gated(lazyPage(product, 'IndexProductDetailGetPage')) },
+  { name: '/product/index', page: lazyPage(() => import('./page/product/index/view')) },
+  { name: '/product/detail', page: gated(lazyPage(() => import('./page/product/detail/view'))) },
   { name: '/article/index', page: lazyPage(() => import('./page/article/index/view')) },
   { name: '/article_detail', page: gated(lazyPage(() => import('./page/article/detail/view'))) },
   { name: '/article/listening', page: gated(lazyPage(listening, 'ArticleListeningPage')) },

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { asText } from '../body'
+import { bookPicture } from '../fixtures/trade'
 import { fail, ok, type RawReply, type RawRequest, type Router } from '../router'
 import { areaStore, type State } from '../state'
 
@@ -137,6 +138,9 @@ export function register(r: Router): void {
   r.get('/oss/*', (req, { state }) => {
     const key = objectKey(req.rest)
     const object = key === undefined ? undefined : ossStore(state).objects.get(key)
+    // the public resources the app links to (the course centre's books)
+    const picture = key === undefined || object ? undefined : bookPicture(key)
+    if (picture) return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: picture }
     if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist')
     return { status: 200, headers: { 'content-type': object.contentType }, body: object.bytes }
   })

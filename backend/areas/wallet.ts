@@ -59,6 +59,15 @@ export function register(r: Router): void {
       return ok(walletOf(state, user.id))
     },
   )
+
+  // For tests and a person at the console: sets a wallet's learning points (in hundredths).
+  r.postRaw('/__admin/wallet', (req, { state }) => {
+    const userId = asInt(req.query.get('userId') ?? undefined)
+    const coin = asInt(req.query.get('coin') ?? undefined)
+    if (userId === undefined || coin === undefined || coin < 0) return { status: 400, json: { message: 'userId 与 coin 须为非负整数' } }
+    wallets(state).coins.set(userId, coin)
+    return { json: walletOf(state, userId) }
+  })
 }
 
 /** Takes points (in hundredths) from a user's wallet; false, and nothing taken, when the balance is short. */

@@ -50,7 +50,7 @@ export default observer(function NetworkWebviewPage() {
             <WebFrame key={state.generation} url={state.url} events={logic.events} onCreated={(ctl) => logic.onCreated(ctl)} />
           ))}
       </div>
-      <Popup visible={more} onMaskClick={() => setMore(false)} bodyClassName="webview-more-sheet">
+      <Popup getContainer={null} visible={more} onMaskClick={() => setMore(false)} bodyClassName="webview-more-sheet">
         <div className="webview-more-actions">
           <button
             type="button"

@@ -149,7 +149,10 @@ export class WebviewStaticGetLogic extends PageLogic {
       overlay.toast(PAY_FAILED)
       return
     }
-    runInAction(() => (this.state.buy = { packageNo, liveId }))
+    runInAction(() => {
+      this.state.buy = { packageNo, liveId }
+      this.state.buyCount++
+    })
   }
 
   onCloseBuy(): void {

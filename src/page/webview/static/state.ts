@@ -15,6 +15,8 @@ export class WebviewStaticGetState {
   /** Set when a packaged page is shown instead of `url`. */
   assetPage = ''
   buy: BuyRequest | null = null
+  /** Each buy request opens a fresh sheet. */
+  buyCount = 0
   /** Loading progress, 0 to 1. */
   progress = 0
 

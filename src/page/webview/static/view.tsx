@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { CloseOutline, LeftOutline } from 'antd-mobile-icons'
 import { v1 as uuidv1 } from 'uuid'
-import { useLogic } from '../../../core/page'
+import { Popup } from 'antd-mobile'
+import { useLogic, useSystemBack } from '../../../core/page'
+import { OrderModal } from './order_modal/view'
 import { WebFrame, WebLoadError } from '../../../widgets/web_frame'
 import { WebviewStaticGetLogic } from './logic'
 import '../webview.css'
@@ -26,6 +28,8 @@ export default observer(function WebviewStaticPage() {
   const wide = width >= 1.3 * height
   const side = wide ? 'env(safe-area-inset-left)' : '0px'
   const start = logic.startUrl
+  const buy = state.buy
+  useSystemBack(buy !== null, () => (logic.onCloseBuy(), true))
 
   return (
     <div className="webview-page" style={{ paddingTop: 'env(safe-area-inset-top)', paddingLeft: side, paddingRight: wide ? 'env(safe-area-inset-right)' : '0px' }}>
@@ -53,6 +57,9 @@ export default observer(function WebviewStaticPage() {
           state.userAgent !== null && <WebFrame url={start} userAgent={state.userAgent} events={logic.events} onCreated={(c) => logic.onCreated(c)} />
         )}
       </div>
+      <Popup getContainer={null} visible={buy !== null} onMaskClick={() => logic.onCloseBuy()} bodyClassName="order-sheet" destroyOnClose>
+        {buy && <OrderModal key={`${buy.packageNo}/${buy.liveId ?? ''}/${state.buyCount}`} liveId={buy.liveId} packageNo={buy.packageNo} onDone={() => logic.onCloseBuy()} />}
+      </Popup>
     </div>
   )
 })

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test'
+import { buildHarness, startHarness, type Harness } from './fixtures/harness'
+import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+
+interface OrderRecord {
+  productType: number
+  productNo: string
+  tradeProvider: string
+  payFee: number
+  paid: boolean
+  contact: { telNo: string; name: string; address: string | null }
+  sourceFrom?: number
+}
+
+const top = (page: Page) => page.locator('.route-top')
+const sheet = (page: Page) => page.locator('.order-sheet')
+const orders = async (page: Page) => (await (await page.request.get(`${BACKEND}/__admin/orders`)).json()) as OrderRecord[]
+const newOrders = async (page: Page) => (await orders(page)).filter((o) => !o.paid || o.contact.name === '王小岚')
+
+async function fillForm(page: Page, provider: string, address?: string) {
+  await sheet(page).getByRole('textbox', { name: '姓名' }).fill('王小岚')
+  await sheet(page).getByRole('textbox', { name: '手机号' }).fill('13912345678')
+  if (address !== undefined) await sheet(page).getByRole('textbox', { name: '收货地址' }).fill(address)
+  await sheet(page).getByRole('radio', { name: provider }).click()
+}
+
+test.beforeEach(async ({ request }) => resetBackend(request))
+
+test('a package bought with learning points; its button then opens my courses', async ({ page, request }, testInfo) => {
+  await request.post(`${BACKEND}/__admin/wallet?userId=${FIXTURE_USER.id}&coin=30000`)
+  await returning(page, FIXTURE_USER)
+  await page.goto('/product/detail?packageNo=CP_CET6_SPRINT')
+  await expect(top(page)).toHaveAttribute('data-route', '/product/detail')
+  await expect(top(page).getByRole('heading', { name: '六级冲刺班' })).toBeVisible()
+  await expect(top(page).getByRole('tab', { name: '目录' })).toBeVisible()
+  await testInfo.attach('package page', { body: await page.screenshot(), contentType: 'image/png' })
+
+  await top(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(sheet(page).getByText('请填写报名信息')).toBeVisible()
+  await fillForm(page, '学习点')
+  await testInfo.attach('order form', { body: await page.screenshot(), contentType: 'image/png' })
+
+  // the purchase agreement opens in the course view, and back
+  await sheet(page).getByText('《购买协议》').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
+  await expect(top(page).getByRole('heading', { name: '课程购买协议' })).toBeVisible()
+  await top(page).getByRole('button', { name: '关闭' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/product/detail')
+
+  await sheet(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByText('您将花费249个学习点购买此课程')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('支付成功！')).toBeVisible()
+  await expect(sheet(page)).toBeHidden()
+  await expect(top(page).getByRole('button', { name: '开始学习' })).toBeVisible()
+
+  const made = await newOrders(page)
+  expect(made).toEqual([expect.objectContaining({ productType: 1, productNo: 'CP_CET6_SPRINT', tradeProvider: 'coin', payFee: 24900, paid: true })])
+
+  await top(page).getByRole('button', { name: '开始学习' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/study')
+})
+
+test.describe('with the Alipay fake in the app', () => {
+  let harness: Harness
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    harness = await buildHarness()
+  })
+
+  const open = async (page: Page, name: string, args?: object) => {
+    await expect(top(page)).toHaveAttribute('data-route', '/main')
+    await page.evaluate(
+      ([n, a]) => void (window as unknown as { appHarness: { nav: { toNamed(n: string, o: object): Promise<unknown> } } }).appHarness.nav.toNamed(n as string, { arguments: a }),
+      [name, args] as const,
+    )
+  }
+
+  test('a book of the course centre bought with Alipay at "9000"', async ({ page }, testInfo) => {
+    await returning(page, FIXTURE_USER)
+    await startHarness(page, harness)
+    await open(page, '/product/index')
+    await expect(top(page).getByRole('heading', { name: '课程中心' })).toBeVisible()
+    await top(page).getByRole('tab', { name: '图书' }).click()
+    await expect(top(page).getByText('¥49')).toHaveCount(2)
+    await testInfo.attach('books', { body: await page.screenshot(), contentType: 'image/png' })
+    await top(page).getByRole('button', { name: '立即支付' }).nth(1).click()
+    await fillForm(page, '支付宝', '上海市浦东新区世纪大道100号')
+    await sheet(page).getByRole('button', { name: '提交订单' }).click()
+    await expect(page.getByText('支付成功！')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+    expect(await newOrders(page)).toEqual([
+      expect.objectContaining({ productType: 4, productNo: 'bBrZ', tradeProvider: 'alipay', payFee: 4900, contact: { telNo: '13912345678', name: '王小岚', address: '上海市浦东新区世纪大道100号' } }),
+    ])
+  })
+
+  test("a live room's buy address opens the order sheet for its package and lesson", async ({ page, request }) => {
+    await returning(page, FIXTURE_USER)
+    await startHarness(page, harness)
+    await open(page, '/webview/static', { url: `${BACKEND}/static/course/live/room.html?courseNo=L_KY_01` })
+    const frame = page.frameLocator('.route-top iframe.web-frame')
+    await frame.getByRole('link', { name: '报名完整课程' }).click()
+    await expect(sheet(page).getByText('请填写报名信息')).toBeVisible()
+    // owned already: the server refuses, the sheet stays
+    await fillForm(page, '支付宝')
+    await sheet(page).getByText('我已阅读并同意').click()
+    await sheet(page).getByRole('button', { name: '提交订单' }).click()
+    await expect(page.getByText('您已购买该课程')).toBeVisible()
+    await expect(sheet(page)).toBeVisible()
+    const sent = (await recordedRequests(request)).filter((r) => r.path === '/talmi-api/trade/fetchOrder').map((r) => r.body)
+    expect(sent).toEqual([expect.objectContaining({ productType: 1, productNo: 'CP_KY_LIVE', sourceFrom: 880201, sourceType: 1 })])
+  })
+})

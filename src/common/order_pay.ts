@@ -1,0 +1,129 @@
+// The order forms' one buying flow: the checks, the order on the trade service, the
+// installed check and the payment by provider. Each form host adds its own steps.
+import { fetchOrder } from '../api/trade'
+import { overlay } from '../core/overlay'
+import { registry } from '../core/registry'
+import { AlipayOrder, WxPayOrder, type OrderRequest } from '../model/talmi/order'
+import type { PayProvider } from '../model/plugin/pay_provider'
+import { alipaySdk } from '../platform/alipay_sdk'
+import { WechatController } from '../state/wechat_controller'
+import { Log } from '../widgets/logger'
+
+export const NAME_TEL_MISSING = '请填写姓名手机号'
+export const TEL_INVALID = '手机号格式不正确'
+export const AGREEMENT_NEEDED = '您需要阅读并同意购买协议哦'
+export const PROVIDER_MISSING = '请选择支付方式'
+export const PAY_FAILED = '支付失败或取消'
+export const PROVIDER_UNKNOWN = '支付方式不存在'
+export const PAID = '支付成功！'
+export const NOT_INSTALLED = ' 没有安装，请选用其他支付方式'
+
+const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/
+
+/** 9 to 16 characters of digits, "+", brackets, blanks, "-", "." and "/". */
+export function isPhoneNumber(text: string): boolean {
+  return text.length >= 9 && text.length <= 16 && PHONE.test(text)
+}
+
+export interface FormInputs {
+  name: string
+  telNo: string
+  payProvider: string
+  agreed: boolean
+  /** The package's purchase agreement (`sellExtra.agreementId`); the tick matters only then. */
+  agreementId: number | undefined
+}
+
+/** The first failing check's text, in the form's order; undefined when all pass. */
+export function checkForm({ name, telNo, payProvider, agreed, agreementId }: FormInputs): string | undefined {
+  if (name.trim() === '' || telNo.trim() === '') return NAME_TEL_MISSING
+  if (!isPhoneNumber(telNo)) return TEL_INVALID
+  if (agreementId !== undefined && !agreed) return AGREEMENT_NEEDED
+  if (payProvider.trim() === '') return PROVIDER_MISSING
+  return undefined
+}
+
+/** The chosen entry: the first with that provider value. */
+export const chosenProvider = (providers: readonly PayProvider[] | undefined, value: string): PayProvider | undefined =>
+  providers?.find((p) => p.provider === value)
+
+/** Whether the provider's app can be used here; providers without an app always can. */
+export async function checkAppInstalled(provider: string): Promise<boolean> {
+  if (provider === 'alipay') return alipaySdk.isInstalled().catch(() => false)
+  if (provider === 'wxpay') return registry.find(WechatController).canUse
+  return true
+}
+
+const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/**
+ * Creates the order and pays it; resolves to true only on a paid answer. Every failure
+ * ends with one toast; the loading indicator stays up until then.
+ */
+export async function orderAndPay(provider: PayProvider, order: Omit<OrderRequest, 'appId' | 'tradeType' | 'tradeProvider'>, log = false): Promise<boolean> {
+  overlay.showLoading()
+  let reply: Record<string, unknown>
+  try {
+    reply = await fetchOrder({ ...order, appId: provider.appId, tradeType: provider.tradeType, tradeProvider: provider.provider })
+  } catch (e) {
+    if (log) Log.e('order not made', e)
+    overlay.toast(failureText(e))
+    return false
+  }
+  if (!(await checkAppInstalled(provider.provider))) {
+    overlay.toast(provider.name + NOT_INSTALLED)
+    return false
+  }
+  try {
+    return await pay(provider.provider, reply)
+  } catch (e) {
+    overlay.toast(failureText(e))
+    return false
+  }
+}
+
+async function pay(provider: string, reply: Record<string, unknown>): Promise<boolean> {
+  switch (provider) {
+    case 'alipay': {
+      const result = await alipaySdk.pay(AlipayOrder.fromJson(reply).sourceValue)
+      if (result.resultStatus === '9000') return true
+      overlay.toast(typeof result.memo === 'string' && result.memo !== '' ? result.memo : PAY_FAILED)
+      return false
+    }
+    case 'wxpay': {
+      const w = WxPayOrder.fromJson(reply)
+      const answer = await registry.find(WechatController).pay({
+        appId: w.appId,
+        partnerId: w.partnerId,
+        prepayId: w.prepayId,
+        package: w.packageValue,
+        nonceStr: w.nonceStr,
+        timeStamp: w.timeStamp,
+        sign: w.paySign,
+      })
+      if (answer.errCode === 0) return true
+      overlay.toast(answer.errStr ? answer.errStr : PAY_FAILED)
+      return false
+    }
+    case 'coin':
+      return true
+    default:
+      overlay.toast(PROVIDER_UNKNOWN)
+      return false
+  }
+}
+
+/** Lets one submission run at a time: a second tap while one is under way is ignored. */
+export class OneAtATime {
+  private running = false
+
+  async run(task: () => Promise<void>): Promise<void> {
+    if (this.running) return
+    this.running = true
+    try {
+      await task()
+    } finally {
+      this.running = false
+    }
+  }
+}

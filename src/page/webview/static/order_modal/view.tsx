@@ -1,0 +1,25 @@
+import { useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { v1 as uuidv1 } from 'uuid'
+import { useLogic } from '../../../../core/page'
+import { OrderForm } from '../../../../widgets/order_form'
+import { OrderModalLogic } from './logic'
+
+/** The web-page order sheet's content; each opening makes its own logic. */
+export const OrderModal = observer(function OrderModal({ liveId, packageNo, onDone }: { liveId: string | undefined; packageNo: string; onDone: () => void }) {
+  const [tag] = useState(() => uuidv1())
+  const logic = useLogic(() => new OrderModalLogic(liveId, packageNo, onDone), tag)
+  const { state } = logic
+  return (
+    <OrderForm
+      model={state}
+      withAgreement={state.coursePackage?.sellExtra?.agreementId !== undefined}
+      onName={logic.setName}
+      onTelNo={logic.setTelNo}
+      onProvider={logic.setProvider}
+      onToggleAgreed={logic.toggleAgreed}
+      onAgreement={() => logic.toAgmWebview()}
+      onSubmit={() => void logic.onBuy()}
+    />
+  )
+})

@@ -1,0 +1,2 @@
+/** The app's primary colour. */
+export const PRIMARY = '#FBD36B'
