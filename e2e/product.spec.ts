@@ -71,7 +71,7 @@ test.describe('with the Alipay fake in the app', () => {
   const open = async (page: Page, name: string, args?: object) => {
     await expect(top(page)).toHaveAttribute('data-route', '/main')
     await page.evaluate(
-      ([n, a]) => void (window as unknown as { appHarness: { nav: { toNamed(n: string, o: object): Promise<unknown> } } }).appHarness.nav.toNamed(n as string, { arguments: a }),
+      ([n, a]) => void (window as unknown as { appHarness: { nav: { toNamed(n: string, o: object): Promise<unknown> } } }).appHarness.nav.toNamed(n, { arguments: a }),
       [name, args] as const,
     )
   }

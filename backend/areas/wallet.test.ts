@@ -68,3 +68,12 @@ describe('charge /talmi-api/userWallet/charge', () => {
     expect((await charge({ userId: ID, transactionId: 'GPA.5', transactionReceipt: `${RECEIPT_PREFIX}quen_6` })).data).toEqual({ userId: ID, coin: 1899 })
   })
 })
+
+describe('the wallet control /__admin/wallet', () => {
+  it('sets the learning points a test needs; anything but a non-negative whole number is refused', async () => {
+    expect((await t.post('/__admin/wallet?userId=10086&coin=30000')).status).toBe(200)
+    expect(await balance()).toEqual({ userId: ID, coin: 30000 })
+    for (const q of ['userId=10086&coin=-1', 'userId=10086&coin=x', 'coin=5']) expect((await t.post(`/__admin/wallet?${q}`)).status).toBe(400)
+    expect(await balance()).toEqual({ userId: ID, coin: 30000 })
+  })
+})

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchOrder } from '../api/trade'
+import { ServiceException } from '../api/http'
+import { overlay } from '../core/overlay'
+import { registry } from '../core/registry'
+import type { PayProvider } from '../model/plugin/pay_provider'
+import { alipaySdk, fakeAlipaySdk } from '../platform/alipay_sdk'
+import { fakeWechatSdk, wechatSdk, type FakeWechatSdk } from '../platform/wechat_sdk'
+import { WechatController } from '../state/wechat_controller'
+import { Log } from '../widgets/logger'
+import { checkForm, isPhoneNumber, OneAtATime, orderAndPay } from './order_pay'
+
+vi.mock('../api/trade', () => ({ fetchOrder: vi.fn() }))
+
+const ALIPAY: PayProvider = { name: '支付宝', provider: 'alipay', tradeType: 'APP', appId: 'ali' }
+const WXPAY: PayProvider = { name: '微信支付', provider: 'wxpay', tradeType: 'APP', appId: 'wx' }
+const COIN: PayProvider = { name: '学习点', provider: 'coin', tradeType: 'COIN', appId: 'quen' }
+const OTHER: PayProvider = { name: '银联', provider: 'unionpay', tradeType: 'APP', appId: 'u' }
+const ORDER = { userId: 10086, name: '王小岚', telNo: '13912345678', payFee: 4950, productNo: 'P1', productType: 1 }
+const WX_REPLY = { appId: 'wx', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', paySign: 's' }
+
+let wechat: FakeWechatSdk
+let alipay: ReturnType<typeof fakeAlipaySdk>
+
+beforeEach(() => {
+  registry.reset()
+  wechat = fakeWechatSdk()
+  wechatSdk.use(wechat)
+  alipay = fakeAlipaySdk()
+  alipaySdk.use(alipay)
+  registry.put(new WechatController())
+  vi.mocked(fetchOrder).mockReset()
+  vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+  overlay.dismiss()
+})
+
+afterEach(() => {
+  wechatSdk.restore()
+  alipaySdk.restore()
+  registry.reset()
+  vi.restoreAllMocks()
+})
+
+describe('the form checks', () => {
+  it.each([
+    ['12345678', false],
+    ['123456789', true],
+    ['+86 138-1234-567', true],
+    ['(010)1234.5678', true],
+    ['12345678901234567', false],
+    ['138a2345678', false],
+  ])('phone %j is a number: %s', (tel, ok) => expect(isPhoneNumber(tel)).toBe(ok))
+
+  const base = { name: '王小岚', telNo: '13912345678', payProvider: 'coin', agreed: true, agreementId: 11 as number | undefined }
+  it.each<[string, Partial<typeof base>, string | undefined]>([
+    ['a name of blanks', { name: '   ' }, '请填写姓名手机号'],
+    ['no phone', { telNo: ' ' }, '请填写姓名手机号'],
+    ['a short phone', { telNo: '12345678' }, '手机号格式不正确'],
+    ['the tick removed, before a bad phone', { agreed: false, telNo: '1234' }, '手机号格式不正确'],
+    ['the tick removed with an agreement', { agreed: false }, '您需要阅读并同意购买协议哦'],
+    ['the tick removed without an agreement', { agreed: false, agreementId: undefined }, undefined],
+    ['no provider', { payProvider: ' ' }, '请选择支付方式'],
+    ['everything given', {}, undefined],
+  ])('%s', (_name, change, text) => expect(checkForm({ ...base, ...change })).toBe(text))
+})
+
+describe('ordering and paying', () => {
+  it.each<[string, PayProvider, () => void, Record<string, unknown>, boolean, string | undefined]>([
+    ['Alipay "9000"', ALIPAY, () => undefined, { sourceValue: 'o=1' }, true, undefined],
+    ['Alipay "6001" shows its memo', ALIPAY, () => (alipay.result = { resultStatus: '6001', memo: '用户中途取消' }), { sourceValue: 'o=1' }, false, '用户中途取消'],
+    ['Alipay without a memo', ALIPAY, () => (alipay.result = { resultStatus: '4000' }), { sourceValue: 'o=1' }, false, '支付失败或取消'],
+    ['Alipay reply without its order text', ALIPAY, () => undefined, { orderNo: 'Q1' }, false, 'toast'],
+    ['WeChat errCode 0', WXPAY, () => (wechat.payAnswer = { errCode: 0 }), WX_REPLY, true, undefined],
+    ['WeChat refused with a message', WXPAY, () => (wechat.payAnswer = { errCode: -1, errStr: '签名错误' }), WX_REPLY, false, '签名错误'],
+    ['WeChat cancelled without a message', WXPAY, () => (wechat.payAnswer = { errCode: -2 }), WX_REPLY, false, '支付失败或取消'],
+    ['coin at once', COIN, () => undefined, { orderNo: 'Q1', paid: true }, true, undefined],
+    ['an unknown provider', OTHER, () => undefined, { orderNo: 'Q1' }, false, '支付方式不存在'],
+  ])('%s', async (_name, provider, arrange, reply, paid, toast) => {
+    arrange()
+    vi.mocked(fetchOrder).mockResolvedValue(reply)
+    expect(await orderAndPay(provider, ORDER)).toBe(paid)
+    expect(fetchOrder).toHaveBeenCalledExactlyOnceWith({ ...ORDER, appId: provider.appId, tradeType: provider.tradeType, tradeProvider: provider.provider })
+    if (toast === 'toast') expect(overlay.current?.kind).toBe('toast')
+    else if (toast) expect(overlay.current).toEqual({ kind: 'toast', text: toast })
+    else expect(overlay.current?.kind).toBe('loading')
+  })
+
+  it.each([
+    ['Alipay', ALIPAY, () => (alipay.installed = false), '支付宝 没有安装，请选用其他支付方式'],
+    ['WeChat', WXPAY, () => (wechat.installed = false), '微信支付 没有安装，请选用其他支付方式'],
+  ])('a missing %s app is told after the order is made, and nothing is paid', async (_n, provider, arrange, text) => {
+    arrange()
+    vi.mocked(fetchOrder).mockResolvedValue({ sourceValue: 'o', ...WX_REPLY })
+    expect(await orderAndPay(provider, ORDER)).toBe(false)
+    expect(fetchOrder).toHaveBeenCalledTimes(1)
+    expect([overlay.current?.text, alipay.paid, wechat.calls.filter((c) => c.method === 'pay')]).toEqual([text, [], []])
+  })
+
+  it('a refused order shows the server message and pays nothing', async () => {
+    vi.mocked(fetchOrder).mockRejectedValue(new ServiceException('学习点不足，请先充值'))
+    expect(await orderAndPay(COIN, ORDER, true)).toBe(false)
+    expect(overlay.current).toEqual({ kind: 'toast', text: '学习点不足，请先充值' })
+    expect(Log.e).toHaveBeenCalled()
+  })
+
+  it('runs one submission at a time', async () => {
+    const gate = new OneAtATime()
+    let release: () => void = () => undefined
+    const task = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const first = gate.run(task)
+    await gate.run(task)
+    release()
+    await first
+    await gate.run(() => Promise.resolve(void task()))
+    expect(task).toHaveBeenCalledTimes(2)
+  })
+})
