@@ -393,12 +393,27 @@ describe('getUserLoginState', () => {
     ['status 200, code 401', false, json({ code: 401, message: 'token失效' })],
     ['status 200, code 500', false, json({ code: 500, message: '服务繁忙' })],
     ['status 204', false, raw(204, 'text/plain', '')],
-    ['status 200, not JSON', false, raw(200, 'text/html', '<html></html>')],
+    ['status 201 with a page', false, raw(201, 'text/html', '<html></html>')],
   ])('%s → %s, without a toast or a sign-out', async (_name, expected, r) => {
     const logout = vi.spyOn(user, 'logout')
     reply = r
     await expect(getUserLoginState()).resolves.toBe(expected)
     expect(seen[0]).toMatchObject({ url: '/talmi-api/user/get', body: '', headers: { token: 'tok-7', module: 'quen', channel: 'app' } })
+    expect(toasts()).toEqual([])
+    expect(logout).not.toHaveBeenCalled()
+  })
+
+  // no answer at all: the caller keeps the stored user
+  it.each([
+    ['status 200, an HTML page', raw(200, 'text/html', '<html>维护中</html>')],
+    ['status 200, JSON without "code"', json({ message: 'ok' })],
+    ['status 200, a JSON list', json([{ code: 500 }])],
+    ['status 200, "code" as text', json({ code: '500', message: 'x' })],
+    ['status 200, an empty body', raw(200, 'application/json', '')],
+  ])('%s fails instead of answering', async (_name, r) => {
+    const logout = vi.spyOn(user, 'logout')
+    reply = r
+    await expect(getUserLoginState()).rejects.toBeInstanceOf(Error)
     expect(toasts()).toEqual([])
     expect(logout).not.toHaveBeenCalled()
   })

@@ -141,6 +141,7 @@ describe('later launches', () => {
   it.each([
     ['no connection', () => Promise.reject(new Error('网络异常，请检查网络权限'))],
     ['a time-out', () => Promise.reject(new Error('timeout of 3000ms exceeded'))],
+    ['a page that is no answer', () => Promise.reject(new TypeError('sign-in check: the reply is not a JSON object with a code'))],
   ])('keeps the stored user when the probe fails (%s), still sending the device event', async (_name, probe) => {
     const { user } = await launch({ [FIRST_LAUNCH_KEY]: 'false', user_userInfo: storedUser }, probe)
     await openedShell()

@@ -187,6 +187,23 @@ describe('WeChat sign-in', () => {
     expect(names()).toEqual(['/main'])
   })
 
+  it('taps while a sign-in is on its way reach neither WeChat nor the server again', async () => {
+    sdk.authAnswer = { errCode: 0, code: 'wx-code-10086' }
+    let answer!: () => void
+    vi.mocked(loginByWechat).mockReturnValue(new Promise((r) => (answer = () => r(WITH_PHONE))))
+    const logic = agreed(openSignIn())
+    const login = vi.spyOn(registry.find(WechatController), 'login')
+    const first = logic.onWechatLogin()
+    await logic.onWechatLogin()
+    await vi.waitFor(() => expect(loginByWechat).toHaveBeenCalled())
+    await logic.onWechatLogin()
+    answer()
+    await first
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(loginByWechat).toHaveBeenCalledTimes(1)
+    expect(user.userInfo).toEqual(WITH_PHONE)
+  })
+
   it('back from the phone page drops the waiting user', async () => {
     sdk.authAnswer = { errCode: 0, code: 'wx-code-new' }
     vi.mocked(loginByWechat).mockResolvedValue(NO_PHONE)

@@ -19,6 +19,8 @@ export const WECHAT_FAILED = '微信登录失败'
 // Its route is a gated route's when the page stands in for one.
 export class DetailsLoginLogic extends PageLogic {
   readonly state = new DetailsLoginState()
+  /** A WeChat sign-in is on its way: a second one would end the session the first one opens. */
+  private signingIn = false
 
   onReady(): void {
     runInAction(() => (this.state.isReady = true))
@@ -46,6 +48,16 @@ export class DetailsLoginLogic extends PageLogic {
       overlay.toast(CONSENT_REQUIRED)
       return
     }
+    if (this.signingIn) return
+    this.signingIn = true
+    try {
+      await this.signInByWechat()
+    } finally {
+      this.signingIn = false
+    }
+  }
+
+  private async signInByWechat(): Promise<void> {
     overlay.showLoading('登录中')
     try {
       const response = await registry.find(WechatController).login()

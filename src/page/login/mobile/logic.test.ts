@@ -253,6 +253,26 @@ describe('signing in and binding', () => {
     expect(user.userInfo).toEqual({ ...WECHAT_USER, telNo: '13900139000' })
   })
 
+  it.each([
+    ['a sign-in', undefined],
+    ['a binding', new WaitingUser(WECHAT_USER)],
+  ])('taps while %s is on its way send nothing more; the first answer is stored', async (_name, waiting) => {
+    let answer!: () => void
+    const stored = waiting ? { ...WECHAT_USER, telNo: TEL } : UserInfo.fromJson({ id: 30001, token: 'tok-1', telNo: TEL })
+    if (waiting) vi.mocked(userBindTel).mockReturnValue(new Promise((r) => (answer = () => r(true))))
+    else vi.mocked(loginByCaptcha).mockReturnValue(new Promise((r) => (answer = () => r(stored))))
+    const { logic, closed } = open({ params: { agreeState: 'true' }, arguments: waiting })
+    const first = logic.onTelLogin(TEL, CODE)
+    await logic.onTelLogin(TEL, CODE)
+    await logic.onTelLogin(TEL, CODE)
+    answer()
+    await first
+    expect(vi.mocked(waiting ? userBindTel : loginByCaptcha)).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(waiting ? loginByCaptcha : userBindTel)).not.toHaveBeenCalled()
+    expect(await closed).toBe(true)
+    expect(user.userInfo).toEqual(stored)
+  })
+
   it('leaving while the request runs stores nobody', async () => {
     let answer!: (v: UserInfo) => void
     vi.mocked(loginByCaptcha).mockReturnValue(new Promise((r) => (answer = r)))

@@ -24,6 +24,8 @@ export class MobileLoginLogic extends PageLogic<unknown, { agreeState?: string }
   private readonly countdown = new SmsCountdown(COUNTDOWN_SECONDS, (left) =>
     runInAction(() => (this.state.captchaText = left === 0 ? CAPTCHA_AGAIN : `${left}s`)),
   )
+  /** A sign-in or binding is on its way: a second one would end the session the first one opens. */
+  private signingIn = false
 
   onInit(): void {
     this.own(() => this.countdown.stop())
@@ -86,6 +88,16 @@ export class MobileLoginLogic extends PageLogic<unknown, { agreeState?: string }
       overlay.toast(BAD_CAPTCHA)
       return
     }
+    if (this.signingIn) return
+    this.signingIn = true
+    try {
+      await this.signIn(tel, captcha)
+    } finally {
+      this.signingIn = false
+    }
+  }
+
+  private async signIn(tel: string, captcha: string): Promise<void> {
     overlay.showLoading('登录中')
     let result: UserInfo
     try {
