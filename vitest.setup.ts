@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup, configure } from '@testing-library/react'
-import { afterEach } from 'vitest'
+import { cleanup, configure, waitFor } from '@testing-library/react'
+import { afterEach, expect, vi } from 'vitest'
 
 if (typeof window !== 'undefined') {
   const { setAntdRenderer } = await import('./src/core/antd_render')
@@ -9,5 +9,16 @@ if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: 4000 })
   Element.prototype.scrollIntoView ??= function scrollIntoView() {}
   HTMLCanvasElement.prototype.getContext = (() => null) as never
-  afterEach(() => cleanup())
+  const { Dialog, Toast } = await import('antd-mobile')
+  const POPUPS = '.adm-mask, .adm-dialog, .adm-popup, .adm-toast-mask, .adm-image-viewer-mask'
+  afterEach(async () => {
+    cleanup()
+    // Popups shown outside the rendered tree close here and must be gone before the
+    // next test reads the page: one left closing would be found by its queries.
+    Dialog.clear()
+    Toast.clear()
+    if (!document.querySelector(POPUPS)) return
+    vi.useRealTimers()
+    await waitFor(() => expect(document.querySelector(POPUPS)).toBeNull())
+  })
 }

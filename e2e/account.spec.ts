@@ -167,3 +167,67 @@ test('account deletion: 10 seconds, a reason, the notice, and the app ends signe
   await expect(next.locator('[data-route="/main"]')).toBeVisible()
   expect(await storedUser(next)).toBeNull()
 })
+
+test('the system back closes the reason dialog and keeps the deletion screen; the notice ignores it', async ({ page }) => {
+  await page.clock.install()
+  await openDetails(page)
+  await top(page).getByRole('button', { name: '账号注销' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/account/logoff')
+  await page.clock.runFor(10_000)
+  await page.clock.resume()
+  const apply = top(page).getByRole('button', { name: '申请注销' })
+  await apply.click()
+  const dialog = page.getByRole('dialog', { name: '注销提示' })
+  await expect(dialog).toBeVisible()
+
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-route', '/account/logoff')
+
+  await apply.click()
+  await dialog.getByRole('textbox', { name: '注销原因' }).fill('不再使用了')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  const notice = page.getByText(/注销申请已提交/)
+  await expect(notice).toBeVisible()
+  await page.goBack()
+  await page.mouse.click(20, 20)
+  await expect(notice).toBeVisible()
+  await expect(top(page)).toHaveAttribute('data-route', '/account/logoff')
+  await expect(page.locator('[data-route="/account/details"]')).toHaveCount(1)
+})
+
+for (const scale of [2, 3])
+  test.describe(`at a device scale of ${scale}`, () => {
+    test.use({ deviceScaleFactor: scale })
+
+    test('every row divider of the details card is drawn', async ({ page }) => {
+      await openDetails(page)
+      const card = top(page).locator('.account-card')
+      const shot = (await card.screenshot()).toString('base64')
+      const cardBox = (await card.boundingBox())!
+      const lines = await top(page).locator('.account-divider').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))
+      expect(lines).toHaveLength(3)
+      // the darkest grey of the device rows around each divider, read from the picture itself
+      const darkest = await page.evaluate(
+        async ({ shot, scale, tops }) => {
+          const img = new Image()
+          img.src = `data:image/png;base64,${shot}`
+          await img.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = img.width
+          canvas.height = img.height
+          const g = canvas.getContext('2d')!
+          g.drawImage(img, 0, 0)
+          const x = Math.round(img.width / 2)
+          return tops.map((top) => {
+            const from = Math.floor(top * scale) - 2
+            let min = 255
+            for (let y = from; y <= from + 5; y++) min = Math.min(min, g.getImageData(x, y, 1, 1).data[0]!)
+            return min
+          })
+        },
+        { shot, scale, tops: lines.map((t) => t - cardBox.y) },
+      )
+      expect(darkest.map((value) => value < 248)).toEqual([true, true, true])
+    })
+  })

@@ -57,6 +57,34 @@ test.describe('the built app', () => {
     await expect(tab(page, '背单词')).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('a double tap on "立即登录" signs in once, and the session holds on the next start', async ({ page, request }) => {
+    await returning(page)
+    // a slow reply, so that the second tap lands while the first sign-in is on its way
+    await page.route('**/talmi-api/user/login', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      await route.continue()
+    })
+    await page.goto('/')
+    await toSignIn(page)
+    await top(page).getByRole('button', { name: '更多登录方式' }).click()
+    await expect(top(page).getByRole('heading', { name: '手机快速登录' })).toBeVisible()
+    await typeNumberAndCode(page, '13912345678')
+    await tick(page).click()
+    await top(page).getByRole('button', { name: '立即登录' }).dblclick()
+    await expect(top(page)).toHaveAttribute('data-route', '/main')
+    const logins = (await recordedRequests(request)).filter((r) => r.path === '/talmi-api/user/login')
+    expect(logins).toHaveLength(1)
+
+    // the start-up check asks the server about the stored session
+    await page.reload()
+    await expect(page.locator('[data-route="/main"]')).toBeVisible()
+    await expect.poll(async () => (await recordedRequests(request)).filter((r) => r.path === '/talmi-api/user/get').length).toBeGreaterThan(0)
+    await tab(page, '背单词').click()
+    await expect(tab(page, '背单词')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0)
+    expect(await storedUser(page)).toMatchObject({ telNo: '13912345678' })
+  })
+
   test('on the phone page: no consent, a bad number and a wrong code are refused, and nothing is stored', async ({ page, request }) => {
     await returning(page)
     await page.goto('/')

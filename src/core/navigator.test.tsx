@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { Navigator, nav as appNav, parseRouteName, type RouteDef } from './navigator'
-import { NavigatorView, PageLogic, mirrorHistory, useLogic, useRoute } from './page'
+import { NavigatorView, PageLogic, holdOnRoute, mirrorHistory, useLogic, useRoute } from './page'
 import { registry } from './registry'
 
 describe('parseRouteName', () => {
@@ -213,6 +213,48 @@ describe('system back', () => {
     expect(open).toBe(false)
     expect(nav.stack.map((e) => e.name)).toEqual(['/'])
     stop()
+  })
+})
+
+describe('holdOnRoute', () => {
+  let nav: Navigator<string>
+  beforeEach(() => {
+    nav = new Navigator<string>()
+    nav.setRoutes(routes(['/', '/a', '/b']))
+    nav.offAllNamed('/')
+    void nav.toNamed('/a')
+  })
+
+  it('takes the system back while its route is on top; a page opened over it closes first', () => {
+    const backs: string[] = []
+    holdOnRoute(() => backs.push('closed'), () => (backs.push('back'), true), nav)
+    expect(nav.systemBack()).toBe(true)
+    expect(nav.currentRoute).toBe('/a')
+    void nav.toNamed('/b')
+    nav.systemBack()
+    expect(nav.currentRoute).toBe('/a')
+    expect(backs).toEqual(['back'])
+  })
+
+  it.each([
+    ['its route closes', (n: Navigator<string>) => n.back()],
+    ['its route goes from under another', (n: Navigator<string>) => (void n.toNamed('/b'), n.remove(n.stack[1]!.key))],
+    ['the stack is replaced', (n: Navigator<string>) => n.offAllNamed('/')],
+  ])('closes the dialog once when %s, and lets the system back go', (_name, leave) => {
+    let closed = 0
+    holdOnRoute(() => closed++, () => true, nav)
+    leave(nav)
+    nav.offAllNamed('/b')
+    expect(closed).toBe(1)
+    expect(nav.hasBackHandlers).toBe(false)
+  })
+
+  it('released, it neither takes the back nor closes anything', () => {
+    let closed = 0
+    const release = holdOnRoute(() => closed++, () => true, nav)
+    release()
+    nav.systemBack()
+    expect([nav.currentRoute, closed]).toEqual(['/', 0])
   })
 })
 

@@ -62,14 +62,40 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
 
 /**
  * Lets a dialog or sheet take the system back while `active`: `onBack` answers
- * whether it took it (true keeps the page open). Released on unmount.
+ * whether it took it (true keeps the page open). It is asked only while its page is
+ * on top, so a page opened over the dialog closes first. Released on unmount.
  */
 export function useSystemBack(active: boolean, onBack: () => boolean): void {
+  const entry = useContext(RouteContext)
   const latest = useRef(onBack)
   useEffect(() => {
     latest.current = onBack
   })
-  useEffect(() => (active ? nav.addBackHandler(() => latest.current()) : undefined), [active])
+  useEffect(() => (active ? nav.addBackHandler(() => (entry === undefined || nav.top === entry) && latest.current()) : undefined), [active, entry])
+}
+
+/**
+ * Ties a dialog or sheet shown outside the page tree (antd-mobile's `Dialog.show`) to
+ * the route on top when it opens: while that route is on top the system back goes to
+ * `onBack` (true: taken), and the dialog is closed when the route goes. Returns the
+ * release, for when the dialog closes by itself.
+ */
+export function holdOnRoute(close: () => void, onBack: () => boolean, navigator: Navigator<string> = nav): () => void {
+  const owner = navigator.top
+  let held = true
+  const release = () => {
+    if (!held) return
+    held = false
+    stopBack()
+    stopWatch()
+  }
+  const stopBack = navigator.addBackHandler(() => (owner === undefined || navigator.top === owner) && onBack())
+  const stopWatch = navigator.addObserver(({ removed }) => {
+    if (owner === undefined || !removed.includes(owner)) return
+    release()
+    close()
+  })
+  return release
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile'
 import type { AppVersion } from '../model/app_version/app_version'
 import { urlLauncher } from '../platform/url_launcher'
+import { holdOnRoute } from '../core/page'
 
 const grey = { color: 'rgba(0,0,0,0.38)' }
 
@@ -23,8 +24,11 @@ export function showUpdateDialog(version: AppVersion, putOff: () => void): void 
       if (action.key === 'update') void urlLauncher.launch(url, 'platformDefault')
       else {
         putOff()
+        release()
         handler.close()
       }
     },
   })
+  // only its buttons close it: the system back is taken and does nothing
+  const release = holdOnRoute(() => handler.close(), () => true)
 }

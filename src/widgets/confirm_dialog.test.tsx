@@ -1,41 +1,51 @@
 import '../test/instant_popups'
-import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '../core/navigator'
+import { resetApp, startApp, stubRoutes } from '../test/page_harness'
 import { showConfirmDialog } from './confirm_dialog'
 
 // wrapped, so that awaiting the opening does not wait for the answer
-async function open(message: string): Promise<{ result: Promise<boolean | undefined> }> {
+async function open(message: string): Promise<{ result: Promise<boolean | undefined>; dialog: HTMLElement }> {
   let result!: Promise<boolean | undefined>
   act(() => {
     result = showConfirmDialog(message)
   })
-  await screen.findByText(message)
-  return { result }
+  // this dialog only, whatever else the page holds
+  const dialog = (await screen.findByText(message)).closest<HTMLElement>('.adm-dialog')!
+  return { result, dialog }
 }
+
+const gone = (message: string) => waitFor(() => expect(screen.queryByText(message)).toBeNull())
+
+beforeEach(() => {
+  startApp({ routes: stubRoutes(['/main', '/a']) })
+  act(() => void nav.toNamed('/a'))
+})
+afterEach(() => resetApp())
 
 describe('showConfirmDialog', () => {
   it.each([
     ['确定', true],
     ['取消', false],
   ])('"%s" resolves to %s and closes the dialog', async (label, expected) => {
-    const { result } = await open('确定删除这条评论吗？')
-    fireEvent.click(screen.getByRole('button', { name: label }))
+    const { result, dialog } = await open('确定删除这条评论吗？')
+    fireEvent.click(within(dialog).getByRole('button', { name: label }))
     await expect(result).resolves.toBe(expected)
-    await waitFor(() => expect(screen.queryByText('确定删除这条评论吗？')).toBeNull())
+    await gone('确定删除这条评论吗？')
   })
 
   it('resolves to nothing when dismissed by a tap outside', async () => {
-    const { result } = await open('重置学习记录？')
-    const mask = document.querySelector('.adm-mask')!
-    fireEvent.click(mask)
+    const { result, dialog } = await open('重置学习记录？')
+    await waitFor(() => expect(dialog.querySelector('.adm-mask')).not.toBeNull())
+    fireEvent.click(dialog.querySelector('.adm-mask')!)
     await expect(result).resolves.toBeUndefined()
-    await waitFor(() => expect(screen.queryByText('重置学习记录？')).toBeNull())
+    await gone('重置学习记录？')
   })
 
   it('puts "取消" on the left in grey and "确定" on the right in the primary colour', async () => {
-    const { result } = await open('继续？')
-    const buttons = screen.getAllByRole('button')
+    const { result, dialog } = await open('继续？')
+    const buttons = within(dialog).getAllByRole('button')
     expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确定'])
     expect(buttons[0]).toHaveStyle({ color: '#A1A1A1' })
     expect(buttons[1]).toHaveStyle({ color: '#FBD36B', height: '50px' })
@@ -53,5 +63,21 @@ describe('showConfirmDialog', () => {
     act(() => void nav.systemBack())
     await expect(result).resolves.toBeUndefined()
     expect(nav.hasBackHandlers).toBe(false)
+  })
+
+  it('the system back dismisses it and leaves the screen that asked', async () => {
+    const { result } = await open('退出练习？')
+    act(() => void nav.systemBack())
+    await expect(result).resolves.toBeUndefined()
+    await gone('退出练习？')
+    expect(nav.currentRoute).toBe('/a')
+    expect(nav.hasBackHandlers).toBe(false)
+  })
+
+  it('goes with the screen that asked, resolving to nothing', async () => {
+    const { result } = await open('退出练习？')
+    act(() => void nav.back())
+    await expect(result).resolves.toBeUndefined()
+    await gone('退出练习？')
   })
 })

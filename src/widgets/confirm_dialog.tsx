@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile'
 import type { CSSProperties } from 'react'
-import { nav } from '../core/navigator'
+import { holdOnRoute } from '../core/page'
 
 const PRIMARY = '#FBD36B'
 const GREY = '#A1A1A1'
@@ -36,11 +36,11 @@ export function showConfirmDialog(
 ): Promise<boolean | undefined> {
   return new Promise((resolve) => {
     let settled = false
-    let stopBack = () => undefined as void
+    let release = () => undefined as void
     const settle = (result: boolean | undefined) => {
       if (settled) return
       settled = true
-      stopBack()
+      release()
       resolve(result)
     }
     const choose = (result: boolean) => {
@@ -71,11 +71,14 @@ export function showConfirmDialog(
         </div>
       ),
     })
-    // the system back closes the dialog, not the page under it
-    stopBack = nav.addBackHandler(() => {
-      settle(undefined)
-      void handler.close()
-      return true
-    })
+    // the system back dismisses it like a tap outside; it goes with the screen that asked
+    release = holdOnRoute(
+      () => void handler.close(),
+      () => {
+        settle(undefined)
+        void handler.close()
+        return true
+      },
+    )
   })
 }

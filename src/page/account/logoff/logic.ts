@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { Dialog } from 'antd-mobile'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
-import { PageLogic } from '../../../core/page'
+import { holdOnRoute, PageLogic } from '../../../core/page'
 import { errorText, PlainException } from '../../../api/http'
 import { userLogoff } from '../../../api/user'
 import { appExit } from '../../../platform/app_exit'
@@ -69,14 +69,20 @@ export class LogoffAccountLogic extends PageLogic {
 
   /** The notice after filing; its only button signs out and ends the app. */
   showKnownDialog(): void {
-    void Dialog.alert({
+    const handler = Dialog.show({
       title: KNOWN_TITLE,
       content: KNOWN_TEXT,
       bodyClassName: 'logoff-known',
-      confirmText: KNOWN_BUTTON,
       closeOnMaskClick: false,
-      onConfirm: () => this.onKnown(),
+      closeOnAction: true,
+      actions: [{ key: 'known', text: KNOWN_BUTTON }],
+      onAction: () => {
+        release()
+        return this.onKnown()
+      },
     })
+    // Nothing but its button closes it (the system back neither), and it goes with this screen.
+    const release = holdOnRoute(() => void handler.close(), () => true)
   }
 
   async onKnown(): Promise<void> {

@@ -105,6 +105,15 @@ describe('the reason dialog', () => {
     expect(logic.state.reason).toBe('')
   })
 
+  it('the system back closes the dialog and keeps the screen; the next one leaves the screen', async () => {
+    await openDialog()
+    act(() => void nav.systemBack())
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(names()).toEqual(['/main', '/account/logoff'])
+    act(() => void nav.systemBack())
+    expect(names()).toEqual(['/main'])
+  })
+
   it('a tap beside the card drops the focus and keeps the dialog; one on the card does nothing', async () => {
     await openDialog()
     reasonBox().focus()
@@ -152,9 +161,11 @@ describe('after filing', () => {
     const notice = await screen.findByText((_, el) => el?.textContent === KNOWN_TEXT && el.classList.contains('adm-dialog-content'))
     expect(screen.getByText('注意')).toBeVisible()
 
-    // a tap outside leaves it there
+    // a tap outside and the system back leave it there, over the screen
     fireEvent.click(document.querySelector('.adm-mask')!)
+    act(() => void nav.systemBack())
     expect(notice).toBeInTheDocument()
+    expect(names()).toEqual(['/main', '/account/logoff'])
     expect(exit.exits).toBe(0)
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '已知晓' })))
@@ -162,5 +173,15 @@ describe('after filing', () => {
     expect(prefs.getString(USER_INFO_KEY)).toBeUndefined()
     expect(names()).toEqual(['/main', '/account/logoff', '/login/details'])
     expect(exit.exits).toBe(1)
+  })
+
+  it('goes with the screen: nothing is left over the screen beneath', async () => {
+    await openDialog()
+    fireEvent.change(reasonBox(), { target: { value: '原因' } })
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })))
+    await screen.findByText('注意')
+    act(() => nav.offAllNamed('/main'))
+    await waitFor(() => expect(screen.queryByText('注意')).toBeNull())
+    expect(nav.hasBackHandlers).toBe(false)
   })
 })

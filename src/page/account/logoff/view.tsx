@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { TextArea } from 'antd-mobile'
-import { useLogic } from '../../../core/page'
+import { useLogic, useSystemBack } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { LogoffAccountLogic, REASON_MAX_LENGTH } from './logic'
 import '../account.css'
@@ -24,6 +24,8 @@ const ApplyButton = observer(function ApplyButton({ logic }: { logic: LogoffAcco
 })
 
 const ReasonDialog = observer(function ReasonDialog({ logic }: { logic: LogoffAccountLogic }) {
+  // the system back closes the dialog, as "取消" does, and leaves the screen
+  useSystemBack(logic.state.dialogOpen, () => (logic.closeDialog(), true))
   if (!logic.state.dialogOpen) return null
   return (
     <div

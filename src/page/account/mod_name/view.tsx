@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { Input } from 'antd-mobile'
 import { useLogic } from '../../../core/page'
+import { charCount, takeChars } from '../../../common/text_length'
 import { AppBar } from '../../../widgets/app_bar'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { ModNameAccountLogic, NICKNAME_MAX_LENGTH } from './logic'
@@ -13,12 +14,12 @@ const NicknameField = observer(function NicknameField({ logic }: { logic: ModNam
         aria-label="昵称"
         placeholder="请输入昵称"
         autoComplete="nickname"
-        maxLength={NICKNAME_MAX_LENGTH}
         value={logic.state.nickname}
-        onChange={(text) => logic.onNicknameChange(text.slice(0, NICKNAME_MAX_LENGTH))}
+        // counted in characters as shown (a native limit counts UTF-16 units)
+        onChange={(text) => logic.onNicknameChange(takeChars(text, NICKNAME_MAX_LENGTH))}
       />
       <span className="account-counter">
-        {logic.state.nickname.length}/{NICKNAME_MAX_LENGTH}
+        {charCount(logic.state.nickname)}/{NICKNAME_MAX_LENGTH}
       </span>
     </div>
   )
