@@ -289,7 +289,7 @@ export async function getUserLoginState(): Promise<boolean> {
   if (response.status !== 200) return false
   // Only a definite answer counts: a page that is not a JSON object with a code (a
   // maintenance page, a captive portal) says nothing about the sign-in.
-  const body = response.data
+  const body: unknown = response.data
   const code = body && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
   if (typeof code !== 'number') throw new TypeError('sign-in check: the reply is not a JSON object with a code')
   return code === 200

@@ -19,8 +19,8 @@ async function open(message: string): Promise<{ result: Promise<boolean | undefi
 const gone = (message: string) => waitFor(() => expect(screen.queryByText(message)).toBeNull())
 
 beforeEach(() => {
-  startApp({ routes: stubRoutes(['/main', '/a']) })
-  act(() => void nav.toNamed('/a'))
+  startApp({ routes: stubRoutes(['/main', '/account/appInfo']) })
+  act(() => void nav.toNamed('/account/appInfo'))
 })
 afterEach(() => resetApp())
 
@@ -70,7 +70,7 @@ describe('showConfirmDialog', () => {
     act(() => void nav.systemBack())
     await expect(result).resolves.toBeUndefined()
     await gone('退出练习？')
-    expect(nav.currentRoute).toBe('/a')
+    expect(nav.currentRoute).toBe('/account/appInfo')
     expect(nav.hasBackHandlers).toBe(false)
   })
 
