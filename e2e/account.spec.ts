@@ -216,7 +216,7 @@ for (const scale of [2, 3])
           const canvas = document.createElement('canvas')
           canvas.width = img.width
           canvas.height = img.height
-          const g = canvas.getContext('2d', { willReadFrequently: true })!
+          const g = canvas.getContext('2d')!
           g.drawImage(img, 0, 0)
           const x = Math.round(img.width / 2)
           return tops.map((top) => {

@@ -8,12 +8,18 @@ export interface ThumbnailEncoder {
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement
 
-function canvasOf(width: number, height: number): Canvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height)
+type Context2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
+
+// Each kind of canvas asked apart: its own `getContext` gives its own 2D context type.
+function canvasOf(width: number, height: number): { canvas: Canvas; ctx: Context2d | null } {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height)
+    return { canvas, ctx: canvas.getContext('2d') }
+  }
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
-  return canvas
+  return { canvas, ctx: canvas.getContext('2d') }
 }
 
 function jpegBlob(canvas: Canvas, quality: number): Promise<Blob> {
@@ -33,8 +39,7 @@ export const browserThumbnailEncoder: ThumbnailEncoder = {
       const scale = Math.min(1, maxSide / bitmap.width, maxSide / bitmap.height)
       const width = Math.max(1, Math.round(bitmap.width * scale))
       const height = Math.max(1, Math.round(bitmap.height * scale))
-      const canvas = canvasOf(width, height)
-      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null
+      const { canvas, ctx } = canvasOf(width, height)
       if (!ctx) throw new Error('no 2d canvas')
       // JPEG has no transparency: a transparent image would turn black.
       ctx.fillStyle = '#fff'
