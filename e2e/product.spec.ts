@@ -14,6 +14,9 @@ interface OrderRecord {
 
 const top = (page: Page) => page.locator('.route-top')
 const sheet = (page: Page) => page.locator('.order-sheet')
+/** Nothing of the screen sticks out sideways. */
+const noOverflow = async (page: Page) =>
+  expect(await top(page).evaluate((el) => [el.scrollWidth <= el.clientWidth, document.documentElement.scrollWidth <= window.innerWidth])).toEqual([true, true])
 const orders = async (page: Page) => (await (await page.request.get(`${BACKEND}/__admin/orders`)).json()) as OrderRecord[]
 const newOrders = async (page: Page) => (await orders(page)).filter((o) => !o.paid || o.contact.name === '王小岚')
 
@@ -29,10 +32,15 @@ test.beforeEach(async ({ request }) => resetBackend(request))
 test('a package bought with learning points; its button then opens my courses', async ({ page, request }, testInfo) => {
   await request.post(`${BACKEND}/__admin/wallet?userId=${FIXTURE_USER.id}&coin=30000`)
   await returning(page, FIXTURE_USER)
-  await page.goto('/product/detail?packageNo=CP_CET6_SPRINT')
+  await page.goto('/')
+  // a package of the home tab's "课程推荐"
+  const card = top(page).locator('.home-section').filter({ hasText: '课程推荐' }).getByRole('button', { name: /六级冲刺班/ })
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
   await expect(top(page)).toHaveAttribute('data-route', '/product/detail')
   await expect(top(page).getByRole('heading', { name: '六级冲刺班' })).toBeVisible()
   await expect(top(page).getByRole('tab', { name: '目录' })).toBeVisible()
+  await noOverflow(page)
   await testInfo.attach('package page', { body: await page.screenshot(), contentType: 'image/png' })
 
   await top(page).getByRole('button', { name: '立即支付' }).click()
@@ -83,6 +91,7 @@ test.describe('with the Alipay fake in the app', () => {
     await expect(top(page).getByRole('heading', { name: '课程中心' })).toBeVisible()
     await top(page).getByRole('tab', { name: '图书' }).click()
     await expect(top(page).getByText('¥49')).toHaveCount(2)
+    await noOverflow(page)
     await testInfo.attach('books', { body: await page.screenshot(), contentType: 'image/png' })
     await top(page).getByRole('button', { name: '立即支付' }).nth(1).click()
     await fillForm(page, '支付宝', '上海市浦东新区世纪大道100号')

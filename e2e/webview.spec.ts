@@ -40,6 +40,7 @@ test('an own page gets the user, changes the look, opens routes and goes back', 
   const frame = await openBridgeTest(page)
   await testInfo.attach('bridge test', { body: await page.screenshot(), contentType: 'image/png' })
 
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
   await frame.getByRole('link', { name: 'ready', exact: true }).click()
   const [ready] = await waitReplies(frame, 1)
   expect(ready![0]).toBe('ok')
