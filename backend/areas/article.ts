@@ -157,7 +157,7 @@ function detail(state: State, a: FixtureArticle, user: User | undefined, base: s
     titleCn: a.titleCn,
     titleEn: a.titleEn,
     publishTime: a.publishTime,
-    videoAlbum: VIDEO_TYPES.includes(a.type) ? url(`${MEDIA}/album/${a.articleNo}.svg`) : null,
+    videoAlbum: VIDEO_TYPES.includes(a.type) && !a.noAlbum ? url(`${MEDIA}/album/${a.articleNo}.svg`) : null,
     audioUrl: isListening(a) ? url(`${MEDIA}/audio/${a.articleNo}.wav`) : null,
     audioDuration: isListening(a) ? Math.ceil(lastLineEnd(a) / 1000) : null,
     subtitleCn: a.lines ? url(`/subtitles/${a.articleNo}.zh.json`) : null,

@@ -13,6 +13,7 @@ import { ArticleDetailGetLogic } from './logic'
 import { ArticleSheets } from './sheets'
 import { ArticleViewOriginal } from './view_original'
 import { ArticleViewTranslation } from './view_translation'
+import { ArticleViewVideo } from './view_video'
 import './article_detail.css'
 
 export const NO_ARTICLE = '文章不存在'
@@ -67,7 +68,7 @@ const TopBar = observer(function TopBar({ logic }: { logic: ArticleDetailGetLogi
 const FirstTab = observer(function FirstTab({ logic }: { logic: ArticleDetailGetLogic }) {
   const { first } = layoutOf(logic.state.detail?.type)
   if (first === 'original') return <ArticleViewOriginal logic={logic} textStyle={ENGLISH_STYLE} />
-  // the video tab comes with the player
+  if (first === 'video') return <ArticleViewVideo logic={logic} />
   return null
 })
 
