@@ -1,7 +1,5 @@
 import { titled } from './kit'
 
-export const WordEditTaskGetPage = titled('设置学习任务')
-export const WordBookGetPage = titled('词库选择')
 export const WordReportErrorGetPage = titled('报错')
 export const WordLearnResultGetPage = titled('学习打卡')
 export const WordUserWordListGetPage = titled('我的词表')

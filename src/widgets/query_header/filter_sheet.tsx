@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { DatePicker, Popup, Rate, TextArea } from 'antd-mobile'
-import { useSystemBack } from '../../core/page'
+import { DatePicker, Rate, TextArea } from 'antd-mobile'
 import { DateFormat } from '../../common/date_format'
 import { onBackgroundTap } from '../close_focus'
 import { chipFiller, pickerRange, type FilterLogic } from './filter'
 import type { DifficultyInput, QueryHeaderVariant } from './query_header'
+import { FilterChip, SheetFrame } from './sheet_frame'
 
 interface SheetProps {
   logic: FilterLogic
@@ -39,20 +39,9 @@ const Chips = observer(function Chips({ logic }: { logic: FilterLogic }) {
   const state = logic.state
   return (
     <div className="filter-chips">
-      {state.tags.map((tag) => {
-        const on = state.tagNos.includes(tag.tagNo)
-        return (
-          <button
-            key={tag.tagNo}
-            type="button"
-            className={on ? 'filter-chip filter-chip-on' : 'filter-chip'}
-            aria-pressed={on}
-            onClick={() => logic.onSetQueryWordId(tag.tagNo)}
-          >
-            {tag.name}
-          </button>
-        )
-      })}
+      {state.tags.map((tag) => (
+        <FilterChip key={tag.tagNo} label={tag.name} on={state.tagNos.includes(tag.tagNo)} onTap={() => logic.onSetQueryWordId(tag.tagNo)} />
+      ))}
       {chipFiller(state.tags.length) && <i className="filter-chip-filler" data-testid="chip-filler" />}
     </div>
   )
@@ -78,44 +67,26 @@ const ArticleSections = observer(function ArticleSections({ logic, variant }: { 
 const FilterSheet = observer(function FilterSheet({ logic, mode, variant, difficulty }: SheetProps) {
   const state = logic.state
   const close = () => state.setSheetVisible(false)
-  useSystemBack(state.sheetVisible, () => {
-    close()
-    return true
-  })
   return (
-    <Popup
+    <SheetFrame
       visible={state.sheetVisible}
-      onMaskClick={close}
-      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
-      bodyClassName="filter-sheet-body"
+      onClose={close}
+      onReset={() => logic.onResetQueryData()}
+      onConfirm={() => logic.onQueryData()}
+      onBackgroundClick={onBackgroundTap(() => logic.onCloseFocus())}
+      maxHeight={mode === 'listening' ? 300 : 600}
     >
-      <div className="filter-sheet" role="dialog" aria-label="筛选条件" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
-        <div className="filter-sheet-head">
-          <button type="button" className="filter-cancel" onClick={close}>
-            取消
-          </button>
-          <h2 className="filter-sheet-title">筛选条件</h2>
-        </div>
-        <div className={mode === 'listening' ? 'filter-sheet-scroll filter-sheet-short' : 'filter-sheet-scroll'}>
-          {mode === 'listening' ? (
-            <div className="filter-difficulty">
-              <h3 className="filter-label">难度</h3>
-              <Rate count={5} value={difficulty?.value ?? 0} onChange={(v) => difficulty?.onChange(v)} aria-label="难度" />
-            </div>
-          ) : (
-            <ArticleSections logic={logic} variant={variant} />
-          )}
-        </div>
-        <div className="filter-sheet-buttons">
-          <button type="button" className="filter-reset" onClick={() => logic.onResetQueryData()}>
-            重置
-          </button>
-          <button type="button" className="filter-confirm" onClick={() => logic.onQueryData()}>
-            确认
-          </button>
-        </div>
+      <div className={mode === 'listening' ? 'filter-sheet-scroll filter-sheet-short' : 'filter-sheet-scroll'}>
+        {mode === 'listening' ? (
+          <div className="filter-difficulty">
+            <h3 className="filter-label">难度</h3>
+            <Rate count={5} value={difficulty?.value ?? 0} onChange={(v) => difficulty?.onChange(v)} aria-label="难度" />
+          </div>
+        ) : (
+          <ArticleSections logic={logic} variant={variant} />
+        )}
       </div>
-    </Popup>
+    </SheetFrame>
   )
 })
 

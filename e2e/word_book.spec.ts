@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetBackend, returning } from './helpers'
+
+const top = (page: Page) => page.locator('.route-top')
+const sheet = (page: Page) => page.getByRole('dialog', { name: '筛选条件' })
+
+async function signInNewUser(page: Page) {
+  await returning(page)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/main"]')).toBeVisible()
+  await page.getByRole('tab', { name: '背单词' }).click()
+  await top(page).getByRole('button', { name: '更多登录方式' }).click()
+  await top(page).getByRole('textbox', { name: '手机号' }).fill('13900001111')
+  await top(page).getByRole('button', { name: '获取验证码' }).click()
+  await top(page).getByRole('textbox', { name: '验证码' }).fill('123456')
+  await top(page).getByRole('checkbox').click()
+  await top(page).getByRole('button', { name: '立即登录' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+}
+
+test.beforeEach(async ({ request }) => resetBackend(request))
+
+test('a new user picks a book by subject, sets a plan and sees it on the words tab', async ({ page }, testInfo) => {
+  await signInNewUser(page)
+  await page.getByRole('tab', { name: '背单词' }).click()
+  await page.locator('[data-tab="1"]').getByRole('button', { name: /去选词库/ }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/book')
+  await expect(top(page).locator('.book-cell')).toHaveCount(4)
+
+  await top(page).getByRole('button', { name: '筛选' }).click()
+  await sheet(page).getByRole('button', { name: '大学英语' }).click()
+  await expect(sheet(page).getByRole('button', { name: '四级' })).toBeVisible()
+  await testInfo.attach('book filter', { body: await page.screenshot(), contentType: 'image/png' })
+  await sheet(page).getByRole('button', { name: '确认' }).click()
+  await expect(top(page).getByRole('button', { name: '筛选' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(top(page).locator('.book-cell')).toHaveCount(1)
+  await expect(top(page).getByText('到底啦～')).toBeVisible()
+  await testInfo.attach('books', { body: await page.screenshot(), contentType: 'image/png' })
+
+  await top(page).getByRole('button', { name: /四级核心词汇/ }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/editTask')
+  await expect(top(page).getByRole('heading', { level: 1, name: '设置学习任务' })).toBeVisible()
+  await expect(top(page).getByText('预计完成时间')).toBeVisible()
+  await testInfo.attach('plan', { body: await page.screenshot(), contentType: 'image/png' })
+  await top(page).getByRole('button', { name: '完成设置' }).click()
+
+  // the plan replaced the book choice: back on the words tab with the book
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await expect(page.locator('[data-route="/word/book"]')).toHaveCount(0)
+  await expect(page.locator('[data-tab="1"]').getByText('四级核心词汇', { exact: true })).toBeVisible()
+  await expect(page.locator('[data-tab="1"]').getByTestId('task-card')).toContainText('需新学10 词')
+})

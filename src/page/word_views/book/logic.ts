@@ -1,0 +1,120 @@
+import { runInAction } from 'mobx'
+import { errorText } from '../../../api/http'
+import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
+import { Generation } from '../../../common/generation'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
+import type { VocabBook, VocabBookSubject } from '../../../model/orvo/vocab_book'
+import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
+import { WordBookGetState } from './state'
+
+export const BOOK_PAGE_SIZE = 20
+export const LOADING_OPTIONS = '加载选项'
+
+/** "/word/book": the word books in a paged grid, filtered by subject and tag. */
+export class WordBookGetLogic extends PageLogic {
+  readonly state = new WordBookGetState()
+  readonly refreshController = new RefreshController()
+  // "确认" replaces the grid: a page asked before belongs to the old query
+  private readonly queries = new Generation()
+
+  onInit(): void {
+    void this.queryBookApi()
+  }
+
+  /** The next page of books with the filter in force; also the grid's pull-up. */
+  async queryBookApi(): Promise<void> {
+    const state = this.state
+    const ticket = this.queries.current
+    overlay.showLoading()
+    try {
+      const page = await queryBook(state.bookList.length, state.subjectNo || undefined, state.tagNo || undefined)
+      if (this.closed || !this.queries.isCurrent(ticket)) return
+      runInAction(() => (state.bookList = [...state.bookList, ...page]))
+      overlay.hideLoading()
+      this.refreshController.pageLoaded(page.length, BOOK_PAGE_SIZE)
+    } catch (e) {
+      if (this.closed || !this.queries.isCurrent(ticket)) return
+      overlay.toast(errorText(e))
+      this.refreshController.loadNoData()
+    }
+  }
+
+  /** Opens the filter sheet; the subjects load the first time (again after a failure). */
+  queryModal(): void {
+    this.state.sheetVisible = true
+    void this.onInitSubject()
+  }
+
+  closeModal(): void {
+    this.state.sheetVisible = false
+  }
+
+  async onInitSubject(): Promise<void> {
+    if (this.state.subjectList.length > 0) return
+    overlay.showLoading(LOADING_OPTIONS)
+    try {
+      const subjects = await queryBookSubject()
+      runInAction(() => (this.state.subjectList = subjects))
+      overlay.hideLoading()
+    } catch (e) {
+      overlay.toast(errorText(e))
+    }
+  }
+
+  async onSubjectClick(subject: VocabBookSubject): Promise<void> {
+    const state = this.state
+    runInAction(() => (state.subjectNo = subject.subjectNo))
+    let tags = state.tagCache.get(subject.subjectNo)
+    if (!tags) {
+      overlay.showLoading(LOADING_OPTIONS)
+      try {
+        tags = await queryBookTags(subject.subjectNo)
+        state.tagCache.set(subject.subjectNo, tags)
+        overlay.hideLoading()
+      } catch (e) {
+        overlay.toast(errorText(e))
+      }
+    }
+    // a later subject tap has the last word
+    if (state.subjectNo !== subject.subjectNo) return
+    runInAction(() => {
+      state.tagList = tags ?? null
+      state.tagNo = ''
+    })
+  }
+
+  onTagClick(tagNo: string): void {
+    runInAction(() => (this.state.tagNo = tagNo))
+  }
+
+  /** "确认": the grid reloads from its first page with the chosen subject and tag. */
+  onQuery(): void {
+    const state = this.state
+    this.queries.next()
+    runInAction(() => {
+      state.sheetVisible = false
+      state.filterActive = state.subjectNo !== '' || state.tagNo !== ''
+      state.bookList = []
+    })
+    this.refreshController.refreshCompleted()
+    void this.queryBookApi()
+  }
+
+  /** "重置": clears the choice in the sheet; the grid stays until "确认". */
+  onResetQuery(): void {
+    runInAction(() => {
+      const state = this.state
+      state.filterActive = false
+      state.tagNo = ''
+      state.subjectNo = ''
+      state.tagList = null
+    })
+  }
+
+  /** A book replaces this screen by its plan, so that saving returns to the words tab. */
+  toEditTask(book: VocabBook): void {
+    void nav.offNamed('/word/editTask', { arguments: book })
+  }
+}
