@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
 import { PlainException } from '../../../api/http'
@@ -292,6 +293,14 @@ describe('look-up and share', () => {
     expect(logic.wordSheets.sheets).toEqual([])
   })
 
+  it('without a signed-in user toasts "查询失败" and asks nothing', async () => {
+    const logic = await open()
+    runInAction(() => (logic.user.userInfo = null))
+    expect(await logic.onGetWordHandout('worry')).toBeUndefined()
+    expect(getWordHandout).not.toHaveBeenCalled()
+    expect(overlay.current).toEqual({ kind: 'toast', text: '查询失败' })
+  })
+
   it('a word opens its sheet', async () => {
     vi.mocked(getWordHandout).mockResolvedValue({ transResults: [{ dst: '担心' }] })
     const logic = await open()
@@ -404,6 +413,17 @@ describe('study notes', () => {
     expect(addPost).toHaveBeenCalledExactlyOnceWith('VOCAB_ARTICLE', 'A1001', '', { pics: ['https://oss/a.jpg', 'https://oss/b.png', 'https://oss/c.jpg'] })
     expect([logic.state.sheet, logic.state.localImages, logic.state.commentText]).toEqual([null, [], ''])
     expect(queryPosts).toHaveBeenCalledWith('VOCAB_ARTICLE', 'A1001')
+  })
+
+  it('closing the screen frees the thumbnails of an unsent note', async () => {
+    imagePicker.use(fakeImagePicker(picture('a.jpg'), picture('b.jpg')))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const logic = await open()
+    await logic.onPickImage()
+    await logic.onPickImage()
+    const previews = logic.state.localImages.map((i) => i.preview)
+    nav.back()
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual(previews)
   })
 
   it('a note without pictures sends none, and a second "发布" while one is under way is ignored', async () => {
