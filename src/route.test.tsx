@@ -29,9 +29,13 @@ const GATED = ['/word/book', '/product/detail', '/article_detail', '/article/lis
 
 let user: UserController
 const signIn = () => runInAction(() => (user.userInfo = UserInfo.fromJson({ id: 10086, token: 't' })))
-const title = () => screen.findByRole('heading', { level: 1 }, { timeout: 3000 })
+// Each route loads its screen's chunk for the first time here: under a loaded machine
+// transforming a screen's modules takes seconds.
+const LOAD_MS = 15_000
+vi.setConfig({ testTimeout: 4 * LOAD_MS })
+const title = () => screen.findByRole('heading', { level: 1 }, { timeout: LOAD_MS })
 const topTitle = async () => {
-  await vi.waitFor(() => expect(document.querySelector('.route-top h1')).not.toBeNull(), { timeout: 3000 })
+  await vi.waitFor(() => expect(document.querySelector('.route-top h1')).not.toBeNull(), { timeout: LOAD_MS })
   return document.querySelector('.route-top h1')!.textContent
 }
 
@@ -109,7 +113,7 @@ describe('the sign-in gate', () => {
     act(() => void nav.back())
     act(() => void nav.toNamed('/article_detail'))
     // the article screen itself, here opened without an article
-    await vi.waitFor(() => expect(document.querySelector('.route-top')?.textContent).toContain('文章不存在'), { timeout: 3000 })
+    await vi.waitFor(() => expect(document.querySelector('.route-top')?.textContent).toContain('文章不存在'), { timeout: LOAD_MS })
   })
 })
 
