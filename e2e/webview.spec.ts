@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test'
+import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 // The bridge-test page of the local back end, on the app's own origin and on one that counts as foreign.
@@ -121,4 +122,33 @@ test('the sign-in ticket goes to the own origin only; a javascript: address show
   await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
   await expect(top(page).getByText('网页加载失败，点击屏幕重新加载')).toBeVisible()
   await expect(top(page).locator('iframe')).toHaveCount(0)
+})
+
+test.describe('with the Alipay fake in the app', () => {
+  let harness: Harness
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    harness = await buildHarness()
+  })
+
+  test('a reply holding a quote, a line break and U+2028 reaches the page unchanged', async ({ page }) => {
+    await returning(page, FIXTURE_USER)
+    // the app on the back end's other name, so the own page it frames is of another origin
+    await startHarness(page, harness, 'appHarness', `http://localhost:${PORT}`)
+    await expect(top(page)).toHaveAttribute('data-route', '/main')
+    const result = { resultStatus: '6001', memo: `it's "cancelled"\nby you\u2028end` }
+    await page.evaluate(
+      ([r, url]) => {
+        const h = (window as unknown as { appHarness: { alipay: { result: object }; nav: { toNamed(n: string, o: object): Promise<unknown> } } }).appHarness
+        h.alipay.result = r
+        void h.nav.toNamed('/webview/network', { arguments: { url } })
+      },
+      [result, OWN_PAGE] as const,
+    )
+    const frame = await frameOf(page)
+    await frame.getByRole('link', { name: '支付宝' }).click()
+    const [reply] = await waitReplies(frame, 1)
+    expect(reply).toEqual(['fail', JSON.stringify(result)])
+    expect(JSON.parse(reply![1]!)).toEqual(result)
+  })
 })
