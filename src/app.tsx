@@ -10,8 +10,12 @@ export function MyApp() {
   useEffect(() => {
     document.title = '岚果英语'
     nav.setRoutes(RouteConfig.getPages(), RouteConfig.unknownPage)
-    // A route change hides a loading indicator that is still up.
-    const stopObserver = nav.addObserver(() => overlay.hideLoading())
+    const stopObserver = nav.addObserver(({ top }) => {
+      // A route change hides a loading indicator that is still up.
+      overlay.hideLoading()
+      // Past the splash, the popups' code is fetched before a screen needs it.
+      if (top && top.name !== '/') void overlay.preload()
+    })
     if (nav.stack.length === 0) nav.offAllNamed('/')
     const stopMirror = mirrorHistory(nav)
     return () => {

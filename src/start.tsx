@@ -1,7 +1,6 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { registry } from './core/registry'
-import { setAntdRenderer } from './core/antd_render'
 import type { PreferenceStore } from './platform/preferences'
 import { GlobalController } from './state/global_controller'
 import { UserController } from './state/user_controller'
@@ -12,7 +11,6 @@ import './app.css'
 
 /** Registers the four app-wide controllers, in this order, and runs the app root. */
 export function startApp(prefs: PreferenceStore): void {
-  setAntdRenderer()
   registry.put(new GlobalController(prefs))
   registry.put(new UserController(prefs))
   registry.put(new VersionController())

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '../core/navigator'
+import { overlay } from '../core/overlay'
 import { Toast } from 'antd-mobile'
 import { registry } from '../core/registry'
 import { UserInfo } from '../model/talmi/user_info'
@@ -66,6 +67,8 @@ beforeAll(async () => {
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  // toasts then show at once, as the tests read them right after each request
+  await overlay.preload()
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 afterAll(async () => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { Toast } from 'antd-mobile'
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { nav } from '../core/navigator'
+import { overlay } from '../core/overlay'
 import { registry } from '../core/registry'
 import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
@@ -37,6 +38,8 @@ export interface RecordingServer {
 }
 
 export async function startRecordingServer(): Promise<RecordingServer> {
+  // toasts then show at once, as the tests read them right after each request
+  await overlay.preload()
   const server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))

@@ -14,3 +14,8 @@ export function setAntdRenderer(): void {
     }
   })
 }
+
+// Importing this module puts the renderer in place: modules that open antd-mobile's
+// popups imperatively import it, so it comes with the first of them, not at start-up.
+// Without a document (unit tests in node) there is nothing to render into.
+if (typeof document !== 'undefined') setAntdRenderer()

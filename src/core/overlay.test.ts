@@ -38,3 +38,28 @@ describe('overlay', () => {
     expect(overlay.current).toEqual({ kind: 'error', text: 'two' })
   })
 })
+
+describe('the first toast, while its code is fetched', () => {
+  async function freshOverlay() {
+    vi.resetModules()
+    const toast = { show: vi.fn(), clear: vi.fn() }
+    vi.doMock('./antd_toast', () => ({ Toast: toast }))
+    const { overlay: fresh } = await import('./overlay')
+    return { fresh, shown: () => toast.show.mock.calls.map((call) => (call[0] as { content?: string }).content), toast }
+  }
+  afterEach(() => vi.doUnmock('./antd_toast'))
+
+  it.each([
+    ['shows only the item that replaced it', (o: typeof overlay) => (o.toast('one'), o.error('two')), ['two']],
+    ['shows nothing once dismissed', (o: typeof overlay) => (o.showLoading(), o.dismiss()), []],
+  ])('%s', async (_name, act, expected) => {
+    const { fresh, shown } = await freshOverlay()
+    act(fresh)
+    await fresh.preload()
+    expect(shown()).toEqual(expected)
+    // loaded: the next toast shows at once
+    fresh.toast('three')
+    expect(shown()).toEqual([...expected, 'three'])
+    fresh.dismiss()
+  })
+})

@@ -1,5 +1,26 @@
-import { Toast } from 'antd-mobile'
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, observableRef } from 'mobx'
+
+type ToastApi = typeof import('./antd_toast').Toast
+let toastApi: ToastApi | undefined
+let toastLoad: Promise<ToastApi> | undefined
+
+function loadToast(): Promise<ToastApi> {
+  toastLoad ??= import('./antd_toast').then(
+    ({ Toast }) => (toastApi = Toast),
+    (e: unknown) => {
+      // offline before the first toast: the next one tries again
+      toastLoad = undefined
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+/** Runs with antd-mobile's Toast, fetched the first time; later calls run at once. */
+function withToast(run: (toast: ToastApi) => void): void {
+  if (toastApi) run(toastApi)
+  else loadToast().then(run, () => undefined)
+}
 
 export type OverlayKind = 'loading' | 'toast' | 'success' | 'error'
 export interface OverlayItem {
@@ -19,7 +40,7 @@ class Overlay {
   private timer: ReturnType<typeof setTimeout> | undefined
 
   constructor() {
-    makeAutoObservable<Overlay, 'timer'>(this, { timer: false }, { autoBind: true })
+    makeAutoObservable<Overlay, 'timer'>(this, { current: observableRef, timer: false }, { autoBind: true })
   }
 
   get isLoading(): boolean {
@@ -42,12 +63,21 @@ class Overlay {
     this.show({ kind: 'error', text }, TOAST_MS)
   }
 
+  /** Fetches the toast's code ahead of the first toast. */
+  preload(): Promise<void> {
+    return loadToast().then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
   /** Hides whatever is shown. */
   dismiss(): void {
     this.clearTimer()
     if (!this.current) return
     this.current = null
-    Toast.clear()
+    // Not loaded yet: nothing was shown, and the pending show sees it was replaced.
+    toastApi?.clear()
   }
 
   /** Hides a loading indicator, leaving a toast alone. */
@@ -58,12 +88,16 @@ class Overlay {
   private show(item: OverlayItem, duration: number): void {
     this.clearTimer()
     this.current = item
-    Toast.show({
-      content: item.text,
-      icon: item.kind === 'loading' ? 'loading' : item.kind === 'success' ? 'success' : item.kind === 'error' ? 'fail' : undefined,
-      duration: 0,
-      position: 'center',
-      maskClickable: true,
+    withToast((toast) => {
+      // A toast that came while the code loaded has taken this one's place.
+      if (this.current !== item) return
+      toast.show({
+        content: item.text,
+        icon: item.kind === 'loading' ? 'loading' : item.kind === 'success' ? 'success' : item.kind === 'error' ? 'fail' : undefined,
+        duration: 0,
+        position: 'center',
+        maskClickable: true,
+      })
     })
     if (duration > 0) this.timer = setTimeout(() => this.dismiss(), duration)
   }

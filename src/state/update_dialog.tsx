@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile'
+import '../core/antd_render'
 import type { AppVersion } from '../model/app_version/app_version'
 import { urlLauncher } from '../platform/url_launcher'
 import { holdOnRoute } from '../core/page'

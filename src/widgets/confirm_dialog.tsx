@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile'
+import '../core/antd_render'
 import type { CSSProperties } from 'react'
 import { holdOnRoute } from '../core/page'
 

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx'
 import { Dialog } from 'antd-mobile'
+import '../../../core/antd_render'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { holdOnRoute, PageLogic } from '../../../core/page'
