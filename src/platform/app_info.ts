@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { Device } from '@capacitor/device'
+import { platformName } from './native'
 import { swappable } from './swappable'
 
 export interface PackageInfo {
@@ -36,9 +34,10 @@ const webPackage: PackageInfo = {
 }
 
 export const browserAppInfo: AppInfoSource = {
-  platform: () => Capacitor.getPlatform() as PlatformName,
+  platform: platformName,
   async packageInfo() {
     try {
+      const { App } = await import('@capacitor/app')
       const info = await App.getInfo()
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build }
     } catch {
@@ -46,6 +45,7 @@ export const browserAppInfo: AppInfoSource = {
     }
   },
   async deviceInfo() {
+    const { Device } = await import('@capacitor/device')
     const d = await Device.getInfo()
     return {
       platform: d.platform,

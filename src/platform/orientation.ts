@@ -1,4 +1,4 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { isNativePlatform } from './native'
 import { swappable } from './swappable'
 
 /** One way of holding the device, as a set of allowed orientations names them. */
@@ -29,12 +29,26 @@ export function lockTypeOf(allowed: readonly DeviceOrientation[]): LockType {
   return 'any'
 }
 
+interface ScreenLock {
+  lock?: (type: string) => Promise<void>
+  unlock?: () => void
+}
+
 export const browserOrientation: OrientationControl = {
   async setPreferredOrientations(allowed) {
     const type = lockTypeOf(allowed)
     try {
-      if (type === 'any') await ScreenOrientation.unlock()
-      else await ScreenOrientation.lock({ orientation: type })
+      if (isNativePlatform()) {
+        // the plugin loads with the first lock, not with the first download
+        const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+        if (type === 'any') await ScreenOrientation.unlock()
+        else await ScreenOrientation.lock({ orientation: type })
+      } else {
+        // what the plugin does on the web, without fetching it first
+        const screenLock = (typeof screen === 'undefined' ? undefined : screen.orientation) as ScreenLock | undefined
+        if (type === 'any') screenLock?.unlock?.()
+        else await screenLock?.lock?.(type)
+      }
     } catch {
       // Browsers refuse locks outside full screen; the page then follows the device.
     }

@@ -1,4 +1,4 @@
-import { Preferences as CapPreferences } from '@capacitor/preferences'
+import { isNativePlatform } from './native'
 
 /** Where preference values persist. */
 export interface PreferenceBackend {
@@ -7,16 +7,42 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>
 }
 
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences)
+
+/** The native shell's preference storage, through the Capacitor plugin (loaded when first used). */
 export const capacitorBackend: PreferenceBackend = {
   async load() {
-    const { keys } = await CapPreferences.keys()
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await CapPreferences.get({ key })).value] as const),
-    )
+    const prefs = await plugin()
+    const { keys } = await prefs.keys()
+    const entries = await Promise.all(keys.map(async (key) => [key, (await prefs.get({ key })).value] as const))
     return new Map(entries.filter((e): e is readonly [string, string] => e[1] !== null))
   },
-  set: (key, value) => CapPreferences.set({ key, value }),
-  remove: (key) => CapPreferences.remove({ key }),
+  set: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
+}
+
+// The plugin's own web storage: the same keys, read without fetching the plugin first.
+const WEB_PREFIX = 'CapacitorStorage.'
+
+/** The browser's local storage, under the keys the Capacitor plugin uses on the web. */
+export const webBackend: PreferenceBackend = {
+  load() {
+    const values = new Map<string, string>()
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      const value = key?.startsWith(WEB_PREFIX) ? localStorage.getItem(key) : null
+      if (key && value !== null) values.set(key.slice(WEB_PREFIX.length), value)
+    }
+    return Promise.resolve(values)
+  },
+  set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value)
+    return Promise.resolve()
+  },
+  remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key)
+    return Promise.resolve()
+  },
 }
 
 /** In-memory backend for tests; `data` can be filled before opening. */
@@ -46,7 +72,7 @@ export class PreferenceStore {
     private readonly values: Map<string, string>,
   ) {}
 
-  static async open(backend: PreferenceBackend = capacitorBackend): Promise<PreferenceStore> {
+  static async open(backend: PreferenceBackend = isNativePlatform() ? capacitorBackend : webBackend): Promise<PreferenceStore> {
     return new PreferenceStore(backend, await backend.load())
   }
 

@@ -107,7 +107,7 @@ describe('sign-in', () => {
     )
     expect(user.watermark.text).toBe('7')
     expect(Push.setAlias).toHaveBeenCalledWith('quen_7')
-    expect(initNotification).toHaveBeenCalledWith(7)
+    await vi.waitFor(() => expect(initNotification).toHaveBeenCalledWith(7))
   })
 
   it('ignores a failing push alias and notification follow', async () => {

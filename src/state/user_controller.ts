@@ -7,7 +7,6 @@ import { UserInfo } from '../model/talmi/user_info'
 import { Watermark } from '../widgets/watermark'
 import { Log } from '../widgets/logger'
 import { Push } from '../common/push'
-import { initNotification } from '../api/user'
 import { provideSession, type SessionPort } from '../api/session'
 
 export const USER_INFO_KEY = 'user_userInfo'
@@ -129,7 +128,8 @@ export class UserController implements Controller, SessionPort {
     const id = this.userId
     if (this.isLogin && id !== undefined) {
       void Push.setAlias(`quen_${id}`).catch(() => undefined)
-      void initNotification(id).catch(() => undefined)
+      // the request wrappers load apart: start-up does not wait for them
+      void import('../api/user').then(({ initNotification }) => initNotification(id)).catch(() => undefined)
     } else {
       void Push.deleteAlias().catch(() => undefined)
     }
