@@ -5,6 +5,9 @@ import { overlay } from './core/overlay'
 import { RouteConfig } from './route'
 import { WatermarkHost } from './widgets/watermark_host'
 
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
+
 /** The app root: routes, history mirroring and the routing callback. */
 export function MyApp() {
   useEffect(() => {
@@ -13,8 +16,8 @@ export function MyApp() {
     const stopObserver = nav.addObserver(({ top }) => {
       // A route change hides a loading indicator that is still up.
       overlay.hideLoading()
-      // Past the splash, the popups' code is fetched before a screen needs it.
-      if (top && top.name !== '/') void overlay.preload()
+      // Past the splash, the popups' code is fetched once the screen is idle, before one needs it.
+      if (top && top.name !== '/') whenIdle(() => void overlay.preload())
     })
     if (nav.stack.length === 0) nav.offAllNamed('/')
     const stopMirror = mirrorHistory(nav)

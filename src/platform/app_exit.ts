@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native'
 import { swappable } from './swappable'
 
 /** Ending the app: close its window and end the process. */
@@ -35,9 +34,9 @@ const webExit: AppExit = {
   },
 }
 
-const nativeExit: AppExit = { exit: () => App.exitApp() }
+const nativeExit: AppExit = { exit: async () => (await import('@capacitor/app')).App.exitApp() }
 
-export const browserAppExit: AppExit = Capacitor.isNativePlatform() ? nativeExit : webExit
+export const browserAppExit: AppExit = isNativePlatform() ? nativeExit : webExit
 
 export const appExit = swappable<AppExit>(browserAppExit)
 
