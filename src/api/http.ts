@@ -84,7 +84,6 @@ export class HttpFailure extends Error {
 export interface HttpReply {
   status: number
   data: unknown
-  headers: Headers
 }
 
 export interface SendOptions {
@@ -148,7 +147,7 @@ export class HttpClient {
         throw new HttpFailure('status', `Request failed with status code ${res.status}`, res.status)
       }
       const text = await Promise.race([res.text(), late])
-      return { status: res.status, data: decodeJsonBody(text, res.headers.get('content-type')), headers: res.headers }
+      return { status: res.status, data: decodeJsonBody(text, res.headers.get('content-type')) }
     } finally {
       clearTimeout(timer)
     }
