@@ -90,7 +90,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/product/detail', page: gated(lazyPage(() => import('./page/product/detail/view'))) },
   { name: '/article/index', page: lazyPage(() => import('./page/article/index/view')) },
   { name: '/article_detail', page: gated(lazyPage(() => import('./page/article/detail/view'))) },
-  { name: '/article/listening', page: gated(lazyPage(listening, 'ArticleListeningPage')) },
+  { name: '/article/listening', page: gated(lazyPage(() => import('./page/article/listening/view'))) },
   { name: '/article/readTrain', page: lazyPage(article, 'ArticleReadTrainPage') },
   { name: '/article/listening/detail', page: gated(lazyPage(listening, 'ArticleListeningDetailPage')) },
   { name: '/article_vip', page: gated(lazyPage(() => import('./page/article/vip/view'))) },

@@ -4,7 +4,7 @@ import { FIXTURE_ARTICLES } from '../fixtures/article/articles'
 import { wavFile } from '../fixtures/media'
 import { addUser, FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
-import { readWav, scoreTake } from './article'
+import { HLS_LISTENING, readWav, scoreTake } from './article'
 
 let t: TestBackend
 beforeEach(async () => {
@@ -23,8 +23,8 @@ const tone = (seconds: number, level = 0.3) =>
 
 describe('article list /orvo-api/vocabArticle/list', () => {
   it.each([
-    ['listening pieces, newest first', { types: ['VIDEO_ANALYSIS'] }, ['L3001', 'L3002', 'L3003']],
-    ['a difficulty', { types: ['VIDEO_ANALYSIS'], difficultLevel: 3 }, ['L3002']],
+    ['listening pieces, newest first', { types: ['VIDEO_ANALYSIS'] }, Array.from({ length: 10 }, (_, k) => `L${3001 + k}`)],
+    ['a difficulty', { types: ['VIDEO_ANALYSIS'], difficultLevel: 3 }, ['L3002', 'L3006', 'L3008']],
     ['a tag', { types: TYPES, tagNos: ['T01'] }, ['A1001', 'V2004', 'A1005']],
     ['a date range taking in its last day', { types: TYPES, publishTimeStart: '2026-12-14', publishTimeEnd: '2026-12-17 23:59:59' }, ['V2001', 'A1002', 'V2003']],
     ['English title words', { types: TYPES, title: 'COFFEE' }, ['V2001', 'A1004']],
@@ -75,9 +75,10 @@ describe('article detail /orvo-api/vocabArticle/get', () => {
       expect(en).toEqual(a.lines!.map(([s, e, cte], k) => ({ i: k + 1, s, e, cte })))
       expect(zh).toEqual(a.lines!.map(([, , , ctc], k) => ({ i: k + 1, ctc })))
       const audio = Buffer.from(await (await fetch(d.audioUrl!)).arrayBuffer())
-      expect(readWav(audio).samples.length / 8000).toBeCloseTo(a.lines!.at(-1)![1] / 1000, 1)
+      expect(readWav(audio).samples.length / 8000).toBeCloseTo(Math.ceil(a.lines!.at(-1)![1] / 1000), 1)
       expect((await fetch(d.coverUrl!)).headers.get('content-type')).toBe('image/svg+xml')
-      expect((await fetch(d.videoUrl!, { headers: { range: 'bytes=0-99' } })).status).toBe(206)
+      if (a.articleNo === HLS_LISTENING) expect(await (await fetch(d.videoUrl!)).text()).toMatch(/^#EXTM3U/)
+      else expect((await fetch(d.videoUrl!, { headers: { range: 'bytes=0-99' } })).status).toBe(206)
     }
   })
 

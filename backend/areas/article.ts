@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { asInt, asList, asText } from '../body'
 import { fail, ok, type Body, type Envelope, type RawHandler, type Router } from '../router'
 import { areaStore, type State, type User } from '../state'
-import { contentType, PUBLIC_DIR, serveDir } from '../static'
+import { contentType } from '../static'
 import { FIXTURE_ARTICLES, FIXTURE_TAKES, TAGS, type FixtureArticle } from '../fixtures/article/articles'
 import { svgAvatar, svgPicture, toneWav } from '../fixtures/article/media'
 import { hasMembership } from './membership'
@@ -88,7 +87,17 @@ export const serverTime = (d: Date) =>
 
 const isListening = (a: FixtureArticle) => a.type === 'VIDEO_ANALYSIS'
 const lastLineEnd = (a: FixtureArticle) => a.lines?.at(-1)?.[1] ?? 0
-const videoSeconds = (a: FixtureArticle) => (isListening(a) ? Math.ceil(lastLineEnd(a) / 1000) : a.videoSeconds)
+/** A listening piece's clip and audio last as long as its lines, rounded up to whole seconds. */
+export const listeningSeconds = (a: FixtureArticle) => Math.ceil(lastLineEnd(a) / 1000)
+const videoSeconds = (a: FixtureArticle) => (isListening(a) ? listeningSeconds(a) : a.videoSeconds)
+/** The piece whose clip is served as HLS; the others play their own WebM. */
+export const HLS_LISTENING = 'L3002'
+const LISTENING_CLIPS = '/static/video/listening'
+
+function videoPath(a: FixtureArticle): string {
+  if (!isListening(a)) return `${MEDIA}/video/${a.articleNo}.webm`
+  return a.articleNo === HLS_LISTENING ? `${LISTENING_CLIPS}/${a.articleNo}/playlist.m3u8` : `${LISTENING_CLIPS}/${a.articleNo}.webm`
+}
 
 function tagsOf(a: FixtureArticle) {
   return a.tagNos.flatMap((no) => TAGS.filter((t) => t.tagNo === no).map((t) => ({ name: t.name, tagNo: t.tagNo, seq: t.seq })))
@@ -152,14 +161,14 @@ function detail(state: State, a: FixtureArticle, user: User | undefined, base: s
         : {}),
     })),
     sentenceAnalysis: a.analysis?.map((x) => ({ content: withBase(x.content, base), analysis: withBase(x.analysis, base) })) ?? null,
-    videoUrl: video ? url(`${MEDIA}/video/${a.articleNo}.webm`) : null,
+    videoUrl: video ? url(videoPath(a)) : null,
     coverUrl: url(`${MEDIA}/cover/${a.articleNo}.svg`),
     titleCn: a.titleCn,
     titleEn: a.titleEn,
     publishTime: a.publishTime,
     videoAlbum: VIDEO_TYPES.includes(a.type) && !a.noAlbum ? url(`${MEDIA}/album/${a.articleNo}.svg`) : null,
     audioUrl: isListening(a) ? url(`${MEDIA}/audio/${a.articleNo}.wav`) : null,
-    audioDuration: isListening(a) ? Math.ceil(lastLineEnd(a) / 1000) : null,
+    audioDuration: isListening(a) ? listeningSeconds(a) : null,
     subtitleCn: a.lines ? url(`/subtitles/${a.articleNo}.zh.json`) : null,
     subtitleEn: a.lines ? url(`/subtitles/${a.articleNo}.en.json`) : null,
   }
@@ -409,7 +418,7 @@ const media: RawHandler = async (req, { state }) => {
     return notFound
   }
   if (kind === 'audio' && ext === 'wav') {
-    if (a && isListening(a)) return file(toneWav(lastLineEnd(a) / 1000))
+    if (a && isListening(a)) return file(toneWav(listeningSeconds(a)))
     const owner = FIXTURE_ARTICLES.find((x) => name.startsWith(`${x.articleNo}-`))
     const index = owner ? owner.paragraphs.findIndex((_, k) => paragraphNoOf(owner, k) === name) : -1
     return owner && index >= 0 ? file(toneWav(owner.paragraphs[index]!.audioSeconds ?? 4)) : notFound
@@ -426,6 +435,17 @@ const media: RawHandler = async (req, { state }) => {
     return take.recorded ? notFound : file(toneWav(3))
   }
   return notFound
+}
+
+const SUBTITLE_PATH = /^([A-Za-z0-9_-]+)\.(en|zh)\.json$/
+
+/** The two subtitle files of a listening piece, written from its lines. */
+const subtitles: RawHandler = (req) => {
+  const m = SUBTITLE_PATH.exec(req.rest)
+  const a = m ? findArticle(m[1]) : undefined
+  if (!m || !a?.lines) return notFound
+  const lines = a.lines.map(([s, e, cte, ctc], k) => (m[2] === 'en' ? { i: k + 1, s, e, cte } : { i: k + 1, ctc }))
+  return { status: 200, headers: { 'content-type': contentType('x.json') }, body: JSON.stringify(lines) }
 }
 
 export function register(r: Router): void {
@@ -493,6 +513,6 @@ export function register(r: Router): void {
 
   r.signed('/orvo-api', '/vocabArticle/oral/evaluation', (req, { state, user, baseUrl }) => evaluate(state, req.body, user, baseUrl))
 
-  r.get('/subtitles/*', serveDir(join(PUBLIC_DIR, 'subtitles')))
+  r.get('/subtitles/*', subtitles)
   r.get(`${MEDIA}/*`, media)
 }

@@ -4,8 +4,23 @@ import type { VodPlayerController } from '../../platform/vod_player'
 import type { PreferenceStore } from '../../platform/preferences'
 import { GlobalController } from '../../state/global_controller'
 
+/** What the control builders read of a player's settings (the listening player has its own class). */
+export interface PlaybackSettings {
+  width: number
+  height: number
+  duration: number
+  position: number
+  dragging: boolean
+  dragValue: number
+  playing: boolean
+  loop: boolean
+  buffering: boolean
+  rate: number
+  readonly rates: readonly number[]
+}
+
 /** The settings of the video being shown; every view of this kind shares one (see `videoConfig`). */
-export class VideoConfig {
+export class VideoConfig implements PlaybackSettings {
   /** Pixels; 160 × 90 until the video tells its size, so the picture box starts 16 : 9. */
   width = 160
   height = 90

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { IconFont } from '../iconfont'
-import type { VideoConfig } from './config'
+import type { PlaybackSettings } from './config'
 import { PlayerIcon } from './icons'
 import { duration2string } from './time'
 
@@ -10,7 +10,7 @@ export const GLYPH_VOLUME = 59093
 export const GLYPH_BRIGHTNESS = 58932
 
 /** The buffering indicator: shown while the settings say buffering. */
-export const VideoLoading = observer(function VideoLoading({ config }: { config: VideoConfig }) {
+export const VideoLoading = observer(function VideoLoading({ config }: { config: PlaybackSettings }) {
   return (
     <div className="vp-loading" style={{ opacity: config.buffering ? 1 : 0 }} aria-hidden={!config.buffering}>
       <div className="vp-loading-box">
@@ -21,7 +21,7 @@ export const VideoLoading = observer(function VideoLoading({ config }: { config:
 })
 
 /** The play/pause button of the bottom bar. */
-export const VideoStartPaused = observer(function VideoStartPaused({ config, onTap }: { config: VideoConfig; onTap: () => void }) {
+export const VideoStartPaused = observer(function VideoStartPaused({ config, onTap }: { config: PlaybackSettings; onTap: () => void }) {
   return (
     <button type="button" className="vp-button vp-start-paused" aria-label={config.playing ? '暂停' : '播放'} onClick={onTap}>
       <PlayerIcon name={config.playing ? 'pause' : 'play'} />
@@ -30,12 +30,12 @@ export const VideoStartPaused = observer(function VideoStartPaused({ config, onT
 })
 
 /** The position label. */
-export const VideoCurrentTime = observer(function VideoCurrentTime({ config }: { config: VideoConfig }) {
+export const VideoCurrentTime = observer(function VideoCurrentTime({ config }: { config: PlaybackSettings }) {
   return <span className="vp-time">{duration2string(Math.trunc(config.position))}</span>
 })
 
 /** The duration label. */
-export const VideoDuration = observer(function VideoDuration({ config }: { config: VideoConfig }) {
+export const VideoDuration = observer(function VideoDuration({ config }: { config: PlaybackSettings }) {
   return <span className="vp-time">{duration2string(Math.trunc(config.duration))}</span>
 })
 
@@ -68,7 +68,7 @@ export function LinearProgress({ value }: { value: number }) {
 }
 
 /** The seek target while a drag is under way: 210 × 50, 30 below the top. */
-export const VideoProgressToast = observer(function VideoProgressToast({ config, width }: { config: VideoConfig; width: number }) {
+export const VideoProgressToast = observer(function VideoProgressToast({ config, width }: { config: PlaybackSettings; width: number }) {
   if (!config.dragging) return null
   return (
     <div className="vp-progress-toast" style={{ left: Math.max(0, (width - 210) / 2) }}>
@@ -104,7 +104,7 @@ export const PlaybackSpeedContainer = observer(function PlaybackSpeedContainer({
   onClose,
   onChoose,
 }: {
-  config: VideoConfig
+  config: PlaybackSettings
   onClose: () => void
   onChoose: (rate: number) => void
 }) {

@@ -3,8 +3,8 @@
 // (`StaticConfig.playConfig`, auto play off), calls `applyStoredDecoding`, starts its address,
 // embeds `VideoPlayerView`, and stops and disposes the controller when its screen closes.
 export { VideoPlayerView } from './view'
-export { VideoPlayerState, orientationsFor, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
-export { VideoConfig, videoConfig, applyStoredDecoding, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
+export { VideoPlayerState, orientationsFor, applyPlayerEvent, HEARTBEAT_STEP_MS, LEVEL_PX, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
+export { VideoConfig, videoConfig, type PlaybackSettings, applyStoredDecoding, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
 export {
   VideoLoading,
   VideoStartPaused,
@@ -21,6 +21,7 @@ export {
   rateText,
 } from './controls'
 export { VideoSlider, TrackSlider } from './slider'
+export { LevelRows } from './more_panel'
 export { usePlayerGestures, type PlayerGestureHandlers } from './gestures'
 export { PlayerIcon } from './icons'
 export { duration2string } from './time'

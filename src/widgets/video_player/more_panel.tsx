@@ -7,6 +7,26 @@ import type { VideoPlayerState } from './state'
 
 const switchStyle = { '--checked-color': 'var(--app-primary)', '--height': '24px', '--width': '44px' } as const
 
+/** The "声音" and "亮度" rows of a more panel. */
+export function LevelRows({ volume, brightness, onVolume, onBrightness }: { volume: number; brightness: number; onVolume: (v: number) => void; onBrightness: (v: number) => void }) {
+  return (
+    <>
+      <div className="vp-opt-row">
+        <OtherOptLabel>声音</OtherOptLabel>
+        <PlayerIcon name="muted" size={24} />
+        <TrackSlider label="声音" value={volume} max={1} onChange={onVolume} />
+        <PlayerIcon name="loud" size={20} />
+      </div>
+      <div className="vp-opt-row">
+        <OtherOptLabel>亮度</OtherOptLabel>
+        <PlayerIcon name="moon" size={20} />
+        <TrackSlider label="亮度" value={brightness} max={1} onChange={onBrightness} />
+        <PlayerIcon name="sun" size={20} />
+      </div>
+    </>
+  )
+}
+
 /** The more panel: volume, brightness, speed, loop and (embedded only) the decoding switch. */
 export const MoreActionBar = observer(function MoreActionBar({ state }: { state: VideoPlayerState }) {
   const config = state.config
@@ -14,18 +34,7 @@ export const MoreActionBar = observer(function MoreActionBar({ state }: { state:
     <div className="vp-more">
       <div className="vp-more-outside" onClick={state.onShowMoreActionBar} />
       <div className="vp-more-panel">
-        <div className="vp-opt-row">
-          <OtherOptLabel>声音</OtherOptLabel>
-          <PlayerIcon name="muted" size={24} />
-          <TrackSlider label="声音" value={state.volume} max={1} onChange={state.onSetVolume} />
-          <PlayerIcon name="loud" size={20} />
-        </div>
-        <div className="vp-opt-row">
-          <OtherOptLabel>亮度</OtherOptLabel>
-          <PlayerIcon name="moon" size={20} />
-          <TrackSlider label="亮度" value={state.brightness} max={1} onChange={state.onSetBrightness} />
-          <PlayerIcon name="sun" size={20} />
-        </div>
+        <LevelRows volume={state.volume} brightness={state.brightness} onVolume={state.onSetVolume} onBrightness={state.onSetBrightness} />
         <div className="vp-opt-row">
           <OtherOptLabel>倍速</OtherOptLabel>
           <div className="vp-rates">

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react'
 import { observer } from 'mobx-react-lite'
-import type { VideoConfig } from './config'
+import type { PlaybackSettings } from './config'
 
 export interface TrackSliderProps {
   value: number
@@ -9,13 +9,14 @@ export interface TrackSliderProps {
   onStart?: () => void
   onEnd?: () => void
   label?: string
+  className?: string
 }
 
 /**
  * A horizontal slider driven by pointer events, with a start callback (antd-mobile's has none):
  * the played part and the thumb in the accent colour, the rest pale.
  */
-export function TrackSlider({ value, max, onChange, onStart, onEnd, label }: TrackSliderProps) {
+export function TrackSlider({ value, max, onChange, onStart, onEnd, label, className }: TrackSliderProps) {
   const track = useRef<HTMLDivElement>(null)
   const dragging = useRef(false)
   const valueAt = (clientX: number) => {
@@ -44,7 +45,7 @@ export function TrackSlider({ value, max, onChange, onStart, onEnd, label }: Tra
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0
   return (
     <div
-      className="vp-slider"
+      className={className ? `vp-slider ${className}` : 'vp-slider'}
       role="slider"
       aria-label={label}
       aria-valuemin={0}
@@ -64,15 +65,16 @@ export function TrackSlider({ value, max, onChange, onStart, onEnd, label }: Tra
 }
 
 export interface VideoSliderProps {
-  config: VideoConfig
+  config: PlaybackSettings
   /** The new value in milliseconds. */
   onChange: (value: number) => void
   onStart: () => void
   onEnd: () => void
+  className?: string
 }
 
 /** The progress slider of the bottom bar: it keeps the first non-zero duration it sees as its end. */
-export const VideoSlider = observer(function VideoSlider({ config, onChange, onStart, onEnd }: VideoSliderProps) {
+export const VideoSlider = observer(function VideoSlider({ config, onChange, onStart, onEnd, className }: VideoSliderProps) {
   const max = useRef(0)
   const [own, setOwn] = useState<number | undefined>(undefined)
   let value = config.dragging ? config.dragValue : config.position
@@ -81,6 +83,7 @@ export const VideoSlider = observer(function VideoSlider({ config, onChange, onS
   return (
     <TrackSlider
       label="进度"
+      className={className}
       value={value}
       max={max.current}
       onStart={onStart}

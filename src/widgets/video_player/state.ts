@@ -8,7 +8,7 @@ import type { PreferenceStore } from '../../platform/preferences'
 import { systemBars } from '../../platform/system_bars'
 import { volumeBrightness } from '../../platform/volume_brightness'
 import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
-import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type VideoConfig } from './config'
+import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type PlaybackSettings, type VideoConfig } from './config'
 
 /** One playback report: position and duration in milliseconds, and the rate. */
 export interface Heartbeat {
@@ -45,7 +45,8 @@ export const SEEK_MS_PER_PX = 500
 /** An upward drag of 320 pixels raises the volume or brightness by 1. */
 export const LEVEL_PX = 320
 
-const TOASTS: Record<number, string> = {
+/** The toasts of the player's warning and error events. */
+export const EVENT_TOASTS: Readonly<Record<number, string>> = {
   [VodEvent.videoDecodeFailed]: '视频解析失败',
   [VodEvent.audioDecodeFailed]: '音频解析失败',
   [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
@@ -68,6 +69,60 @@ function toastUntilTap(text: string): void {
     if (overlay.current?.text === text) overlay.dismiss()
   }
   document.addEventListener('pointerdown', dismiss, { capture: true, once: true })
+}
+
+/**
+ * The event table both players share: progress moves the position (and pauses a player that
+ * reports it is not playing), buffering flags, the size and duration once prepared, and the
+ * toasts of warnings and errors. `live` says whether the view is still there after each wait.
+ */
+export async function applyPlayerEvent(
+  event: VodPlayerEvent,
+  controller: VodPlayerController,
+  config: PlaybackSettings,
+  live: () => boolean,
+  afterProgress: () => void,
+): Promise<void> {
+  const code = event.event
+  if (typeof code !== 'number' || !Number.isInteger(code) || !live()) return
+  switch (code) {
+    case VodEvent.progress: {
+      const playing = await controller.isPlaying()
+      if (!live()) return
+      if (!playing) void controller.pause()
+      const seconds = Number(event[PROGRESS_KEY])
+      runInAction(() => {
+        if (Number.isFinite(seconds)) config.position = seconds * 1000
+        if (playing) config.playing = true
+      })
+      afterProgress()
+      return
+    }
+    case VodEvent.loading:
+      runInAction(() => (config.buffering = true))
+      return
+    case VodEvent.playBegin:
+    case VodEvent.loadingEnd:
+      runInAction(() => (config.buffering = false))
+      return
+    case VodEvent.prepared: {
+      // each answer is written as it comes
+      const width = await controller.getWidth()
+      if (!live()) return
+      runInAction(() => (config.width = width))
+      const height = await controller.getHeight()
+      if (!live()) return
+      runInAction(() => (config.height = height))
+      const duration = await controller.getDuration()
+      if (!live()) return
+      runInAction(() => (config.duration = duration * 1000))
+      return
+    }
+    default: {
+      const text = EVENT_TOASTS[code]
+      if (text) overlay.toast(text)
+    }
+  }
 }
 
 /**
@@ -187,47 +242,7 @@ export class VideoPlayerState {
   }
 
   private async onPlayerEvent(event: VodPlayerEvent): Promise<void> {
-    const code = event.event
-    if (typeof code !== 'number' || !Number.isInteger(code) || this.disposed) return
-    const config = this.config
-    switch (code) {
-      case VodEvent.progress: {
-        const playing = await this.controller.isPlaying()
-        if (this.disposed) return
-        if (!playing) void this.controller.pause()
-        const seconds = Number(event[PROGRESS_KEY])
-        runInAction(() => {
-          if (Number.isFinite(seconds)) config.position = seconds * 1000
-          if (playing) config.playing = true
-        })
-        this.updatePlayProgress()
-        return
-      }
-      case VodEvent.loading:
-        runInAction(() => (config.buffering = true))
-        return
-      case VodEvent.playBegin:
-      case VodEvent.loadingEnd:
-        runInAction(() => (config.buffering = false))
-        return
-      case VodEvent.prepared: {
-        // each answer is written as it comes
-        const width = await this.controller.getWidth()
-        if (this.disposed) return
-        runInAction(() => (config.width = width))
-        const height = await this.controller.getHeight()
-        if (this.disposed) return
-        runInAction(() => (config.height = height))
-        const duration = await this.controller.getDuration()
-        if (this.disposed) return
-        runInAction(() => (config.duration = duration * 1000))
-        return
-      }
-      default: {
-        const text = TOASTS[code]
-        if (text) overlay.toast(text)
-      }
-    }
+    await applyPlayerEvent(event, this.controller, this.config, () => !this.disposed, this.updatePlayProgress)
   }
 
   private onPlayerState(state: VodPlayerState): void {

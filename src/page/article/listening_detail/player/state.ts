@@ -1,0 +1,370 @@
+import type { ReactNode } from 'react'
+import { makeAutoObservable, runInAction } from 'mobx'
+import { nav, type Navigator, type RouteEntry } from '../../../../core/navigator'
+import { appInfo } from '../../../../platform/app_info'
+import { orientation } from '../../../../platform/orientation'
+import { systemBars } from '../../../../platform/system_bars'
+import { volumeBrightness } from '../../../../platform/volume_brightness'
+import { type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../../../platform/vod_player'
+import { applyPlayerEvent, HEARTBEAT_STEP_MS, LEVEL_PX, orientationsFor } from '../../../../widgets/video_player'
+import { nextSubtitleType } from '../subtitles'
+import { listeningVideoConfig, type ListeningVideoConfig } from './config'
+import type { PlayerController } from './player_controller'
+
+/** The current line's texts: "cte" English, "ctc" Chinese. */
+export interface SubtitleTexts {
+  cte: string
+  ctc: string
+}
+
+/** The parameters of a `ListeningVideoPlayerView`; fixed for the life of one view. */
+export interface ListeningPlayerProps {
+  controller: VodPlayerController
+  playerController: PlayerController
+  /** Only the copy the view opens for full screen is true. */
+  fullScreen?: boolean
+  onExitFullScreen?: () => void
+  /** The line the full-screen caption shows. */
+  onUpdateSubtitle: () => SubtitleTexts
+  /** Position and duration in milliseconds, and whether an attendance report is due. */
+  onHeartbeat?: (position: number, duration: number, report: boolean) => void
+  onSubtitleTypeChange?: (type: string) => void
+  onSubtitleFormatChange?: (format: number) => void
+}
+
+/** A horizontal drag moves the target 150 ms per pixel. */
+export const SEEK_MS_PER_PX = 150
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v))
+
+/**
+ * The state of one listening player view: controls that never hide, a tap that pauses,
+ * the subtitle type and format, and in full screen the caption.
+ */
+export class ListeningPlayerState {
+  readonly config: ListeningVideoConfig = listeningVideoConfig
+  showRateContainer = false
+  showMoreActionBar = false
+  volume = 0
+  brightness = 0
+  showVolumeToast = false
+  showBrightnessToast = false
+  lastReportedPosition = 0
+  /** The paused layer: the gradient and the large play button. */
+  showPaused = true
+  cte = ''
+  ctc = ''
+  videoBox: HTMLElement | null = null
+  props: ListeningPlayerProps
+  private eventSubscription: Unsubscribe | undefined = undefined
+  private stateSubscription: Unsubscribe | undefined = undefined
+  private barsSubscription: Unsubscribe | undefined = undefined
+  private disposed = false
+  private inFullScreen = false
+
+  constructor(
+    props: ListeningPlayerProps,
+    private readonly route: RouteEntry | undefined,
+    private readonly buildFullScreen: (props: ListeningPlayerProps) => ReactNode,
+    private readonly navigator: Navigator<string> = nav,
+  ) {
+    this.props = props
+    makeAutoObservable<ListeningPlayerState, 'eventSubscription' | 'stateSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+      this,
+      {
+        config: false,
+        props: false,
+        videoBox: false,
+        eventSubscription: false,
+        stateSubscription: false,
+        barsSubscription: false,
+        disposed: false,
+        inFullScreen: false,
+        route: false,
+        buildFullScreen: false,
+        navigator: false,
+      },
+      { autoBind: true },
+    )
+  }
+
+  get controller(): VodPlayerController {
+    return this.props.controller
+  }
+
+  get isFullScreen(): boolean {
+    return this.props.fullScreen === true
+  }
+
+  /** The large play button shows while paused by the view and not playing. */
+  get showPlayButton(): boolean {
+    return this.showPaused && !this.config.playing
+  }
+
+  start(): void {
+    this.disposed = false
+    // The shared settings must not carry the previous piece's progress or size into this one.
+    if (!this.isFullScreen) this.config.resetVideo()
+    this.eventListen()
+    void this.initVideo()
+    this.props.onSubtitleFormatChange?.(this.config.subtitleFormat)
+    this.props.onSubtitleTypeChange?.(this.config.subtitleType)
+  }
+
+  eventListen(): void {
+    this.eventSubscription = this.controller.onEvent((event) => void this.onPlayerEvent(event))
+    this.stateSubscription = this.controller.onState((state) => this.onPlayerState(state))
+  }
+
+  async initVideo(): Promise<void> {
+    this.showPaused = true
+    if (!this.isFullScreen) await this.takePreparedVideo()
+    const volume = await volumeBrightness.getVolume()
+    const brightness = await volumeBrightness.getBrightness()
+    if (this.disposed) return
+    runInAction(() => {
+      this.volume = volume
+      this.brightness = brightness
+    })
+    if (this.isFullScreen) {
+      await systemBars.hide()
+      if (this.disposed) return
+      this.barsSubscription = systemBars.onUserShown(() => void this.onFullScreen())
+      await orientation.setPreferredOrientations(orientationsFor(this.config.width, this.config.height, appInfo.platform() === 'ios'))
+      if (!this.disposed) this.updateSubtitle()
+      return
+    }
+    void this.controller.setRate(this.config.rate)
+    void this.controller.setLoop(this.config.loop)
+    const handle = this.props.playerController
+    handle.onVideoPlay = this.onVideoPlay
+    handle.onVideoPaused = this.onVideoPaused
+    handle.onVideoSeek = (position: number) => void this.seekThenPlay(position)
+  }
+
+  /** A video started before this view came gives its size and duration at once. */
+  private async takePreparedVideo(): Promise<void> {
+    const c = this.controller
+    const [width, height, duration] = [await c.getWidth(), await c.getHeight(), await c.getDuration()]
+    if (this.disposed) return
+    runInAction(() => {
+      if (width > 0 && height > 0) {
+        this.config.width = width
+        this.config.height = height
+      }
+      if (duration > 0 && this.config.duration === 0) this.config.duration = duration * 1000
+    })
+  }
+
+  private async onPlayerEvent(event: VodPlayerEvent): Promise<void> {
+    await applyPlayerEvent(event, this.controller, this.config, () => !this.disposed, this.updatePlayProgress)
+  }
+
+  private onPlayerState(state: VodPlayerState): void {
+    if (this.disposed) return
+    const config = this.config
+    switch (state) {
+      case 'playing':
+        config.playing = true
+        config.buffering = false
+        return
+      case 'buffering':
+        config.buffering = true
+        return
+      case 'stopped':
+        if (!config.loop) this.onVideoPaused()
+        return
+      case 'paused':
+        config.playing = false
+        this.showPaused = true
+        return
+      default:
+        config.playing = false
+        this.updatePlayProgress()
+    }
+  }
+
+  /** At every progress: the heartbeat with its report flag, then the caption. */
+  updatePlayProgress(): void {
+    const beat = this.props.onHeartbeat
+    const { duration, position, playing } = this.config
+    if (beat && duration !== 0) {
+      const moved = Math.abs(this.lastReportedPosition - position)
+      const report = moved >= HEARTBEAT_STEP_MS || (!playing && position !== this.lastReportedPosition)
+      if (report) this.lastReportedPosition = position
+      beat(position, duration, report)
+    }
+    this.updateSubtitle()
+  }
+
+  /** The full-screen copy takes the current line; the embedded view shows none over the picture. */
+  updateSubtitle(): void {
+    if (!this.isFullScreen) return
+    const { cte, ctc } = this.props.onUpdateSubtitle()
+    if (cte !== this.cte) this.cte = cte
+    if (ctc !== this.ctc) this.ctc = ctc
+  }
+
+  onVideoPlay(): void {
+    this.config.playing = true
+    void this.controller.resume()
+    this.showPaused = false
+    this.showMoreActionBar = false
+  }
+
+  onVideoPaused(): void {
+    this.config.playing = false
+    void this.controller.pause()
+    this.showPaused = true
+  }
+
+  private async seekThenPlay(position: number): Promise<void> {
+    await this.controller.seek(position / 1000)
+    if (!this.disposed) this.onVideoPlay()
+  }
+
+  /** A single tap on the picture pauses, also when paused already. */
+  onTap(): void {
+    this.onVideoPaused()
+  }
+
+  onSliderStart(): void {
+    this.config.dragging = true
+  }
+
+  onSliderUpdate(value: number): void {
+    this.config.dragValue = value
+  }
+
+  onSliderEnd(): void {
+    this.seekToDragValue()
+  }
+
+  onControlsBgDragStart(): void {
+    this.config.dragging = true
+    this.config.dragValue = this.config.position
+  }
+
+  /** `dx`: pixels moved right since the last update. */
+  onDragProgressUpdate(dx: number): void {
+    const target = this.config.dragValue + dx * SEEK_MS_PER_PX
+    this.config.dragValue = Math.max(0, Math.min(target, this.config.duration))
+  }
+
+  onDragProgressEnd(): void {
+    this.seekToDragValue()
+  }
+
+  /** Seeks to the drag's target, then plays. */
+  private seekToDragValue(): void {
+    void this.controller.seek(this.config.dragValue / 1000).then(() => {
+      if (this.disposed) return
+      runInAction(() => {
+        this.config.dragging = false
+        this.config.dragValue = 0
+      })
+      this.onVideoPlay()
+    })
+  }
+
+  private isVolumeSide(x: number): boolean {
+    const width = this.videoBox?.getBoundingClientRect().width ?? 0
+    return x >= width / 2
+  }
+
+  onDragVolumeOrBrightnessStart(x: number): void {
+    if (this.isVolumeSide(x)) this.showVolumeToast = true
+    else this.showBrightnessToast = true
+  }
+
+  onDragVolumeOrBrightnessUpdate(dy: number, x: number): void {
+    const delta = -dy / LEVEL_PX
+    if (this.isVolumeSide(x)) this.onSetVolume(this.volume + delta)
+    else this.onSetBrightness(this.brightness + delta)
+  }
+
+  onDragVolumeOrBrightnessEnd(): void {
+    this.showVolumeToast = false
+    this.showBrightnessToast = false
+  }
+
+  onSetVolume(value: number): void {
+    this.volume = clamp01(value)
+    void volumeBrightness.setVolume(this.volume)
+  }
+
+  onSetBrightness(value: number): void {
+    this.brightness = clamp01(value)
+    void volumeBrightness.setBrightness(this.brightness)
+  }
+
+  onShowMoreActionBar(): void {
+    this.showMoreActionBar = !this.showMoreActionBar
+  }
+
+  onShowRateContainer(): void {
+    this.showRateContainer = !this.showRateContainer
+  }
+
+  /** The full-screen speed panel: the rate applies, the panel closes, playback resumes. */
+  onSetPlaybackSpeed(rate: number): void {
+    this.config.rate = rate
+    void this.controller.setRate(rate)
+    this.showRateContainer = false
+    this.onVideoPlay()
+  }
+
+  /** The embedded rate menu: the rate applies and playback resumes. */
+  onChooseRate(rate: number): void {
+    this.config.rate = rate
+    void this.controller.setRate(rate)
+    this.onVideoPlay()
+  }
+
+  onSetLoop(loop: boolean): void {
+    this.config.loop = loop
+    void this.controller.setLoop(loop)
+  }
+
+  onNextSubtitleType(): void {
+    this.config.subtitleType = nextSubtitleType(this.config.subtitleType)
+    this.props.onSubtitleTypeChange?.(this.config.subtitleType)
+  }
+
+  onSubtitleFormat(format: number): void {
+    this.config.subtitleFormat = format
+    this.props.onSubtitleFormatChange?.(format)
+  }
+
+  /** Embedded: opens the full-screen copy; the copy: closes itself. */
+  async onFullScreen(): Promise<void> {
+    if (this.isFullScreen) {
+      if (this.route) this.navigator.remove(this.route.key)
+      return
+    }
+    if (this.inFullScreen) return
+    this.inFullScreen = true
+    const { controller, playerController, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle } = this.props
+    try {
+      await this.navigator.push(() =>
+        this.buildFullScreen({ controller, playerController, fullScreen: true, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle }),
+      )
+    } finally {
+      this.inFullScreen = false
+    }
+    await systemBars.show()
+    if (!this.disposed) this.props.onExitFullScreen?.()
+  }
+
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.stateSubscription?.()
+    this.eventSubscription?.()
+    this.barsSubscription?.()
+    this.stateSubscription = this.eventSubscription = this.barsSubscription = undefined
+    // the detail's handle must not drive a view that has gone
+    if (!this.isFullScreen && this.props.playerController.onVideoPlay === this.onVideoPlay) this.props.playerController.clear()
+    void volumeBrightness.resetBrightness()
+  }
+}

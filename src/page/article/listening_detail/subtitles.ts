@@ -1,0 +1,142 @@
+// The two subtitle files of a listening piece, read into one list of lines, and the finder of
+// the line the video is playing.
+import { getFileContent } from '../../../api/common'
+import { PlainException } from '../../../api/http'
+import { overlay } from '../../../core/overlay'
+import { ListeningSubtitle } from '../../../model/orvo/article'
+
+/** The types the subtitle button cycles through, and what each shows. */
+export const SUBTITLE_TYPES = ['e', 'ez', 'z', 'none'] as const
+export type SubtitleType = (typeof SUBTITLE_TYPES)[number]
+export const SUBTITLE_FORMATS = ['完整字幕', '单条字幕'] as const
+/** Format 0: the whole transcript with the current line marked; 1: the current line alone. */
+export const FORMAT_WHOLE = 0
+export const FORMAT_SINGLE = 1
+
+export const nextSubtitleType = (type: string): SubtitleType => {
+  const k = SUBTITLE_TYPES.indexOf(type as SubtitleType)
+  return SUBTITLE_TYPES[(k + 1) % SUBTITLE_TYPES.length]!
+}
+
+export const showsEnglish = (type: string) => type === 'e' || type === 'ez'
+export const showsChinese = (type: string) => type === 'z' || type === 'ez'
+
+const bad = (what: string) => new PlainException(`字幕文件格式错误: ${what}`)
+
+/** The whole part of a number, or of a text that reads as one; anything else fails. */
+function wholeNumber(value: unknown, what: string): number {
+  let n = Number.NaN
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
+  if (!Number.isFinite(n)) throw bad(what)
+  return Math.trunc(n)
+}
+
+const asObjects = (json: unknown): Record<string, unknown>[] => {
+  if (!Array.isArray(json)) throw bad('not a list')
+  return json.map((o: unknown) => {
+    if (o === null || typeof o !== 'object' || Array.isArray(o)) throw bad('not a line')
+    return o as Record<string, unknown>
+  })
+}
+
+/** Puts line breaks where the files mark them. */
+export const withBreaks = (text: string) => text.replaceAll('[br]', '\n').replaceAll('<br />', '\n')
+
+/**
+ * The English file: one line per object, in the file's order, with "i", "s" and "e" read as
+ * whole numbers (numbers or texts). The texts are kept as written, markers included.
+ */
+export function readEnglishSubtitles(json: unknown): ListeningSubtitle[] {
+  return asObjects(json).map((o) =>
+    ListeningSubtitle.fromJson({ ...o, i: wholeNumber(o.i, 'i'), s: wholeNumber(o.s, 's'), e: wholeNumber(o.e, 'e') }),
+  )
+}
+
+/** The Chinese file laid over the English lines: each object names its line by number. */
+export function pairSubtitles(lines: readonly ListeningSubtitle[], chineseJson: unknown): ListeningSubtitle[] {
+  const paired = lines.map((l) => ({ ...l }))
+  for (const o of asObjects(chineseJson)) {
+    const i = o.i
+    if (typeof i !== 'number' || !Number.isInteger(i) || i < 1 || i > paired.length) throw bad('i')
+    const c = o.ctc ?? ''
+    const line = paired[i - 1]!
+    if (typeof c !== 'string') throw bad('ctc')
+    line.ctc = withBreaks(c)
+    line.cte = withBreaks(line.cte ?? '')
+  }
+  return paired
+}
+
+export interface SubtitleAddresses {
+  subtitleEn?: string
+  subtitleCn?: string
+}
+
+/** Both files of a piece into one list; a missing address skips its file. Fails on a damaged file. */
+export async function loadSubtitles(
+  { subtitleEn, subtitleCn }: SubtitleAddresses,
+  fetchFile: (address: string) => Promise<unknown> = getFileContent,
+): Promise<ListeningSubtitle[]> {
+  let lines: ListeningSubtitle[] = []
+  if (subtitleEn) lines = readEnglishSubtitles(await fetchFile(subtitleEn))
+  if (subtitleCn) lines = pairSubtitles(lines, await fetchFile(subtitleCn))
+  return lines
+}
+
+/**
+ * Reads the piece's subtitles under the loading indicator and hands them to `store`.
+ * A failure keeps what was there: the fetch has toasted a network failure itself.
+ */
+export async function initSubtitleData(
+  addresses: SubtitleAddresses,
+  store: (lines: ListeningSubtitle[]) => void,
+  fetchFile?: (address: string) => Promise<unknown>,
+): Promise<void> {
+  overlay.showLoading()
+  try {
+    store(await loadSubtitles(addresses, fetchFile))
+  } catch {
+    // no subtitles for this piece; the video plays on
+  } finally {
+    overlay.hideLoading()
+  }
+}
+
+/** The current line's texts for the full-screen caption; empty texts without a line. */
+export function subtitleTexts(lines: readonly ListeningSubtitle[] | undefined, index: number): { cte: string; ctc: string } {
+  const line = lines?.[index]
+  return { cte: line?.cte ?? '', ctc: line?.ctc ?? '' }
+}
+
+/**
+ * Finds the line a position is in: the first line, in list order, that ends after it.
+ * The running maximum of the ends rises monotonically and first passes a position exactly at
+ * that line, so a binary search over it gives the same answer for lines in any order.
+ */
+export class SubtitleFinder {
+  private readonly maxEnds: number[]
+
+  constructor(private readonly lines: readonly ListeningSubtitle[]) {
+    let max = Number.NEGATIVE_INFINITY
+    this.maxEnds = lines.map((l) => (max = Math.max(max, l.e)))
+  }
+
+  /** The position of the first line ending after `position` (ms), or -1 past them all. */
+  lineAt(position: number): number {
+    let lo = 0
+    let hi = this.maxEnds.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (this.maxEnds[mid]! > position) hi = mid
+      else lo = mid + 1
+    }
+    return lo < this.maxEnds.length ? lo : -1
+  }
+
+  /** The subtitle index for `position`: that line's `i` − 1; past the last line, `current`. */
+  indexAt(position: number, current: number): number {
+    const k = this.lineAt(position)
+    return k < 0 ? current : this.lines[k]!.i - 1
+  }
+}
