@@ -160,6 +160,78 @@ async function measure(url, readySelector) {
   return { jsGzip, scriptsBefore, ms: times[Math.floor(times.length / 2)] }
 }
 
+const LONG_TASK_MS = 50
+const GENERATED_BOOK = 'BK_EXTRA_5000'
+const FIXTURE_USER = { id: 10086, nickname: '岚果同学', token: 'test-token-10086' }
+
+/**
+ * The long list: the fixture user, with the generated book chosen, opens "词表" and
+ * pages "未学单词" to its end, then scrolls to the top and back, CPU slowed 4×.
+ * Long tasks are counted from the tab's first page on.
+ */
+async function measureList(url) {
+  await fetch(`${backendUrl}/__admin/reset`, { method: 'POST' })
+  const chosen = await fetch(`${backendUrl}/orvo-api/vocab/userBook/select`, {
+    method: 'POST',
+    headers: { token: FIXTURE_USER.token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ bookNo: GENERATED_BOOK, planNewCnt: '10', planOldCnt: '10', reset: 'false' }),
+  })
+  if ((await chosen.json()).code !== 200) throw new Error('the generated book could not be chosen')
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((user) => {
+    localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+    localStorage.setItem('CapacitorStorage.user_userInfo', user)
+    window.__longTasks = []
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+  }, JSON.stringify(FIXTURE_USER))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  await page.getByRole('tab', { name: '背单词' }).click()
+  await page.locator('[data-tab="1"]').getByRole('button', { name: '词表' }).click()
+  await page.locator('.route-top').getByRole('tab', { name: '未学单词' }).click()
+  const tab = page.locator('.route-top [data-testid="word-tab-unlearned"]')
+  await tab.locator('.word-item').first().waitFor({ state: 'visible', timeout: 30_000 })
+  await page.waitForTimeout(500)
+  await page.evaluate(() => (window.__longTasks = []))
+  const rows = await tab.evaluate(
+    (el) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now()
+        const step = () => {
+          if (el.dataset.footer === 'noMore') return resolve(Number(el.dataset.count))
+          if (performance.now() - started > 240_000) return reject(new Error(`paged to ${el.dataset.count} words only`))
+          el.scrollTop = el.scrollHeight
+          requestAnimationFrame(step)
+        }
+        step()
+      }),
+  )
+  const paging = await page.evaluate(() => window.__longTasks.splice(0))
+  // to the top and back, eight screens a frame
+  await tab.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const stride = el.clientHeight
+    for (let y = el.scrollTop; y > 0; y -= stride * 8) {
+      el.scrollTop = y
+      await frame()
+    }
+    el.scrollTop = 0
+    await frame()
+    for (let y = 0; y < el.scrollHeight; y += stride * 8) {
+      el.scrollTop = y
+      await frame()
+    }
+  })
+  await page.waitForTimeout(500)
+  const scrolling = await page.evaluate(() => window.__longTasks)
+  await context.close()
+  const tasks = [...paging, ...scrolling]
+  const over = (list) => list.filter((d) => d > LONG_TASK_MS).length
+  return { rows, longest: tasks.length ? Math.max(...tasks) : 0, over: over(tasks), overPaging: over(paging), overScrolling: over(scrolling) }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 const app = await serve('dist')
 const floor = await serve('dist-floor')
@@ -182,6 +254,10 @@ try {
     [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
   ]
   for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
+
+  const list = await measureList(`http://127.0.0.1:${app.address().port}/`)
+  console.log(`\nword list "未学单词", ${list.rows} rows paged, to the top and back, CPU 4×:`)
+  console.log(`  longest task ${list.longest.toFixed(0)} ms, ${list.over} over ${LONG_TASK_MS} ms (budget: none): ${list.overPaging} paging, ${list.overScrolling} scrolling`)
 } finally {
   await browser.close()
   app.close()

@@ -27,3 +27,10 @@ export const intArg = (value: unknown): number | undefined => (typeof value === 
 
 /** A test direction; anything but "zh-en" runs as "en-zh". */
 export const readDirection = (value: unknown): TestDirection => (value === 'zh-en' ? 'zh-en' : 'en-zh')
+
+/** Toggles a word number in a list of uncovered words. */
+export function toggleRevealed(list: string[], wordNo: string): void {
+  const i = list.indexOf(wordNo)
+  if (i >= 0) list.splice(i, 1)
+  else list.push(wordNo)
+}

@@ -14,9 +14,19 @@ function setup(adjust?: (p: FakeAudioPlayer) => void) {
   audioPlayers.use(players)
 }
 
+/** The control's player, once it has made one (at its first play); until then a player that did nothing. */
+const latestPlayer = new Proxy({} as FakeAudioPlayer, {
+  get(_, key) {
+    const player = players.players.at(-1)
+    if (!player) return key === 'calls' ? [] : undefined
+    const value: unknown = Reflect.get(player, key)
+    return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(player) : value
+  },
+})
+
 function show(props: Partial<VoiceAnimationProps> = {}) {
   const view = render(<VoiceAnimation size={20} url={URL} {...props} />)
-  return { ...view, player: players.players.at(-1)! }
+  return { ...view, player: latestPlayer }
 }
 
 const speaker = () => screen.getByRole('button')
@@ -157,6 +167,17 @@ describe('VoiceAnimation', () => {
     await flush()
     expect(players.players[0]!.count.play).toBe(1)
     expect(onRow).not.toHaveBeenCalled()
+  })
+
+  it('makes no player until it first plays, so a long list of speakers holds none', () => {
+    render(
+      <>
+        {Array.from({ length: 50 }, (_, i) => (
+          <VoiceAnimation key={i} size={20} url={URL} />
+        ))}
+      </>,
+    )
+    expect(players.players).toHaveLength(0)
   })
 
   it('gives each control a player of its own', async () => {

@@ -58,18 +58,37 @@ export function VoiceAnimation({ size, url, color = DEFAULT_COLOR, children, aut
   const playRef = useRef<() => void>(() => undefined)
 
   useEffect(() => {
-    const player = audioPlayers.create()
+    // made at the first play: a long list of speakers holds no players until one is tapped
+    let player: AudioPlayer | undefined
+    const stops: (() => void)[] = []
     let alive = true
     let attempt = 0
     // never reset: once autoplay's plays are done, taps play once each
     let completedPlays = 0
 
+    const ensurePlayer = (): AudioPlayer => {
+      if (player) return player
+      const made = audioPlayers.create()
+      stops.push(
+        made.onState((state) => {
+          setLoading(state.processingState === 'loading')
+          if (state.processingState !== 'completed') return
+          setFrame(0)
+          completedPlays += 1
+          if (props.current.autoplay && completedPlays < props.current.repeatCount) void play()
+        }),
+        made.onPosition((seconds) => setFrame(frameAt(seconds))),
+      )
+      return (player = made)
+    }
+
     const play = async () => {
       const mine = ++attempt
       const address = props.current.url
+      const p = ensurePlayer()
       try {
         if (!address) throw new Error('no audio address')
-        await player.setUrl(address)
+        await p.setUrl(address)
       } catch (e) {
         // a load cut short by a newer tap or by removal is not a failure to report
         if (!alive || mine !== attempt) return
@@ -78,26 +97,17 @@ export function VoiceAnimation({ size, url, color = DEFAULT_COLOR, children, aut
         return
       }
       if (!alive || mine !== attempt) return
-      player.play().catch((e: unknown) => Log.e('audio play failed', e))
+      p.play().catch((e: unknown) => Log.e('audio play failed', e))
     }
 
-    const stopState = player.onState((state) => {
-      setLoading(state.processingState === 'loading')
-      if (state.processingState !== 'completed') return
-      setFrame(0)
-      completedPlays += 1
-      if (props.current.autoplay && completedPlays < props.current.repeatCount) void play()
-    })
-    const stopPosition = player.onPosition((seconds) => setFrame(frameAt(seconds)))
     playRef.current = () => void play()
     if (props.current.autoplay) void play()
 
     return () => {
       alive = false
       playRef.current = () => undefined
-      stopState()
-      stopPosition()
-      release(player)
+      for (const stop of stops.splice(0)) stop()
+      if (player) release(player)
     }
   }, [])
 
@@ -138,4 +148,31 @@ function release(player: AudioPlayer): void {
   const failed = (e: unknown) => Log.e('audio release failed', e)
   void player.stop().catch(failed)
   void player.dispose().catch(failed)
+}
+
+// the idle speaker as a picture: a list of many speakers draws no SVG per row
+const IDLE_SPEAKER = (color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${SPEAKER}" fill="${color}"/>${WAVES.map((w) => `<path d="${w}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`).join('')}</svg>`,
+  )}")`
+
+/**
+ * A speaker for long lists: a plain button until the first tap, which puts the real
+ * control in its place and plays at once; later taps are the control's own.
+ */
+export function TapSpeaker({ size, url, color = DEFAULT_COLOR }: { size: number; url: string; color?: string }) {
+  const [active, setActive] = useState(false)
+  if (active) return <VoiceAnimation size={size} url={url} color={color} autoplay />
+  return (
+    <button
+      type="button"
+      className="tap-speaker"
+      aria-label="播放"
+      onClick={(e) => {
+        e.stopPropagation()
+        setActive(true)
+      }}
+      style={{ width: size, height: size, flex: 'none', padding: 0, border: 0, cursor: 'pointer', background: `${IDLE_SPEAKER(color)} center / contain no-repeat` }}
+    />
+  )
 }

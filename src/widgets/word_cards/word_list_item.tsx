@@ -1,9 +1,7 @@
-import { observer } from 'mobx-react-lite'
-import { RightOutline } from 'antd-mobile-icons'
 import { wordAccent } from '../../common/word_tools'
 import type { VocabConfig } from '../../model/orvo/vocab_config'
 import type { VocabWord } from '../../model/orvo/vocab_word'
-import { VoiceAnimation } from '../voice_animation'
+import { TapSpeaker } from '../voice_animation'
 import { DefinitionCover } from './definition_cover'
 import { WordSenses } from './sense_line'
 import './word_cards.css'
@@ -19,8 +17,11 @@ export interface WordListItemProps {
   onTapMeaning?: () => void
 }
 
-/** One word of a list: the word on one line, its speaker and an arrow; under them its senses or the cover. */
-export const WordListItem = observer(function WordListItem({ word, config, covered = false, onOpen, onTapMeaning }: WordListItemProps) {
+/**
+ * One word of a list: the word on one line, its speaker and an arrow; under them its
+ * senses or the cover. Kept light: a list draws many (the host observes the word).
+ */
+export function WordListItem({ word, config, covered = false, onOpen, onTapMeaning }: WordListItemProps) {
   const accent = wordAccent(word, config)
   return (
     <div className="word-item">
@@ -28,14 +29,12 @@ export const WordListItem = observer(function WordListItem({ word, config, cover
         <button type="button" className="word-item-word" onClick={onOpen}>
           {word.word}
         </button>
-        {accent.audioUrl !== '' && <VoiceAnimation size={20} url={accent.audioUrl} />}
-        <button type="button" className="word-item-arrow" aria-label={`${word.word} 详情`} onClick={onOpen}>
-          <RightOutline />
-        </button>
+        {accent.audioUrl !== '' && <TapSpeaker size={20} url={accent.audioUrl} />}
+        <button type="button" className="word-item-arrow" aria-label={`${word.word} 详情`} onClick={onOpen} />
       </div>
       <div className="word-item-meaning" onClick={onTapMeaning} data-covered={covered}>
         {covered ? <DefinitionCover /> : <WordSenses word={word} />}
       </div>
     </div>
   )
-})
+}

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx'
 import { errorText } from '../../../api/http'
 import { taskLearn } from '../../../api/vocab'
+import { toggleRevealed } from '../../../common/word_args'
 import { isKnown } from '../../../common/word_tools'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -8,13 +9,6 @@ import { registry } from '../../../core/registry'
 import type { VocabWord } from '../../../model/orvo/vocab_word'
 import { GlobalController } from '../../../state/global_controller'
 import { WordReviewState } from './state'
-
-/** Toggles a word number in a list of uncovered words. */
-export function toggleRevealed(list: string[], wordNo: string): void {
-  const i = list.indexOf(wordNo)
-  if (i >= 0) list.splice(i, 1)
-  else list.push(wordNo)
-}
 
 /** The review ("/word/review", "单词巩固") after the last word of the task. */
 export class WordReviewLogic extends PageLogic {
