@@ -22,3 +22,20 @@ test('a stored user sees the id watermark over the app; an expired sign-in remov
   await expect(watermark).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_userInfo'))).toBeNull()
 })
+
+test('a 401 to a signed-out launch restarts nothing: the shell comes and stays', async ({ page, request }) => {
+  await request.post(`${BACKEND}/__admin/fail`, { data: { path: '/pernel-api/appVersion/check', mode: 'code401', times: 0 } })
+  await returning(page)
+  const starts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/pernel-api/appVersion/check') && r.method() === 'POST') starts.push(r.url())
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-route="/main"]')).toBeVisible()
+  // long enough for a restart loop to show itself
+  await page.waitForTimeout(2000)
+  await expect(page.locator('.route-top')).toHaveAttribute('data-route', '/main')
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0)
+  expect(starts).toHaveLength(1)
+  await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0)
+})

@@ -288,10 +288,22 @@ describe('expired sign-in', () => {
   }
 
   it.each([
-    ['a signed-in user', { id: 7, token: 'tok-7' }],
-    ['nobody signed in', undefined],
-  ])('signs out once for several 401 replies in flight (%s), and each still returns its CResult', async (_name, stored) => {
+    ['nobody signed in', undefined, 'explicit'],
+    ['nobody signed in, no token given', undefined, undefined],
+    ['a signed-in user without a token', { id: 7 }, undefined],
+  ])('a 401 to a request without a session (%s) is a plain failure: its CResult and its toast, no restart', async (_name, stored, userToken) => {
     user = session(stored)
+    const logout = vi.spyOn(user, 'logout')
+    reply = json({ code: 401, message: '请先登录' })
+    const sent = new RequestParams('/pernel-api', '/appVersion/check', 'post', {}, true, userToken)
+    await expect(request(sent)).resolves.toEqual(new CResult(401, '请先登录'))
+    await expect(Api.pernelPost('/c', {}, { isShowErrorToast: false })).resolves.toEqual(new CResult(401, '请先登录'))
+    expect(toasts()).toEqual(['请先登录'])
+    expect(logout).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual(['/main'])
+  })
+
+  it('signs out once for several 401 replies in flight, and each still returns its CResult', async () => {
     const logout = vi.spyOn(user, 'logout')
     holdUntil(3, json({ code: 401, message: 'token失效' }))
     const results = await Promise.all([

@@ -270,8 +270,10 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('reply is not a JSON object')
   const reply = body as { code?: unknown; message?: unknown; data?: unknown }
 
-  const expiry = reply.code === 401 && !isStaleExpiry(sessionToken)
-  if (reply.code !== 200 && toasts && typeof reply.message === 'string' && (reply.code !== 401 || expiry)) show(reply.message)
+  // A request sent without a session has no sign-in to expire: its 401 is a failure like any other.
+  const signedIn = sessionToken !== undefined && sessionToken !== ''
+  const expiry = reply.code === 401 && signedIn && !isStaleExpiry(sessionToken)
+  if (reply.code !== 200 && toasts && typeof reply.message === 'string' && (reply.code !== 401 || !signedIn || expiry)) show(reply.message)
   if (expiry) expire()
 
   if (typeof reply.code !== 'number' || !Number.isInteger(reply.code)) throw new TypeError('reply "code" is not an integer')
