@@ -142,6 +142,21 @@ describe('sign-in', () => {
     user.updateUserInfo({ avatar: 'b.png', telNo: '139', unionId: 'u2' })
     expect(user.userInfo).toEqual({ ...full, avatar: 'b.png', telNo: '139', unionId: 'u2' })
   })
+
+  it.each([
+    ['the sender, still signed in', (_u: UserController) => undefined, true],
+    ['the sender, signed in again', (u: UserController) => (u.clearUserData(), u.setUserInfo(UserInfo.fromJson(full))), true],
+    ['another user signed in meanwhile', (u: UserController) => (u.clearUserData(), u.setUserInfo(UserInfo.fromJson({ id: 20002, nickname: 'B' }))), false],
+    ['nobody signed in by then', (u: UserController) => u.clearUserData(), false],
+  ])('an edit that answers a request is kept only for its sender: %s', async (_name, meanwhile, kept) => {
+    const { user, prefs } = await start({ user_userInfo: JSON.stringify(full) })
+    const sentBy = user.userId
+    meanwhile(user)
+    const current = user.userInfo?.nickname
+    user.updateUserInfo({ nickname: 'A改的名字' }, { sentBy })
+    expect(user.userInfo?.nickname).toBe(kept ? 'A改的名字' : current)
+    expect(prefs.getString('user_userInfo')?.includes('A改的名字') ?? false).toBe(kept)
+  })
 })
 
 describe('sign-out', () => {

@@ -73,9 +73,13 @@ export class UserController implements Controller, SessionPort {
     if (!this.watermark.isShown) this.watermark.show(String(user.id))
   }
 
-  /** Patches the given fields after a profile edit; listeners are not run. */
-  updateUserInfo(fields: { avatar?: string; nickname?: string; telNo?: string; unionId?: string }): void {
+  /**
+   * Patches the given fields after a profile edit; listeners are not run. `sentBy` names the
+   * user whose request the edit answers: unless that user is still signed in, it is dropped.
+   */
+  updateUserInfo(fields: { avatar?: string; nickname?: string; telNo?: string; unionId?: string }, answers?: { sentBy: number | undefined }): void {
     if (!this.userInfo) return
+    if (answers && (!this.isLogin || this.userInfo.id !== answers.sentBy)) return
     const next = { ...this.userInfo }
     for (const key of ['avatar', 'nickname', 'telNo', 'unionId'] as const)
       if (fields[key] !== undefined) next[key] = fields[key]

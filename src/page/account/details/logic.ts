@@ -40,6 +40,7 @@ export class DetailsAccountLogic extends PageLogic {
 
   async onWechatAuth(): Promise<void> {
     const wechat = registry.find(WechatController)
+    const sentBy = this.user.userId
     overlay.showLoading('授权')
     try {
       const answer = await wechat.login()
@@ -51,7 +52,7 @@ export class DetailsAccountLogic extends PageLogic {
       const bound = await bindWechat(answer.code)
       overlay.hideLoading()
       overlay.toast('绑定成功')
-      this.user.updateUserInfo({ unionId: bound.unionId })
+      this.user.updateUserInfo({ unionId: bound.unionId }, { sentBy })
     } catch (e) {
       overlay.toast(errorText(e))
     }

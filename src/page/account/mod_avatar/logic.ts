@@ -74,6 +74,7 @@ export class ModAvatarAccountLogic extends PageLogic {
       return
     }
     let avatar: string
+    const sentBy = this.user.userId
     try {
       const bytes = await this.getCropImageData(editor)
       if (!bytes) {
@@ -87,7 +88,7 @@ export class ModAvatarAccountLogic extends PageLogic {
       overlay.toast(errorText(e))
       return
     }
-    this.user.updateUserInfo({ avatar })
+    this.user.updateUserInfo({ avatar }, { sentBy })
     overlay.hideLoading()
     overlay.toast(SAVED)
     this.close()

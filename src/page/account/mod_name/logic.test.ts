@@ -84,3 +84,17 @@ it('closes only itself when something was opened over it while saving', async ()
   await saving
   expect(names()).toEqual(['/account/details', '/account/appInfo'])
 })
+
+it("a reply that comes after another user signed in leaves that user's record alone", async () => {
+  let answer!: (ok: boolean) => void
+  vi.mocked(userMod).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+  const logic = open()
+  logic.onNicknameChange('A改的名字')
+  const saving = logic.onUpdateName()
+  user.clearUserData()
+  user.setUserInfo(UserInfo.fromJson({ id: 20002, nickname: 'B同学', token: 'tok-b' }))
+  answer(true)
+  await saving
+  expect(user.userInfo).toMatchObject({ id: 20002, nickname: 'B同学' })
+  expect(JSON.parse(prefs.getString(USER_INFO_KEY)!)).toMatchObject({ id: 20002, nickname: 'B同学' })
+})

@@ -26,6 +26,8 @@ export class ModNameAccountLogic extends PageLogic {
       overlay.toast(NICKNAME_EMPTY)
       return
     }
+    // a reply after a change of user must not land in the next user's record
+    const sentBy = this.user.userId
     overlay.showLoading('加载中')
     try {
       await userMod({ nickname })
@@ -34,7 +36,7 @@ export class ModNameAccountLogic extends PageLogic {
       overlay.toast(errorText(e))
       return
     }
-    this.user.updateUserInfo({ nickname })
+    this.user.updateUserInfo({ nickname }, { sentBy })
     overlay.hideLoading()
     overlay.toast('修改成功')
     this.close()

@@ -57,6 +57,7 @@ export class ModTelAccountLogic extends PageLogic {
   /** Both fields go as they stand: the server judges them. */
   async onUpdateTel(): Promise<void> {
     const { tel, captcha } = this.state
+    const sentBy = this.user.userId
     overlay.showLoading('请求中')
     try {
       await bindTelByCaptcha(tel, captcha)
@@ -67,7 +68,7 @@ export class ModTelAccountLogic extends PageLogic {
     }
     overlay.hideLoading()
     overlay.toast('修改成功')
-    this.user.updateUserInfo({ telNo: tel })
+    this.user.updateUserInfo({ telNo: tel }, { sentBy })
     this.close()
   }
 
