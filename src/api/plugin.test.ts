@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type TestBackend } from '../../backend/testing'
 import { ossStore } from '../../backend/areas/oss'
 import { ModelError } from '../model/kit'
+import { UserInfo } from '../model/talmi/user_info'
 import { Credentials } from '../widgets/oss/credentials'
 import { OSSClient } from '../widgets/oss/oss_client'
 import { OssHttpError } from '../widgets/oss/oss_http'
@@ -162,6 +163,28 @@ describe('uploads against the local back end', () => {
     const late = await uploadImage(PNG, 'image/jpeg')
     expect(tokenRequests()).toBe(2)
     expect((await fetch(late.url)).status).toBe(200)
+  })
+
+  it("after a sign-out and the next user's sign-in, the first upload asks for credentials with the new token", async () => {
+    const user = freshSession({ id: 10086, token: 'test-token-10086' })
+    OSSClient.init(getOssSigner)
+    await uploadImage(PNG, 'image/png')
+    user.logout(false)
+    user.setUserInfo(UserInfo.fromJson({ id: 10087, token: 'test-token-10087' }))
+    await uploadImage(PNG, 'image/png')
+    const asked = t.backend.state.requests.filter((r) => r.path === '/talmi-api/plugin/getOssToken')
+    expect(asked.map((r) => r.headers.token)).toEqual(['test-token-10086', 'test-token-10087'])
+  })
+
+  it('keeps no credentials that arrive after the session ended', async () => {
+    const user = freshSession({ id: 10086, token: 'test-token-10086' })
+    let answer!: (c: Credentials) => void
+    const client = OSSClient.init(() => new Promise((resolve) => (answer = resolve)))
+    const verifying = client.verify()
+    user.clearUserData()
+    answer(new Credentials('STS.a', 'secret-a', 'token-a', new Date(Date.now() + 3_600_000)))
+    await verifying
+    expect(client.signer).toBeUndefined()
   })
 
   it('leaves the address empty when the store refuses the upload', async () => {

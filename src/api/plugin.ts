@@ -6,6 +6,7 @@ import { MediaType, OSSImageObject, type OSSObject } from '../widgets/oss/oss_ob
 import { OSSClient } from '../widgets/oss/oss_client'
 import { Api } from './api'
 import { checkReply } from './common'
+import { onSessionCleared } from './session'
 
 const PAY_CONFIG_KEY = 'quen_app_pay'
 
@@ -27,6 +28,9 @@ export async function getPayProvider(): Promise<PayProvider[]> {
   }
   return readList(PayProvider, json)
 }
+
+// Credentials fetched with one user's token never sign another user's upload.
+onSessionCleared(() => OSSClient.instance?.clearCredentials())
 
 /** Temporary object-store credentials: the getter handed to `OSSClient.init`. */
 export async function getOssSigner(): Promise<Credentials> {

@@ -49,6 +49,19 @@ export const session = {
   },
 }
 
+const clearedListeners = new Set<() => void>()
+
+/** Runs `listener` each time the signed-in user's data is cleared: what was cached for that session goes. */
+export function onSessionCleared(listener: () => void): () => void {
+  clearedListeners.add(listener)
+  return () => clearedListeners.delete(listener)
+}
+
+/** Called by the session controller when it clears the user's data. */
+export function sessionCleared(): void {
+  for (const listener of [...clearedListeners]) listener()
+}
+
 /** Installs the session; the returned function withdraws it again (if still the current one). */
 export function provideSession(port: SessionPort): () => void {
   current = port

@@ -7,7 +7,7 @@ import { UserInfo } from '../model/talmi/user_info'
 import { Watermark } from '../widgets/watermark'
 import { Log } from '../widgets/logger'
 import { Push } from '../common/push'
-import { provideSession, type SessionPort } from '../api/session'
+import { provideSession, sessionCleared, type SessionPort } from '../api/session'
 
 export const USER_INFO_KEY = 'user_userInfo'
 const LAST_COURSE_KEY = 'user_lastCourse'
@@ -103,6 +103,7 @@ export class UserController implements Controller, SessionPort {
     void Push.deleteAlias().catch(() => undefined)
     this.watermark.remove()
     this.userInfo = null
+    sessionCleared()
     for (const key of this.prefs.getKeys())
       if (key.startsWith(USER_KEY_PREFIX)) void this.prefs.remove(key).catch((e: unknown) => Log.e('remove failed', e))
   }

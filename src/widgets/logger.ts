@@ -12,10 +12,11 @@ class Logger {
     if (this.passes('debug')) console.debug(message)
   }
 
+  /** Prints the error by its kind, status and message only: a raw request error carries its headers (tokens, signatures). */
   e(message: string, error?: unknown, stack?: string): void {
     if (!this.passes('error')) return
     const parts: unknown[] = [message]
-    if (error !== undefined) parts.push(error)
+    if (error !== undefined) parts.push(errorSummary(error))
     if (stack) parts.push(stack)
     console.error(...parts)
   }
@@ -23,6 +24,17 @@ class Logger {
   private passes(level: LogLevel): boolean {
     return this.enabled && rank[level] >= rank[this.level]
   }
+}
+
+/** "HttpFailure (socket): Failed to fetch", "OssHttpError (HTTP 403): …": never the request it came from. */
+export function errorSummary(error: unknown): string {
+  if (error instanceof Error) {
+    const { kind, status } = error as { kind?: unknown; status?: unknown }
+    const detail = [typeof kind === 'string' ? kind : '', typeof status === 'number' ? `HTTP ${status}` : ''].filter(Boolean).join(', ')
+    return `${error.name}${detail ? ` (${detail})` : ''}: ${error.message}`
+  }
+  if (error === null || typeof error !== 'object') return String(error)
+  return `[${error.constructor?.name ?? 'object'}]`
 }
 
 export const Log = new Logger()

@@ -14,6 +14,8 @@ let instance: OSSClient | undefined
 export class OSSClient {
   /** Absent until the first upload; replaced once its credentials have expired. */
   signer: Signer | undefined
+  /** Counts the sessions that ended, so credentials fetched for an earlier one are not kept. */
+  private generation = 0
 
   private constructor(
     readonly bucketName: string,
@@ -41,8 +43,16 @@ export class OSSClient {
   /** A signer whose credentials have not expired, fetching new ones when needed. */
   async verify(): Promise<Signer> {
     if (this.signer?.credentials.isUsableAt(new Date())) return this.signer
-    this.signer = new Signer(await this.credentialGetter())
-    return this.signer
+    const generation = this.generation
+    const signer = new Signer(await this.credentialGetter())
+    if (generation === this.generation) this.signer = signer
+    return signer
+  }
+
+  /** The session ended: its credentials go, and the next upload fetches new ones with the next token. */
+  clearCredentials(): void {
+    this.generation++
+    this.signer = undefined
   }
 
   /** Uploads the object and sets its public address; the address stays empty on failure. */
