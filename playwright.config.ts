@@ -48,7 +48,8 @@ export default defineConfig({
     {
       command: `npx tsx backend/main.ts`,
       url: `http://127.0.0.1:${backendPort}/__admin/requests`,
-      env: { BACKEND_PORT: String(backendPort), BACKEND_QUIET: '1' },
+      // the app's pages are served on the app port: their requests are the only ones a browser may read
+      env: { BACKEND_PORT: String(backendPort), BACKEND_QUIET: '1', BACKEND_APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}` },
       reuseExistingServer: false,
     },
     {

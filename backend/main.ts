@@ -1,4 +1,4 @@
-import { createBackend } from './server'
+import { createBackend, parseOrigins } from './server'
 
 const port = Number(process.env.BACKEND_PORT ?? 8787)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -9,6 +9,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const backend = createBackend({
   publicUrl: process.env.BACKEND_PUBLIC_URL || undefined,
   log: process.env.BACKEND_QUIET ? undefined : (line) => console.log(line),
+  appOrigins: parseOrigins(process.env.BACKEND_APP_ORIGINS),
 })
 const { url } = await backend.listen(port)
 console.log(`local back end listening on ${url}`)

@@ -86,10 +86,60 @@ describe('CORS', () => {
     expect(t.backend.state.requests).toEqual([]) // preflights are not recorded
   })
 
-  it('marks ordinary replies, failures included, as readable by any origin', async () => {
-    expect((await t.post('/talmi-api/user/get')).headers.get('access-control-allow-origin')).toBe('*')
-    const spoilt = await t.post('/talmi-api/user/get', { headers: { origin: 'http://a.test', 'x-mock-fail': 'status500' } })
-    expect(spoilt.headers.get('access-control-allow-origin')).toBe('http://a.test')
+  it.each([
+    ['the dev server', 'http://127.0.0.1:5173', true],
+    ['the preview by name', 'http://localhost:4173', true],
+    ['the back end itself (its web pages)', 'self', true],
+    ['a page of another site', 'https://evil.example', false],
+    ['another port of this machine', 'http://127.0.0.1:9999', false],
+  ])('grants the API to %s: %s', async (_name, given, granted) => {
+    const origin = given === 'self' ? t.url : given
+    const preflight = await fetch(`${t.url}/talmi-api/user/get`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+    })
+    // failures included: the app must be able to read a spoilt reply
+    const spoilt = await t.post('/talmi-api/user/get', { headers: { origin, 'x-mock-fail': 'status500' } })
+    for (const res of [preflight, spoilt]) expect(res.headers.get('access-control-allow-origin')).toBe(granted ? origin : null)
+    expect(preflight.headers.has('access-control-allow-headers')).toBe(granted)
+  })
+
+  it('grants the origins it is given instead of the default ones', async () => {
+    const other = await startBackend({ appOrigins: ['http://127.0.0.1:4271'] })
+    try {
+      const grant = async (origin: string) => (await other.post('/talmi-api/user/get', { headers: { origin } })).headers.get('access-control-allow-origin')
+      expect(await grant('http://127.0.0.1:4271')).toBe('http://127.0.0.1:4271')
+      expect(await grant('http://127.0.0.1:5173')).toBeNull()
+    } finally {
+      await other.backend.close()
+    }
+  })
+
+  it('answers a tool without an origin, with no CORS grant', async () => {
+    const res = await t.post('/talmi-api/user/get')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.example' }],
+    ['the app itself', { origin: 'http://127.0.0.1:5173' }],
+    ['an image of a cross-site page', { 'sec-fetch-site': 'cross-site' }],
+    ['a page of this machine on another port', { 'sec-fetch-site': 'same-site' }],
+  ])('keeps "/__admin" from %s: refused, without CORS headers', async (_name, headers) => {
+    for (const [method, path] of [['GET', '/__admin/requests'], ['POST', '/__admin/reset'], ['OPTIONS', '/__admin/fail']] as const) {
+      const res = await fetch(`${t.url}${path}`, { method, headers })
+      expect(res.status).toBe(403)
+      expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([])
+    }
+  })
+
+  it('answers "/__admin" to a local tool and to an address typed into the browser', async () => {
+    for (const headers of [{}, { 'sec-fetch-site': 'none' }, { origin: t.url, 'sec-fetch-site': 'same-origin' }]) {
+      const res = await fetch(`${t.url}/__admin/requests`, { headers })
+      expect(res.status).toBe(200)
+      expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    }
   })
 })
 

@@ -15,6 +15,34 @@ export interface BackendOptions {
   slowMs?: number
   /** One line per request (method, path, status), no headers or bodies. */
   log?: (line: string) => void
+  /** Origins of the app's pages that may call the API from a browser; the back end's own origin may too. */
+  appOrigins?: readonly string[]
+}
+
+/** The app's dev server and preview, as the README names them. */
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'] as const
+
+/** "http://127.0.0.1:4271, http://localhost:4271" → the origins, each as a browser sends it. */
+export function parseOrigins(text: string | undefined): string[] | undefined {
+  const origins = (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+  return origins.length ? origins.map((o) => new URL(o).origin) : undefined
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/**
+ * The admin controls read tokens and SMS codes and reset the data: only a caller on this
+ * machine that is no web page (a test, a script, an address typed into the browser) gets them.
+ */
+function isAdminCaller(req: IncomingMessage, own: ReadonlySet<string>): boolean {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return false
+  const origin = headerText(req.headers.origin)
+  if (origin !== undefined && !own.has(origin)) return false
+  const site = headerText(req.headers['sec-fetch-site'])
+  return site === undefined || site === 'none' || site === 'same-origin'
 }
 
 export interface Backend {
@@ -74,6 +102,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const admin = adminRouter()
   const closing = new AbortController()
   let boundUrl = `http://${HOST}`
+  const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS)
 
   async function dispatch(req: IncomingMessage, path: string, url: URL, raw: Buffer, parsed: Parsed, ctx: Context): Promise<RawReply> {
     const method = req.method ?? 'GET'
@@ -99,13 +128,24 @@ export function createBackend(options: BackendOptions = {}): Backend {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v)
-    res.setHeader('access-control-allow-origin', headerText(req.headers.origin) ?? '*')
-    res.setHeader('vary', 'Origin')
-    if (req.method === 'OPTIONS') return send(res, { status: 204 })
-
     const url = new URL(req.url ?? '/', 'http://localhost')
     const path = url.pathname
+    // pages the back end serves itself (the web site, test harnesses) are of its own origin
+    const own = new Set([new URL(boundUrl).origin, ...(options.publicUrl ? [new URL(options.publicUrl).origin] : [])])
+    if (path.startsWith('/__admin/')) {
+      // never readable from a page, whatever its origin
+      if (!isAdminCaller(req, own)) return send(res, { status: 403, json: { error: 'admin controls answer local tools only' } })
+      if (req.method === 'OPTIONS') return send(res, { status: 204 })
+    } else {
+      const origin = headerText(req.headers.origin)
+      res.setHeader('vary', 'Origin')
+      if (origin !== undefined && (own.has(origin) || appOrigins.has(origin))) {
+        for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v)
+        res.setHeader('access-control-allow-origin', origin)
+      }
+      if (req.method === 'OPTIONS') return send(res, { status: 204 })
+    }
+
     let raw: Buffer
     try {
       raw = await readBody(req)

@@ -10,10 +10,15 @@ import { chromium } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
+// The built pages are served from files read on each request, so their origin is known
+// before the build: the back end lets only that origin read its replies.
+const app = await serve('dist')
+const floor = await serve('dist-floor')
+
 // The bench's own back end, on a port the system picks, so that it runs beside an
 // `npm start` or another checkout's tests. Its own process group: stopping it stops tsx's child too.
 const backend = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-  env: { ...process.env, BACKEND_PORT: '0', BACKEND_QUIET: '1' },
+  env: { ...process.env, BACKEND_PORT: '0', BACKEND_QUIET: '1', BACKEND_APP_ORIGINS: `http://127.0.0.1:${app.address().port}` },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 })
@@ -233,8 +238,6 @@ async function measureList(url) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
-const app = await serve('dist')
-const floor = await serve('dist-floor')
 try {
   const appFirst = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/"]')
   const appShell = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/main"]')
