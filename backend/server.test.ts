@@ -135,7 +135,8 @@ describe('CORS', () => {
   })
 
   it('answers "/__admin" to a local tool and to an address typed into the browser', async () => {
-    for (const headers of [{}, { 'sec-fetch-site': 'none' }, { origin: t.url, 'sec-fetch-site': 'same-origin' }]) {
+    const callers: Record<string, string>[] = [{}, { 'sec-fetch-site': 'none' }, { origin: t.url, 'sec-fetch-site': 'same-origin' }]
+    for (const headers of callers) {
       const res = await fetch(`${t.url}/__admin/requests`, { headers })
       expect(res.status).toBe(200)
       expect(res.headers.get('access-control-allow-origin')).toBeNull()

@@ -118,12 +118,22 @@ describe('PUT /oss/<key>', () => {
     expect(await res.text()).toContain('SecurityTokenExpired')
   })
 
-  it.each(['app/../secret.png', 'app//a.png', 'app/%2e%2e/a.png', 'app/./a.png', '%E0%A4%A'])('refuses the key %j', async (key) => {
+  it.each(['app/../secret.png', 'app//a.png', 'app/%2e%2e/a.png', 'app/./a.png', '%E0%A4%A', 'app/a%0D%0Ab.png', 'app/a%00.png', 'app/a%7F.png'])('refuses the key %j', async (key) => {
     const c = await credentials()
     // sent as written (fetch would tidy the dots away); the server's own URL parsing may
     // already fold them, which leaves a key other than the signed one
     expect([400, 403]).toContain(await rawPut(`/oss/${key}`, signedPut(c, decodeURIComponentSafe(key)).headers))
     expect(ossStore(t.backend.state).objects.size).toBe(0)
+  })
+
+  it('serves an uploaded page with its stored type, never as a page of this origin', async () => {
+    const c = await credentials()
+    const put = signedPut(c, 'app/x.html', { type: 'text/html' })
+    expect((await fetch(`${t.url}/oss/app/x.html`, { ...put, body: new TextEncoder().encode('<script>alert(1)</script>') })).status).toBe(200)
+    const res = await fetch(`${t.url}/oss/app/x.html`)
+    expect(res.headers.get('content-type')).toBe('text/html')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe('sandbox')
   })
 
   it('answers 404 for an object never stored', async () => {
@@ -145,12 +155,14 @@ describe('PUT /oss/<key>', () => {
 })
 
 describe('download address /pernel-api/aliyun/oss/privateUrl', () => {
+  const signedIn = { token: FIXTURE_USER.token! }
   it.each([
-    ['a file address', { url: 'http://127.0.0.1/oss/a.mp3' }, 200],
-    ['no address', {}, 400],
-    ['an address that is not http(s)', { url: 'file:///etc/passwd' }, 400],
-  ])('answers %s', async (_name, json, code) => {
-    const reply = await t.api('/pernel-api/aliyun/oss/privateUrl', { json })
+    ['a file address', { url: 'http://127.0.0.1/oss/a.mp3' }, signedIn, 200],
+    ['no address', {}, signedIn, 400],
+    ['an address that is not http(s)', { url: 'file:///etc/passwd' }, signedIn, 400],
+    ['a caller without a sign-in', { url: 'http://127.0.0.1/oss/a.mp3' }, {}, 401],
+  ])('answers %s', async (_name, json, headers, code) => {
+    const reply = await t.api('/pernel-api/aliyun/oss/privateUrl', { json, headers })
     expect(reply.code).toBe(code)
     if (code === 200) expect(reply.data).toMatch(/^http:\/\/127\.0\.0\.1\/oss\/a\.mp3\?Expires=\d+&OSSAccessKeyId=local&Signature=/)
   })

@@ -61,8 +61,14 @@ function objectKey(rest: string): string | undefined {
     return undefined
   }
   if (key === '' || key.length > 1023 || key.split('/').some((s) => s === '' || s === '.' || s === '..')) return undefined
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (/[\u0000-\u001f\u007f]/.test(key)) return undefined
   return key
 }
+
+// An uploaded object is served from the origin of the admin controls: it must never run as a
+// page of that origin, whatever type it was stored with.
+const OBJECT_HEADERS = { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' }
 
 /** The string to sign of a PUT as the store rebuilds it from the request it got. */
 export function serverStringToSign(headers: IncomingHttpHeaders, dateStandsIn: boolean, resource: string): { date: string; text: string } {
@@ -140,13 +146,13 @@ export function register(r: Router): void {
     const object = key === undefined ? undefined : ossStore(state).objects.get(key)
     // the public resources the app links to (the course centre's books)
     const picture = key === undefined || object ? undefined : bookPicture(key)
-    if (picture) return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: picture }
+    if (picture) return { status: 200, headers: { 'content-type': 'image/svg+xml', ...OBJECT_HEADERS }, body: picture }
     if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist')
-    return { status: 200, headers: { 'content-type': object.contentType }, body: object.bytes }
+    return { status: 200, headers: { 'content-type': object.contentType, ...OBJECT_HEADERS }, body: object.bytes }
   })
 
   // The signed download address of a private file.
-  r.post('/pernel-api', '/aliyun/oss/privateUrl', (req) => {
+  r.signed('/pernel-api', '/aliyun/oss/privateUrl', (req) => {
     const url = asText(req.body.url)
     if (!url || !/^https?:\/\//.test(url)) return fail(400, '文件地址无效')
     const expires = Math.floor(Date.now() / 1000) + 3600
