@@ -34,13 +34,15 @@ export interface PurchaseDetails {
   error?: PurchaseError
   /** The store delivers the purchase again until it is completed. */
   pendingCompletePurchase: boolean
+  /** The buyer's tag given to `buyConsumable`, kept by the store with the purchase (none on older ones). */
+  applicationUserName?: string
 }
 
 /** The platform store's in-app purchase, as the wallet uses it. */
 export interface InAppPurchase {
   queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse>
-  /** Starts buying a consumable; the outcome arrives on the update stream. */
-  buyConsumable(product: ProductDetails): Promise<void>
+  /** Starts buying a consumable for the buyer tagged `applicationUserName`; the outcome arrives on the update stream. */
+  buyConsumable(product: ProductDetails, applicationUserName?: string): Promise<void>
   /**
    * The purchase updates, each a list of purchases; `onError` gets the text of an error on
    * the stream itself (none when the store gave none). Returns the cancel function.
@@ -87,7 +89,7 @@ export interface FakeInAppPurchase extends InAppPurchase {
   /** Puts an error on the stream now. */
   emitError(message?: string): void
   /** A purchase of the test store, numbered from 1; its receipt names its product. */
-  purchase(productId: string, step?: FakeStep): PurchaseDetails
+  purchase(productId: string, step?: FakeStep, applicationUserName?: string): PurchaseDetails
   readonly listenerCount: number
 }
 
@@ -134,9 +136,11 @@ export function fakeInAppPurchase(options: { known?: Iterable<string>; steps?: F
     emitError(message) {
       for (const l of [...listeners]) l.onError?.(message)
     },
-    purchase(productId, step = 'purchased') {
+    purchase(productId, step = 'purchased', applicationUserName) {
       count += 1
-      return { purchaseId: `fake-purchase-${count}`, productId, serverVerificationData: fakeReceipt(productId), ...shape(step) }
+      const purchase: PurchaseDetails = { purchaseId: `fake-purchase-${count}`, productId, serverVerificationData: fakeReceipt(productId), ...shape(step) }
+      if (applicationUserName !== undefined) purchase.applicationUserName = applicationUserName
+      return purchase
     },
     queryProductDetails(ids) {
       record('queryProductDetails', [...ids])
@@ -147,11 +151,11 @@ export function fakeInAppPurchase(options: { known?: Iterable<string>; steps?: F
         notFoundIds: [...ids].filter((id) => !fake.known.has(id)),
       })
     },
-    buyConsumable(product) {
-      record('buyConsumable', product)
+    buyConsumable(product, applicationUserName) {
+      record('buyConsumable', ...(applicationUserName === undefined ? [product] : [product, applicationUserName]))
       if (fake.buyFailure) return Promise.reject(fake.buyFailure)
       // One purchase, going through the steps; each step is an update of its own, a little later.
-      const bought = fake.purchase(product.id)
+      const bought = fake.purchase(product.id, undefined, applicationUserName)
       const steps = [...fake.steps]
       const play = async () => {
         for (const step of steps) {

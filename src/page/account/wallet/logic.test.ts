@@ -7,6 +7,7 @@ import { overlay, type OverlayItem } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { fakeInAppPurchase, inAppPurchase, type FakeInAppPurchase, type FakeStep, type PurchaseDetails } from '../../../platform/in_app_purchase'
 import { UserController } from '../../../state/user_controller'
+import { UserInfo } from '../../../model/talmi/user_info'
 import { Log } from '../../../widgets/logger'
 import { logicRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
 import { CHARGED, PAY_CANCELLED_OR_FAILED, PAY_STARTED, PAYING, PRODUCT_NOT_FOUND, WalletLogic } from './logic'
@@ -101,6 +102,23 @@ describe('opening and closing', () => {
     expect(logic.state.balance).toBe(100)
   })
 
+  it("leaves another user's due purchase due, and credits it once its buyer opens the wallet", async () => {
+    const theirs = store.purchase('quen_88', 'purchased', '20002')
+    store.emit([theirs, store.purchase('quen_6', 'purchased', String(USER_ID))])
+    vi.mocked(userWalletCharge).mockResolvedValue(wallet(10099))
+    await open()
+    await vi.waitFor(() => expect(store.completed).toEqual(['fake-purchase-2']))
+    expect(vi.mocked(userWalletCharge).mock.calls).toEqual([['fake-purchase-2', 'local-receipt:quen_6', USER_ID]])
+
+    // the buyer signs in on this device and opens the wallet
+    nav.back()
+    user.clearUserData()
+    user.setUserInfo(UserInfo.fromJson({ id: 20002, token: 'tok-20002' }))
+    await open()
+    await vi.waitFor(() => expect(store.completed).toEqual(['fake-purchase-2', 'fake-purchase-1']))
+    expect(vi.mocked(userWalletCharge).mock.calls[1]).toEqual(['fake-purchase-1', 'local-receipt:quen_88', 20002])
+  })
+
   it('charges once a purchase that the due list and the stream deliver together', async () => {
     const bought = store.purchase('quen_88')
     store.emit([bought])
@@ -131,7 +149,8 @@ describe('requestPurchase', () => {
     await logic.requestPurchase()
     expect(store.calls.filter((c) => c.method !== 'purchasesDue')).toEqual([
       { method: 'queryProductDetails', args: [['quen_6']] },
-      { method: 'buyConsumable', args: [expect.objectContaining({ id: 'quen_6' })] },
+      // tagged with the buyer
+      { method: 'buyConsumable', args: [expect.objectContaining({ id: 'quen_6' }), String(USER_ID)] },
     ])
     expect(overlay.current).toEqual(loading(PAYING))
   })

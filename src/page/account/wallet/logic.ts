@@ -18,6 +18,9 @@ export const PAY_CANCELLED_OR_FAILED = '支付取消或者失败'
 export const CHARGED = '充值成功'
 export const CHARGE_FAILED = '充值失败:'
 
+/** The store's tag of a purchase's buyer: the user id. */
+const buyerTag = (userId: number | undefined): string | undefined => (userId === undefined ? undefined : String(userId))
+
 /** The wallet: the balance, and packs of points bought at the store and credited by the server. */
 export class WalletLogic extends PageLogic {
   readonly state = new WalletState()
@@ -58,8 +61,9 @@ export class WalletLogic extends PageLogic {
         overlay.toast(PRODUCT_NOT_FOUND)
         return
       }
-      // The loading indicator stays until the purchase updates replace it.
-      await inAppPurchase.buyConsumable(product)
+      // The loading indicator stays until the purchase updates replace it. The tag names the
+      // buyer, so that a purchase left uncredited is credited to nobody else on this device.
+      await inAppPurchase.buyConsumable(product, buyerTag(this.user.userId))
     } catch (e) {
       overlay.toast(`${PAY_FAILED}: ${errorText(e)}`)
     }
@@ -84,6 +88,11 @@ export class WalletLogic extends PageLogic {
       overlay.toast(`${CHARGE_FAILED}${errorText(e)}`)
       return false
     }
+  }
+
+  /** Whether the signed-in user made the purchase; one without a tag (made before tags) counts as theirs. */
+  private isBuyer(purchase: PurchaseDetails): boolean {
+    return purchase.applicationUserName === undefined || purchase.applicationUserName === buyerTag(this.user.userId)
   }
 
   private async loadWallet(): Promise<void> {
@@ -125,6 +134,8 @@ export class WalletLogic extends PageLogic {
           break
         case 'purchased':
         case 'restored':
+          // Another user's purchase stays due until its buyer opens the wallet again.
+          if (!this.isBuyer(purchase)) return
           // Completing an uncredited purchase would take the money for nothing: the store
           // delivers an uncompleted one again, and the server credits each purchase once.
           if (!(await this.charge(purchase))) return
