@@ -150,11 +150,17 @@ function release(player: AudioPlayer): void {
   void player.dispose().catch(failed)
 }
 
-// the idle speaker as a picture: a list of many speakers draws no SVG per row
-const IDLE_SPEAKER = (color: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${SPEAKER}" fill="${color}"/>${WAVES.map((w) => `<path d="${w}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`).join('')}</svg>`,
-  )}")`
+// the idle speaker as a picture, one per colour: a list of many speakers draws no SVG per row
+const idleSpeakers = new Map<string, string>()
+function idleSpeaker(color: string): string {
+  let picture = idleSpeakers.get(color)
+  if (picture === undefined) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${SPEAKER}" fill="${color}"/>${WAVES.map((w) => `<path d="${w}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`).join('')}</svg>`
+    picture = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`
+    idleSpeakers.set(color, picture)
+  }
+  return picture
+}
 
 /**
  * A speaker for long lists: a plain button until the first tap, which puts the real
@@ -172,7 +178,7 @@ export function TapSpeaker({ size, url, color = DEFAULT_COLOR }: { size: number;
         e.stopPropagation()
         setActive(true)
       }}
-      style={{ width: size, height: size, flex: 'none', padding: 0, border: 0, cursor: 'pointer', background: `${IDLE_SPEAKER(color)} center / contain no-repeat` }}
+      style={{ width: size, height: size, flex: 'none', padding: 0, border: 0, cursor: 'pointer', background: idleSpeaker(color) }}
     />
   )
 }

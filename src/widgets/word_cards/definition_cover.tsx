@@ -1,6 +1,6 @@
 import { Switch } from 'antd-mobile'
 
-/** The "释义遮挡" picture laid over a word's meanings: a frosted, hatched strip (drawn in CSS: lists hold many). */
+/** The "释义遮挡" cover laid over a word's meanings: a flat frosted strip (plain CSS: lists hold many, and paint them as they scroll). */
 export function DefinitionCover() {
   return <div className="definition-cover" role="img" aria-label="释义已遮挡" />
 }
