@@ -1,8 +1,6 @@
 import { titled } from './kit'
 
-export const WordReportErrorGetPage = titled('报错')
 export const WordLearnResultGetPage = titled('学习打卡')
-export const WordSearchPage = titled('查词')
 export const WordConfigPage = titled('背单词设置')
 export const WordConfigPushPage = titled('提醒时间')
 export const WordStudyRecordPage = titled('学习记录')
