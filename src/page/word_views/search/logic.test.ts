@@ -12,7 +12,7 @@ import { filterSearchText, SEARCH_DEBOUNCE_MS, WordSearchLogic } from './logic'
 
 vi.mock('../../../api/vocab', () => ({ searchWord: vi.fn(), getWordInfo: vi.fn(), getWordExt: vi.fn() }))
 
-const word = (text: string, no = text): VocabWord => ({ wordNo: no, word: text, type: 1 }) as VocabWord
+const word = (text: string, no = text): VocabWord => ({ wordNo: no, word: text, type: 1 })
 let prefs: PreferenceStore
 
 function open(stored?: string): WordSearchLogic {

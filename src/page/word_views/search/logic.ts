@@ -22,14 +22,15 @@ export const filterSearchText = (text: string): string => text.replace(/[^A-Za-z
 export class WordSearchLogic extends PageLogic {
   readonly state = new WordSearchState()
   readonly user = registry.find(UserController)
-  readonly preferences = registry.find(GlobalController).prefs
+  // the app-wide store; absent only where a test builds the screen alone
+  readonly preferences = registry.tryFind(GlobalController)?.prefs
   private debounceTimer: ReturnType<typeof setTimeout> | undefined
   // only the reply of the latest search, and of the latest word tapped, is shown
   private readonly searches = new Generation()
   private readonly details = new Generation()
 
   onInit(): void {
-    runInAction(() => (this.state.historyList = readSearchHistory(this.preferences.getString(WORD_SEARCH_HISTORY_KEY))))
+    runInAction(() => (this.state.historyList = readSearchHistory(this.preferences?.getString(WORD_SEARCH_HISTORY_KEY))))
   }
 
   override onClose(): void {
@@ -113,7 +114,7 @@ export class WordSearchLogic extends PageLogic {
       this.state.wordExtList = exts
       this.state.historyList = history
     })
-    void this.preferences.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history))
+    void this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history))
   }
 
   /** The clear button: the field and everything found go, and a pending search with them. */
@@ -134,7 +135,7 @@ export class WordSearchLogic extends PageLogic {
   }
 
   onClearHistoryWord(): void {
-    void this.preferences.remove(WORD_SEARCH_HISTORY_KEY)
+    void this.preferences?.remove(WORD_SEARCH_HISTORY_KEY)
     runInAction(() => (this.state.historyList = []))
   }
 

@@ -95,6 +95,7 @@ export function WordSearchPage() {
   const logic = useLogic(() => new WordSearchLogic())
   return (
     <div className="search-page" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
+      <h1 className="search-title">查词</h1>
       <Field logic={logic} />
       <div className="search-body">
         <Body logic={logic} />
