@@ -162,7 +162,9 @@ describe('after filing', () => {
     expect(screen.getByText('注意')).toBeVisible()
 
     // a tap outside and the system back leave it there, over the screen
-    fireEvent.click(document.querySelector('.adm-mask')!)
+    const dialog = notice.closest<HTMLElement>('.adm-dialog')!
+    await waitFor(() => expect(dialog.querySelector('.adm-mask')).not.toBeNull())
+    fireEvent.click(dialog.querySelector('.adm-mask')!)
     act(() => void nav.systemBack())
     expect(notice).toBeInTheDocument()
     expect(names()).toEqual(['/main', '/account/logoff'])
