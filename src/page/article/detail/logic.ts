@@ -3,7 +3,7 @@ import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/ar
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getVanguardData } from '../../../api/user'
-import { getArticleWords, getWordHandout } from '../../../api/vocab'
+import { getArticleWords } from '../../../api/vocab'
 import { config } from '../../../common/config'
 import { Sls } from '../../../common/sls'
 import { StaticConfig } from '../../../common/static_config'
@@ -27,7 +27,8 @@ import { Log } from '../../../widgets/logger'
 import { DEFAULT_QUESTION_HINT, EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import type { ShareScene } from '../../../widgets/share_sheet'
-import { LOOKUP_FAILED, readWordHandout, type WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
+import { lookUpWord } from '../../../widgets/word_sheet/look_up'
+import type { WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
 import { showCourseDialog } from './course_dialog'
 import { ArticleDetailState, type ArticleSheet, type LocalImage } from './state'
@@ -205,23 +206,8 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   // ---- word look-up ----
 
   /** Looks a word up; toasts and yields nothing when there is nothing to show. */
-  async onGetWordHandout(word: string): Promise<WordBaiduData | undefined> {
-    const userId = this.user.userId
-    let reply: unknown
-    try {
-      if (userId === undefined) throw new Error('nobody is signed in')
-      reply = await getWordHandout(userId, word)
-    } catch (e) {
-      Log.e('look-up failed', e)
-      overlay.toast(LOOKUP_FAILED)
-      return undefined
-    }
-    const reading = readWordHandout(word, reply)
-    if ('error' in reading) {
-      overlay.toast(reading.error)
-      return undefined
-    }
-    return reading.data
+  onGetWordHandout(word: string): Promise<WordBaiduData | undefined> {
+    return lookUpWord(this.user.userId, word)
   }
 
   /** A tap on a word of the text: looks it up and opens its sheet. */

@@ -1,0 +1,243 @@
+import { runInAction } from 'mobx'
+import { getArticleDetail, oralEvaluation } from '../../../api/article'
+import { HttpClient, ServiceException } from '../../../api/http'
+import { getFileDownloadUrl } from '../../../api/user'
+import { config } from '../../../common/config'
+import { StaticConfig } from '../../../common/static_config'
+import { formatWord } from '../../../common/tools'
+import { overlay } from '../../../core/overlay'
+import { PageLogic } from '../../../core/page'
+import { registry } from '../../../core/registry'
+import type { OralPractice } from '../../../model/orvo/oral'
+import { PROGRESS_KEY, VodEvent, vodPlayers, type VodPlayerEvent, type VodPlayerState } from '../../../platform/vod_player'
+import { UserController } from '../../../state/user_controller'
+import { Log } from '../../../widgets/logger'
+import { OralRecording } from '../../../widgets/oral/recording'
+import { TakePlayer } from '../../../widgets/oral/take_player'
+import { applyStoredDecoding } from '../../../widgets/video_player/config'
+import { lookUpWord } from '../../../widgets/word_sheet/look_up'
+import type { WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
+import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
+import { pairSentences } from './sentences'
+import { ArticleListeningDetailState, nextMode } from './state'
+
+export const LOAD_FAILED = '资源加载失败'
+export const SIGN_IN_FIRST = '请先登录'
+// a plain client for the subtitle files; generous, as a stalled file must not hang the screen
+const SUBTITLE_TIMEOUT_MS = 15000
+
+const EVENT_TOASTS: Record<number, string> = {
+  [VodEvent.disconnected]: '网络断连,且经多次重连亦不能恢复，请自行重启APP',
+  [VodEvent.videoDecodeFailed]: '视频解析失败',
+  [VodEvent.audioDecodeFailed]: '音频解析失败',
+  [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
+}
+
+/** Sentence read-aloud training ("/article/readTrain?articleNo="): the video sentence by sentence, recorded and scored. */
+export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: string }> {
+  readonly state = new ArticleListeningDetailState()
+  readonly userController = registry.find(UserController)
+  readonly vodController = vodPlayers.create()
+  readonly wordSheets = new WordSheets()
+  readonly recording = new OralRecording<OralPractice>({
+    state: this.state,
+    isClosed: () => this.closed,
+    minLengthMs: 0,
+    reset: () => this.onResetVideoAudioData(),
+    evaluate: (voiceData) => {
+      const userId = this.userController.userId
+      if (userId === undefined) return Promise.reject(new ServiceException(SIGN_IN_FIRST))
+      const sentence = this.state.sentences[this.state.pageIndex]
+      return oralEvaluation(userId, this.state.articleNo, sentence?.enText ?? '', voiceData)
+    },
+    store: (result) => runInAction(() => (this.state.result = result)),
+  })
+  readonly audioPlayer = new TakePlayer({
+    sign: getFileDownloadUrl,
+    referer: config.webOrigin,
+    setPlaying: (playing) => runInAction(() => (this.state.audioPlaying = playing)),
+    closed: () => this.closed,
+  })
+  get waveController() {
+    return this.recording.wave
+  }
+
+  onInit(): void {
+    runInAction(() => (this.state.articleNo = this.params.articleNo ?? ''))
+    this.own(() => {
+      this.recording.dispose()
+      this.audioPlayer.dispose()
+      void this.vodController.stop().then(() => this.vodController.dispose())
+    })
+    void this.load()
+  }
+
+  private async load(): Promise<void> {
+    overlay.showLoading()
+    try {
+      if (this.state.articleNo === '') throw new Error('no article number')
+      const detail = await getArticleDetail(this.state.articleNo)
+      if (this.closed) return
+      if (!detail.subtitleEn || !detail.subtitleCn) throw new Error('no subtitle files')
+      const client = new HttpClient({ baseURL: '', timeout: SUBTITLE_TIMEOUT_MS })
+      const en = (await client.get(detail.subtitleEn)).data
+      const cn = (await client.get(detail.subtitleCn)).data
+      if (this.closed) return
+      const sentences = pairSentences(en, cn)
+      runInAction(() => (this.state.sentences = sentences))
+      if (!detail.videoUrl) throw new Error('no video address')
+      await this.vodController.initialize()
+      await this.vodController.setConfig(StaticConfig.playConfig)
+      // a browser refuses sound before a tap, so the learner starts each sentence
+      await this.vodController.setAutoPlay(false)
+      await applyStoredDecoding(this.vodController)
+      await this.vodController.startVodPlay(detail.videoUrl)
+      if (this.closed) return
+      this.initVideoEventListen()
+      runInAction(() => (this.state.detail = detail))
+      this.onPageViewChange(0)
+    } catch (e) {
+      Log.e('read-aloud not loaded', e)
+      if (!this.closed) overlay.toast(LOAD_FAILED)
+      return
+    } finally {
+      if (overlay.isLoading) overlay.hideLoading()
+    }
+  }
+
+  initVideoEventListen(): void {
+    const player = this.vodController
+    this.own(player.onEvent((e) => this.onVideoEvent(e)))
+    this.own(player.onState((s) => this.onVideoState(s)))
+  }
+
+  private onVideoEvent(e: VodPlayerEvent): void {
+    const code = e.event
+    if (typeof code !== 'number' || !Number.isInteger(code)) return
+    switch (code) {
+      case VodEvent.playBegin:
+      case VodEvent.loadingEnd:
+        runInAction(() => (this.state.videoBuffering = false))
+        return
+      case VodEvent.loading:
+        runInAction(() => (this.state.videoBuffering = true))
+        return
+      case VodEvent.progress: {
+        const seconds = e[PROGRESS_KEY]
+        void this.vodController.isPlaying().then(async (playing) => {
+          if (this.closed) return
+          if (!playing) await this.vodController.pause()
+          if (typeof seconds === 'number' && seconds * 1000 >= this.state.endTime) await this.onVideoPause()
+        })
+        return
+      }
+    }
+    const text = EVENT_TOASTS[code]
+    if (text) overlay.toast(text)
+  }
+
+  private onVideoState(s: VodPlayerState): void {
+    runInAction(() => {
+      if (s === 'playing') {
+        this.state.videoPlaying = true
+        this.state.videoBuffering = false
+      } else if (s === 'buffering') this.state.videoBuffering = true
+      else this.state.videoPlaying = false
+    })
+  }
+
+  // ---- sentences ----
+
+  onPageViewChange(index: number): void {
+    const sentence = this.state.sentences[index]
+    if (!sentence) return
+    this.onResetVideoAudioData()
+    runInAction(() => {
+      this.state.pageIndex = index
+      this.state.startTime = sentence.startTime
+      this.state.endTime = sentence.endTime
+    })
+  }
+
+  onResetVideoAudioData(): void {
+    void this.onVideoPause()
+    this.onAudioPause()
+    runInAction(() => {
+      this.state.recordPath = ''
+      this.state.result = undefined
+    })
+  }
+
+  /** The arrows: "next" or anything else for the previous sentence; only while nothing records. */
+  onSetPageView(direction: string): void {
+    const s = this.state
+    if (direction === 'next' ? !s.canNext : !s.canPrev) return
+    this.onPageViewChange(direction === 'next' ? s.pageIndex + 1 : s.pageIndex - 1)
+  }
+
+  /** Where a swipe settled; swiping is off while a take records or uploads. */
+  onSwipe(index: number): void {
+    if (this.state.locked || index === this.state.pageIndex) return
+    this.onPageViewChange(index)
+  }
+
+  onUpdateShowSubtitle(): void {
+    runInAction(() => (this.state.subtitleMode = nextMode(this.state.subtitleMode)))
+  }
+
+  // ---- video and take ----
+
+  async onVideoPlay(): Promise<void> {
+    this.onAudioPause()
+    const player = this.vodController
+    await player.seek(this.state.startTime / 1000)
+    if (this.closed) return
+    await player.resume()
+    runInAction(() => (this.state.videoPlaying = true))
+  }
+
+  async onVideoPause(): Promise<void> {
+    const player = this.vodController
+    if (!(await player.isPlaying()) || this.closed) return
+    await player.seek(this.state.startTime / 1000)
+    await player.pause()
+    runInAction(() => (this.state.videoPlaying = false))
+  }
+
+  onAudioPause(): void {
+    this.audioPlayer.stop()
+  }
+
+  async onAudioPlay(): Promise<void> {
+    const result = this.state.result
+    if (!result) return
+    await this.onVideoPause()
+    if (this.closed) return
+    await this.audioPlayer.play(result.voiceUrl)
+  }
+
+  onStartRecorder(): Promise<void> {
+    return this.recording.start()
+  }
+
+  onStopRecorder(evaluate: boolean): Promise<void> {
+    return this.recording.stop(evaluate)
+  }
+
+  // ---- words ----
+
+  async onGetWordHandout(word: string): Promise<WordBaiduData | undefined> {
+    overlay.showLoading()
+    const data = await lookUpWord(this.userController.userId, word)
+    if (data && overlay.isLoading) overlay.hideLoading()
+    return data
+  }
+
+  /** A tap on a piece of the English line; nothing while a take records or uploads. */
+  onWordTap(piece: string): void {
+    if (this.state.locked) return
+    void this.onGetWordHandout(formatWord(piece)).then((data) => {
+      if (data && !this.closed) this.wordSheets.open(data)
+    })
+  }
+}

@@ -1,3 +1,0 @@
-import { titled } from './kit'
-
-export const ArticleReadTrainPage = titled('跟读练习')
