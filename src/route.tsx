@@ -82,7 +82,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/paper/theme', page: lazyPage(() => import('./page/paper/theme/view')) },
   { name: '/paper/record', page: lazyPage(() => import('./page/paper/record/view')) },
   { name: '/study', page: lazyPage(study, 'StudyGetPage') },
-  { name: '/study/courseDetail', page: lazyPage(study, 'StudyCourseDetailGetPage') },
+  { name: '/study/courseDetail', page: lazyPage(() => import('./page/study/course_detail/view')) },
   { name: '/study/timetable', page: lazyPage(study, 'StudyTimetableGetPage') },
   { name: '/study/courseware', page: lazyPage(study, 'StudyCoursewareGetPage') },
   { name: '/product/index', page: lazyPage(() => import('./page/product/index/view')) },
