@@ -4,6 +4,7 @@ import { Tabs } from 'antd-mobile'
 import { FolderOutline } from 'antd-mobile-icons'
 import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
+import { NoticeBar } from '../../../widgets/notice_bar'
 import { VideoPlayerView } from '../../../widgets/video_player'
 import { CourseListGetPage } from './course_list'
 import evaluatePicture from './evaluate.svg'
@@ -27,7 +28,7 @@ const Bar = observer(function Bar({ logic }: { logic: Logic }) {
 
 /** The notice strip under the app bar; it carries no text here. */
 function NoticeStrip() {
-  return <div className="cd-notice" aria-hidden="true" />
+  return <NoticeBar text="" />
 }
 
 /** The 16 : 9 video area: black, the player, or the live-room button. */
