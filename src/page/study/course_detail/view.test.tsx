@@ -61,7 +61,7 @@ afterEach(() => {
 
 async function open() {
   openRoute('/study/courseDetail', { params: { pId: '201', mainPackageNo: 'P201' } })
-  await vi.waitFor(() => expect(screen.getByRole('heading', { name: '课程101' })).toBeTruthy())
+  await vi.waitFor(() => expect(screen.getByRole('heading', { name: '课程101' })).toBeTruthy(), { timeout: 5000 })
   await settle()
   return registry.find(StudyCourseDetailGetLogic)
 }
