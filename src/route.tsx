@@ -43,7 +43,6 @@ function gated(build: () => ReactNode): () => ReactNode {
 
 const word = () => import('./page/placeholders/word')
 const study = () => import('./page/placeholders/study')
-const listening = () => import('./page/placeholders/listening')
 const followRead = () => import('./page/placeholders/follow_read')
 
 const buildPages = (): RouteDef[] => [
@@ -91,7 +90,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/article_detail', page: gated(lazyPage(() => import('./page/article/detail/view'))) },
   { name: '/article/listening', page: gated(lazyPage(() => import('./page/article/listening/view'))) },
   { name: '/article/readTrain', page: lazyPage(() => import('./page/article/read_train/view'), 'ArticleReadTrainPage') },
-  { name: '/article/listening/detail', page: gated(lazyPage(listening, 'ArticleListeningDetailPage')) },
+  { name: '/article/listening/detail', page: gated(lazyPage(() => import('./page/article/listening_detail/view'))) },
   { name: '/article_vip', page: gated(lazyPage(() => import('./page/article/vip/view'))) },
   { name: '/article_detail/practice', page: lazyPage(() => import('./page/article/detail/views/practice/view')) },
   { name: '/article_detail/practiceDetail', page: lazyPage(() => import('./page/article/detail/views/practice_detail/view')) },

@@ -17,7 +17,7 @@ const MAX_PAGE = 100
 const SEARCH_LIMIT = 20
 const ARTICLE_WORDS = 8
 /** Articles with a word list of their own length (a short list shows no word practice). */
-const WORD_COUNTS: Readonly<Record<string, number>> = { V2006: 3 }
+const WORD_COUNTS: Readonly<Record<string, number>> = { V2006: 3, L3001: 4, L3002: 3 }
 
 interface Plan {
   planNewCnt: number

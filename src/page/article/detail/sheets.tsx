@@ -1,7 +1,8 @@
 import { Popup, TextArea, type TextAreaRef } from 'antd-mobile'
-import { CloseOutline, LockOutline } from 'antd-mobile-icons'
+import { CloseOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
-import { useRef, type CSSProperties, type MouseEvent } from 'react'
+import { useRef, type CSSProperties } from 'react'
+import { EnglishText } from '../../../widgets/english_text'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import { useSystemBack } from '../../../core/page'
 import { onBackgroundTap } from '../../../widgets/close_focus'
@@ -14,6 +15,8 @@ import type { ArticleDetailGetLogic } from './logic'
 import type { LocalImage } from './state'
 
 // The text builders and the sheets of the article detail.
+export { EnglishText, textPieces } from '../../../widgets/english_text'
+export { LOCK_FADE, ReadingScreen } from '../../../widgets/reading_screen'
 
 const WORD_CHAR = /[A-Za-z0-9',\-\u2014]/
 
@@ -32,30 +35,6 @@ export function getCurrentWord(text: string, offset: number): string {
   return text.slice(start, end).trim()
 }
 
-/** The tappable pieces of a text: split at every single space, so two spaces give an empty piece. */
-export const textPieces = (text: string): string[] => text.split(' ')
-
-/**
- * English text whose every piece (split at spaces) looks its word up when tapped.
- * One listener serves the whole text, so long articles stay light.
- */
-export function EnglishText({ text, style, className, onWord }: { text: string; style?: CSSProperties; className?: string; onWord: (piece: string) => void }) {
-  const pieces = textPieces(text)
-  const onClick = (e: MouseEvent) => {
-    const index = e.target instanceof HTMLElement ? e.target.dataset.piece : undefined
-    if (index !== undefined) onWord(pieces[Number(index)] ?? '')
-  }
-  return (
-    <span className={className} style={style} onClick={onClick}>
-      {pieces.map((piece, i) => (
-        <span key={i} data-piece={i} className="english-piece">
-          {`${piece} `}
-        </span>
-      ))}
-    </span>
-  )
-}
-
 /** Markup of rich-text articles, tapped by the caret; every other type as tappable words. */
 export function RichOrPlain({ logic, type, text, style, className }: { logic: ArticleDetailGetLogic; type: string; text: string; style?: CSSProperties; className?: string }) {
   if (type === 'VIDEO_RICH_TEXT') {
@@ -69,21 +48,6 @@ export function RichOrPlain({ logic, type, text, style, className }: { logic: Ar
     <div className={className}>
       <EnglishText text={text} style={style} onWord={(piece) => logic.onWordTap(piece)} />
     </div>
-  )
-}
-
-/** The default fade of the lock cover: the content shows faintly at the top. */
-export const LOCK_FADE = ['#FFFFFF7F', '#FFFFFF', '#FFFFFF'] as const
-
-/** The lock over member content; a tap leads to the member page or the course dialog. */
-export function ReadingScreen({ bg = LOCK_FADE, onTap }: { bg?: readonly string[]; onTap: () => void }) {
-  return (
-    <button type="button" className="reading-screen" style={{ background: `linear-gradient(to bottom, ${bg.join(', ')})` }} onClick={onTap}>
-      <span className="reading-screen-pill">
-        <LockOutline fontSize={20} color="#FBD36B" />
-        解锁课程
-      </span>
-    </button>
   )
 }
 

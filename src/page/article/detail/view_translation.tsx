@@ -10,7 +10,7 @@ import { VoiceAnimation } from '../../../widgets/voice_animation'
 import defaultAvatar from '../../account/default_avatar.svg'
 import type { ArticleDetailGetLogic } from './logic'
 import { EnglishText, ReadingScreen, RichOrPlain } from './sheets'
-import testIcon from './test_icon.svg'
+import testIcon from '../../../widgets/test_icon.svg'
 
 export const SOURCE_LINE = '以上内容原载于网络，由岚果英语修改编辑。'
 /** Heights of what shows of locked content above the cover. */

@@ -1,0 +1,105 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+
+const SECOND_USER = { id: 10087, nickname: '岚果新同学', token: 'test-token-10087' }
+const top = (page: Page) => page.locator('.route-top')
+
+test.beforeEach(async ({ request }) => resetBackend(request))
+
+/** A finger pulling a list down (antd-mobile's pull-to-refresh follows touches only). */
+async function pullDown(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => [{ x, y: box.y + 40 + 240 * t }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let s = 1; s <= 15; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / 15) })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const attends = async (page: Page, type: number) =>
+  (await recordedRequests(page.request)).filter((r) => r.path.endsWith('/vocabArticle/video/attend') && (r.body as { type?: number }).type === type).length
+
+const media = (page: Page, selector: 'video' | 'audio') =>
+  page.evaluate((s) => {
+    const el = [...document.querySelectorAll<HTMLMediaElement>(s)].at(-1)
+    return el ? { paused: el.paused, time: el.currentTime } : undefined
+  }, selector)
+
+test('a learner plays L3001 with its lines, jumps to a line, listens to the audio and asks a question', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/article/listening')
+  await top(page).getByTestId('listening-item').first().click()
+  const screen = top(page)
+  await expect(screen).toHaveAttribute('data-route', '/article/listening/detail')
+  const player = screen.getByTestId('listening-player')
+  await expect(player.locator('.vp-time').nth(1)).toHaveText('00:20')
+
+  // the whole transcript, chosen in the more panel
+  await player.getByRole('button', { name: '更多' }).click()
+  await player.getByRole('button', { name: '完整字幕' }).click()
+  await player.locator('.vp-more-outside').click({ position: { x: 10, y: 10 } })
+  const lines = screen.getByTestId('listen-line')
+  await expect(lines).toHaveCount(6)
+  await player.getByRole('button', { name: '播放' }).click()
+  await expect(lines.nth(1)).toHaveClass(/listen-line-marked/, { timeout: 10_000 })
+  await page.screenshot({ path: test.info().outputPath('video-tab.png') })
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+
+  // a tap beside the words of a later line jumps there and plays; the video's attendance goes out
+  const later = (await lines.nth(4).boundingBox())!
+  await page.mouse.click(later.x + later.width - 4, later.y + 6)
+  await expect(lines.nth(4)).toHaveClass(/listen-line-marked/, { timeout: 10_000 })
+  expect((await media(page, 'video'))!.time).toBeGreaterThan(12.5)
+  await expect.poll(() => attends(page, 1), { timeout: 15_000 }).toBeGreaterThan(0)
+
+  // the text tab pauses the video; the audio plays and reports
+  await screen.getByRole('tab', { name: '原文精讲' }).click()
+  await expect.poll(async () => (await media(page, 'video'))!.paused).toBe(true)
+  const bar = screen.getByTestId('listen-audio')
+  await expect(bar.getByText('00:20')).toBeVisible()
+  await bar.getByRole('button', { name: '播放' }).click()
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible()
+  await expect.poll(() => attends(page, 2), { timeout: 15_000 }).toBeGreaterThan(0)
+  await page.screenshot({ path: test.info().outputPath('text-tab.png') })
+
+  // a word's sheet closes with the audio paused
+  await screen.locator('.listen-en .english-piece', { hasText: /^gate $/ }).first().click()
+  const sheet = page.locator('.word-sheet')
+  await expect(sheet.locator('.word-sheet-word')).toHaveText('gate')
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(bar.getByRole('button', { name: '播放' })).toBeVisible()
+
+  // "学员问答": empty until pulled, then a new question goes on top
+  await screen.getByRole('tab', { name: '视频学习' }).click()
+  await screen.getByRole('button', { name: '学员问答' }).click()
+  const comments = page.getByTestId('listen-comments')
+  await expect(comments.getByText('还没有人提问哦')).toBeVisible()
+  // once the sheet has slid in
+  await expect.poll(async () => (await comments.boundingBox())?.y).toBeLessThan(400)
+  await page.waitForTimeout(400)
+  await pullDown(page, comments.locator('.refresh-list'))
+  await expect(comments.getByTestId('question-item').first()).toContainText('duty-free store')
+  await comments.getByRole('button', { name: '报告，我有个问题请教下～' }).click()
+  await page.getByRole('textbox', { name: '问题' }).fill('gate 和 boarding gate 一样吗？')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(comments.getByTestId('question-item').first()).toContainText('gate 和 boarding gate 一样吗？')
+  await page.screenshot({ path: test.info().outputPath('questions.png') })
+})
+
+test('a learner without membership sees the lock cover in place of the audio controls of L3003', async ({ page }) => {
+  await returning(page, SECOND_USER)
+  await page.goto('/article/listening/detail?articleNo=L3003')
+  const screen = top(page)
+  await screen.getByRole('tab', { name: '原文精讲' }).click()
+  const bar = screen.getByTestId('listen-audio')
+  await expect(bar.getByText('仅付费学员查看')).toBeVisible()
+  await expect(bar.getByRole('button', { name: '播放' })).toHaveCount(0)
+  await expect(screen.getByTestId('locked').first()).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('locked.png') })
+})

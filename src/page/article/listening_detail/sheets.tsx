@@ -1,0 +1,110 @@
+import { Popup } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import type { CSSProperties, MouseEvent } from 'react'
+import { useSystemBack } from '../../../core/page'
+import { onBackgroundTap } from '../../../widgets/close_focus'
+import { textPieces } from '../../../widgets/english_text'
+import { DEFAULT_QUESTION_HINT, NO_QUESTIONS, QuestionItem, QuestionSheet } from '../../../widgets/questions/questions'
+import { ReadingScreen } from '../../../widgets/reading_screen'
+import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
+import { ShareSheet } from '../../../widgets/share_sheet'
+import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
+import type { ArticleListeningDetailLogic } from './logic'
+
+// The text builders and the sheets of the listening detail.
+
+export const MEMBERS_ONLY = '仅付费学员查看'
+
+/** A wrapping row of words, each its own tap target; taps between words fall through to the line. */
+export function EnglishListenText({ text, style, align, onWord }: { text: string; style?: CSSProperties; align: 'left' | 'center'; onWord: (piece: string) => void }) {
+  const pieces = textPieces(text)
+  const onClick = (e: MouseEvent) => {
+    const index = e.target instanceof HTMLElement ? e.target.dataset.piece : undefined
+    if (index === undefined) return
+    e.stopPropagation()
+    onWord(pieces[Number(index)] ?? '')
+  }
+  return (
+    <div className="listen-words" style={{ justifyContent: align === 'center' ? 'center' : 'flex-start' }} onClick={onClick}>
+      {pieces.map((piece, i) => (
+        <span key={i} data-piece={i} className="english-piece" style={style}>
+          {`${piece}\u00a0`}
+        </span>
+      ))}
+    </div>
+  )
+}
+
+/** The listening lock: always the default fade, and its own words. */
+export function ListeningReadingScreen({ logic }: { logic: ArticleListeningDetailLogic }) {
+  return <ReadingScreen label={MEMBERS_ONLY} onTap={() => void logic.onUnlock()} />
+}
+
+const CommentItems = observer(function CommentItems({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const comments = logic.state.videoComments
+  if (comments.length === 0) return <div className="listen-questions-empty">{NO_QUESTIONS}</div>
+  return (
+    <>
+      {comments.map((post, i) => (
+        <QuestionItem
+          key={post.postNo}
+          post={post}
+          first={i === 0}
+          userId={logic.user.userId}
+          onDelete={(postNo) => void logic.onDelComment(postNo)}
+          onReply={() => logic.onReply(post)}
+        />
+      ))}
+    </>
+  )
+})
+
+/** "学员问答": the question list, filled by pulling, and the entry of the question field. */
+const CommentsSheet = observer(function CommentsSheet({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const open = logic.state.commentsOpen
+  useSystemBack(open && logic.state.sheet === null, () => {
+    logic.closeComments()
+    return true
+  })
+  return (
+    <Popup visible={open} onMaskClick={() => logic.closeComments()} onClose={() => logic.closeComments()} getContainer={null} bodyClassName="listen-comments-popup">
+      <div className="listen-comments" onClick={onBackgroundTap(() => logic.onCloseFocus())} data-testid="listen-comments">
+        <RefreshList
+          className="listen-comments-list"
+          controller={logic.refreshController}
+          onRefresh={() => logic.onVideoCommentRefresh()}
+          // an empty list would page at once as its end shows: it waits for a pull-down
+          onLoading={logic.state.videoComments.length > 0 ? () => logic.onVideoCommentLoading() : undefined}
+        >
+          <CommentItems logic={logic} />
+        </RefreshList>
+        <div className="listen-comments-bar">
+          <button type="button" className="listen-comments-entry" onClick={() => logic.openSheet('question')}>
+            {DEFAULT_QUESTION_HINT}
+          </button>
+        </div>
+      </div>
+    </Popup>
+  )
+})
+
+/** The question list, the question field, the share sheet and the word sheets. */
+export const ListeningSheets = observer(function ListeningSheets({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const state = logic.state
+  return (
+    <>
+      <CommentsSheet logic={logic} />
+      <QuestionSheet
+        visible={state.sheet === 'question'}
+        hint={state.videoCommentHint}
+        value={state.videoCommentText}
+        onChange={(text) => logic.onVideoCommentChange(text)}
+        onSend={() => void logic.onSubmitVideoComment()}
+        onClose={() => logic.closeSheet()}
+        onCloseFocus={() => logic.onCloseFocus()}
+      />
+      <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => void logic.onWxShare(scene)} onClose={() => logic.closeSheet()} />
+      <WordSheetHost sheets={logic.wordSheets} />
+    </>
+  )
+})

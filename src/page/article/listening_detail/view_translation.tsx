@@ -1,0 +1,267 @@
+import { Popover, Slider } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import type { ReactNode } from 'react'
+import { ExtExtendedImage } from '../../../common/ext_extended_image'
+import { getSenseInfo } from '../../../common/tools'
+import { EnglishText } from '../../../widgets/english_text'
+import testIcon from '../../../widgets/test_icon.svg'
+import { VoiceAnimation } from '../../../widgets/voice_animation'
+import type { ArticleListeningDetailLogic } from './logic'
+import { ListeningReadingScreen } from './sheets'
+
+export const LOCKED_TRANSLATION_PX = 80
+export const LOCKED_ANALYSIS_PX = 120
+const PRACTICE_MIN_WORDS = 3
+const ENGLISH = { fontFamily: "'Roboto Slab', serif", fontSize: 20, letterSpacing: 0.5 } as const
+
+const Divider = () => <div className="listen-divider" />
+const Heading = ({ children }: { children: ReactNode }) => <h3 className="listen-heading">{children}</h3>
+
+function Locked({ logic, height, children }: { logic: ArticleListeningDetailLogic; height: number; children: ReactNode }) {
+  return (
+    <div className="listen-locked" style={{ height }} data-testid="locked">
+      {children}
+      <ListeningReadingScreen logic={logic} />
+    </div>
+  )
+}
+
+const Sections = observer(function Sections({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const { detail, words } = logic.state
+  if (!detail) return null
+  const onWord = (piece: string) => logic.onTextWordTap(piece)
+  const paid = detail.paidFlag
+  const analyses = detail.sentenceAnalysis ?? []
+  const list = words && words.length > 0 && (
+    <div className="listen-words-box" data-testid="listen-words">
+      {words.map((w) => (
+        <div key={w.wordNo} className="listen-word">
+          <div className="listen-word-row">
+            <span className="listen-word-text">{w.word}</span>
+            {w.sound?.ipaUs && <span className="listen-word-ipa">美 /{w.sound.ipaUs}/</span>}
+            {w.sound?.audioUsUrl && (
+              <span className="listen-word-voice">
+                <VoiceAnimation url={w.sound.audioUsUrl} size={24} />
+              </span>
+            )}
+          </div>
+          {w.senses?.map((sense, k) => (
+            <div key={k} className="listen-word-sense">
+              {getSenseInfo(sense, w.type).definition}
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  )
+  return (
+    <>
+      <section className="listen-section">
+        <Heading>正文</Heading>
+        {detail.paragraphs?.map((p, i) => (
+          <div key={i} className="listen-paragraph">
+            <div className="listen-en">
+              <EnglishText text={p.contentEn} style={ENGLISH} onWord={onWord} />
+            </div>
+            {p.contentCn.trim() !== '' &&
+              (paid ? (
+                <div className="listen-cn">{p.contentCn}</div>
+              ) : (
+                <Locked logic={logic} height={LOCKED_TRANSLATION_PX}>
+                  <div className="listen-cn">{p.contentCn}</div>
+                </Locked>
+              ))}
+          </div>
+        ))}
+      </section>
+      <Divider />
+      {analyses.length > 0 && (
+        <>
+          <section className="listen-section">
+            <Heading>长难句解析</Heading>
+            {analyses.map((a, i) => (
+              <div key={i} className="listen-analysis">
+                <div className="listen-sentence-no">
+                  <span className="listen-dot" />
+                  句子{i + 1}
+                </div>
+                <div className="listen-en">
+                  <EnglishText text={a.content} style={ENGLISH} onWord={onWord} />
+                </div>
+                {paid ? (
+                  <div className="listen-cn">{a.analysis}</div>
+                ) : (
+                  <Locked logic={logic} height={LOCKED_ANALYSIS_PX}>
+                    <div className="listen-cn">{a.analysis}</div>
+                  </Locked>
+                )}
+              </div>
+            ))}
+          </section>
+          <Divider />
+        </>
+      )}
+      {list && (
+        <>
+          <section className="listen-section">
+            <Heading>生词汇总</Heading>
+            {paid ? (
+              list
+            ) : (
+              <Locked logic={logic} height={LOCKED_ANALYSIS_PX}>
+                {list}
+              </Locked>
+            )}
+          </section>
+          <Divider />
+        </>
+      )}
+      {words && words.length > PRACTICE_MIN_WORDS && (
+        <>
+          <section className="listen-section">
+            <Heading>单词训练</Heading>
+            <div className="listen-practice">
+              <img src={testIcon} alt="" width={100} height={100} />
+              <span className="listen-practice-text">翻译能力的提升离不开词汇的积累哦~</span>
+              <button type="button" className="listen-practice-go" disabled={!paid} onClick={() => logic.toPractice()}>
+                开始练习
+              </button>
+            </div>
+          </section>
+          <Divider />
+        </>
+      )}
+    </>
+  )
+})
+
+function SkipIcon({ forward }: { forward: boolean }) {
+  return (
+    <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true" fill="none" stroke="#555" strokeWidth="2" strokeLinecap="round">
+      <g transform={forward ? 'translate(36 0) scale(-1 1)' : undefined}>
+        <path d="M10 10a11 11 0 1 1-3 9" />
+        <path d="M10 4v6h6" />
+      </g>
+      <text x="18" y="22" fill="#555" stroke="none" fontSize="10" fontWeight="700" textAnchor="middle" fontFamily="sans-serif">
+        10
+      </text>
+    </svg>
+  )
+}
+
+function PlayPauseIcon({ playing }: { playing: boolean }) {
+  return (
+    <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true" fill="#555">
+      {playing ? <path d="M11 8h5v20h-5zm9 0h5v20h-5z" /> : <path d="M12 7.5v21a1 1 0 0 0 1.5.9l16-10.5a1 1 0 0 0 0-1.7l-16-10.5a1 1 0 0 0-1.5.8z" />}
+    </svg>
+  )
+}
+
+const rateLabel = (rate: number) => `x${rate.toFixed(1)}`
+
+/** The audio bar: position slider, 10-second skips, play and pause, and the speed. */
+const AudioBar = observer(function AudioBar({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const { detail, audioLoading, audioState, audioPosition, audioLength, positionText, durationText, audioRates, audioRateIndex, hasAudio } = logic.state
+  if (!detail) return null
+  const paid = detail.paidFlag
+  const enabled = paid && hasAudio && !audioLoading
+  return (
+    <footer className="listen-audio" data-testid="listen-audio">
+      <div className="listen-audio-row">
+        <span className="listen-audio-time listen-audio-pos">{positionText}</span>
+        <Slider
+          className="listen-audio-slider"
+          min={0}
+          max={Math.max(audioLength, 1)}
+          step={1}
+          value={Math.min(Math.max(0, audioPosition), audioLength)}
+          disabled={!enabled}
+          onChange={(v) => {
+            if (logic.state.audioState === 'play') logic.onAudioPause()
+            logic.onSliderChanged(v as number)
+          }}
+          onAfterChange={() => logic.onSliderChangeEnd()}
+        />
+        <span className="listen-audio-time">{durationText}</span>
+      </div>
+      <div className="listen-audio-controls">
+        {!paid ? (
+          <div className="listen-audio-lock">
+            <ListeningReadingScreen logic={logic} />
+          </div>
+        ) : (
+          <>
+            <span className="listen-audio-blank" />
+            <button type="button" className="listen-audio-button" aria-label="后退10秒" disabled={!enabled} onClick={() => logic.onAudioSeek(-10)}>
+              <SkipIcon forward={false} />
+            </button>
+            {audioLoading || !hasAudio ? (
+              <span className="listen-audio-button" aria-label="加载中">
+                <span className="listen-audio-spinner" />
+              </span>
+            ) : (
+              <button
+                type="button"
+                className="listen-audio-button"
+                aria-label={audioState === 'play' ? '暂停' : '播放'}
+                onClick={() => (audioState === 'play' ? logic.onAudioPause() : logic.onAudioPlay())}
+              >
+                <PlayPauseIcon playing={audioState === 'play'} />
+              </button>
+            )}
+            <button type="button" className="listen-audio-button" aria-label="前进10秒" disabled={!enabled} onClick={() => logic.onAudioSeek(10)}>
+              <SkipIcon forward />
+            </button>
+            <Popover.Menu
+              placement="top"
+              trigger="click"
+              actions={audioRates.map((rate) => ({ key: String(rate), text: rateLabel(rate) }))}
+              onAction={(a) => logic.onAudioSpeedChange(Number(a.key))}
+            >
+              <button type="button" className="listen-audio-rate" aria-label="语速">
+                {rateLabel(audioRates[audioRateIndex] ?? 1)}
+              </button>
+            </Popover.Menu>
+          </>
+        )}
+      </div>
+    </footer>
+  )
+})
+
+const Head = observer(function Head({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const detail = logic.state.detail
+  if (!detail) return null
+  return (
+    <>
+      <section className="listen-section">
+        <h2 className="listen-title">{detail.titleCn}</h2>
+        {detail.contentPic && <div className="listen-picture">{ExtExtendedImage.auto(detail.contentPic, 'cover', { width: '100%', height: '100%' })}</div>}
+      </section>
+      {detail.intro && detail.intro !== '' && (
+        <>
+          <Divider />
+          <section className="listen-section">
+            <Heading>背景</Heading>
+            <p className="listen-intro">{detail.intro}</p>
+          </section>
+        </>
+      )}
+      <Divider />
+    </>
+  )
+})
+
+/** "原文精讲": the text, its translation, the analyses and words, and the audio bar. */
+export const ListeningViewTranslation = observer(function ListeningViewTranslation({ logic }: { logic: ArticleListeningDetailLogic }) {
+  if (!logic.state.detail) return null
+  return (
+    <div className="listen-translation">
+      <div className="listen-translation-list">
+        <Head logic={logic} />
+        <Sections logic={logic} />
+      </div>
+      <AudioBar logic={logic} />
+    </div>
+  )
+})
