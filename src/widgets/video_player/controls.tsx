@@ -1,6 +1,7 @@
 // The control builders of the video player, shared with the listening player.
 import type { ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
+import { useSystemBack } from '../../core/page'
 import { IconFont } from '../iconfont'
 import type { PlaybackSettings } from './config'
 import { PlayerIcon } from './icons'
@@ -108,6 +109,7 @@ export const PlaybackSpeedContainer = observer(function PlaybackSpeedContainer({
   onClose: () => void
   onChoose: (rate: number) => void
 }) {
+  useSystemBack(true, () => (onClose(), true))
   return (
     <div className="vp-speed-panel" onClick={onClose}>
       <div className="vp-speed-row">

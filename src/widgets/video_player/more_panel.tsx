@@ -1,5 +1,6 @@
 import { Switch } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
+import { useSystemBack } from '../../core/page'
 import { OtherOptLabel, rateText } from './controls'
 import { PlayerIcon } from './icons'
 import { TrackSlider } from './slider'
@@ -30,6 +31,8 @@ export function LevelRows({ volume, brightness, onVolume, onBrightness }: { volu
 /** The more panel: volume, brightness, speed, loop and (embedded only) the decoding switch. */
 export const MoreActionBar = observer(function MoreActionBar({ state }: { state: VideoPlayerState }) {
   const config = state.config
+  // an open panel takes the system back before the screen does
+  useSystemBack(true, () => (state.onShowMoreActionBar(), true))
   return (
     <div className="vp-more">
       <div className="vp-more-outside" onClick={state.onShowMoreActionBar} />

@@ -143,6 +143,30 @@ describe('VideoPlayerView', () => {
     expect(screen.getByText('硬件解码')).toBeInTheDocument()
   })
 
+  it.each([
+    ['the more panel', false, () => fireEvent.click(screen.getByRole('button', { name: '更多' })), '循环播放'],
+    ['the full-screen speed panel', true, () => fireEvent.click(screen.getByText('倍速')), 'X1.5'],
+  ])('the system back closes %s and stays where it was', async (_, full, show, text) => {
+    open()
+    const stop = mirrorHistory(nav)
+    await settle()
+    if (full) {
+      fireEvent.click(screen.getByRole('button', { name: '全屏' }))
+      await settle()
+    }
+    show()
+    expect(screen.getByText(text)).toBeInTheDocument()
+    const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+    act(() => window.history.back())
+    await act(() => popped)
+    await settle()
+    stop()
+    expect(screen.queryByText(text)).toBeNull()
+    // without the panel taking it, the copy or the screen would have gone
+    expect(fullView() !== null).toBe(full)
+    expect(nav.currentRoute).not.toBe('/')
+  })
+
   it('a tap on the picture hides the controls once it is sure it was no double tap', async () => {
     vi.useFakeTimers()
     open()
