@@ -15,6 +15,12 @@ test('V2003 plays for a member, takes questions below, and a tab switch pauses i
   await expect(player).toBeVisible()
   await expect(top(page).getByTestId('question-item').first()).toBeVisible()
   await expect(top(page).getByRole('button', { name: '报告，我有个问题请教下～' })).toBeVisible()
+  // the system back closes the player's more panel, not the article
+  await player.getByRole('button', { name: '更多' }).click()
+  await expect(player.getByText('循环播放')).toBeVisible()
+  await page.goBack()
+  await expect(player.getByText('循环播放')).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-route', '/article_detail')
   await player.locator('.vp-switch').click()
   await expect.poll(() => playing(page)).toBe(true)
   await testInfo.attach('playing', { body: await page.screenshot({ path: 'test-results/a26-video.png' }), contentType: 'image/png' })
