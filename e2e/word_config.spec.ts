@@ -1,0 +1,34 @@
+import { expect, test, type Page } from '@playwright/test'
+import { FIXTURE_USER, resetBackend, returning } from './helpers'
+
+const top = (page: Page) => page.locator('.route-top')
+
+test.beforeEach(async ({ request }) => resetBackend(request))
+
+test('the word settings: "英音" is chosen, kept over a reload, and a browser asks for notifications before a reminder', async ({ page }, testInfo) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '背单词' }).click()
+  await page.locator('[data-tab="1"]').getByRole('button', { name: '设置', exact: true }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/config')
+  await expect(top(page).getByRole('button', { name: '发音类型' })).toContainText('美音')
+  await top(page).getByRole('button', { name: '发音类型' }).click()
+  await page.getByRole('dialog', { name: '请选择单词发音类型' }).getByRole('button', { name: '英音' }).click()
+  await expect(top(page).getByRole('button', { name: '发音类型' })).toContainText('英音')
+  await top(page).getByRole('switch', { name: '例句自动发音' }).click()
+  await testInfo.attach('settings', { body: await page.screenshot(), contentType: 'image/png' })
+
+  await page.reload()
+  await page.getByRole('tab', { name: '背单词' }).click()
+  await page.locator('[data-tab="1"]').getByRole('button', { name: '设置', exact: true }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/config')
+  await expect(top(page).getByRole('button', { name: '发音类型' })).toContainText('英音')
+  await expect(top(page).getByRole('switch', { name: '例句自动发音' })).toHaveAttribute('aria-checked', 'true')
+
+  await top(page).getByRole('switch', { name: '学习提醒通知' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/configPush')
+  await expect(top(page).getByTestId('push-time')).toHaveText('16:00')
+  await testInfo.attach('reminder', { body: await page.screenshot(), contentType: 'image/png' })
+  await top(page).getByRole('button', { name: '立即设置' }).click()
+  await expect(page.getByText('开启通知权限后，可及时收到每日学习提醒')).toBeVisible()
+})
