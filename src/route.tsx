@@ -43,7 +43,6 @@ function gated(build: () => ReactNode): () => ReactNode {
 
 const word = () => import('./page/placeholders/word')
 const study = () => import('./page/placeholders/study')
-const followRead = () => import('./page/placeholders/follow_read')
 
 const buildPages = (): RouteDef[] => [
   { name: '/', page: lazyPage(() => import('./page/splash/view')) },
@@ -96,8 +95,8 @@ const buildPages = (): RouteDef[] => [
   { name: '/article_detail/practiceDetail', page: lazyPage(() => import('./page/article/detail/views/practice_detail/view')) },
   { name: '/article_detail/practiceResult', page: lazyPage(() => import('./page/article/detail/views/practice_result/view')) },
   { name: '/university/index', page: lazyPage(() => import('./page/placeholders/university'), 'UniversityPage') },
-  { name: '/followRead/list', page: gated(lazyPage(followRead, 'FollowReadListPage')) },
-  { name: '/followRead/detail', page: gated(lazyPage(followRead, 'FollowReadDetailPage')) },
+  { name: '/followRead/list', page: gated(lazyPage(() => import('./page/follow_read/list/view'), 'FollowReadListPage')) },
+  { name: '/followRead/detail', page: gated(lazyPage(() => import('./page/follow_read/detail/view'), 'FollowReadDetailPage')) },
 ]
 
 let pages: RouteDef[] | undefined

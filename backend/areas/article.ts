@@ -107,12 +107,14 @@ function hotCnt(state: State, a: FixtureArticle): number {
   return a.hotCnt + (articleStore(state).readers.get(a.articleNo)?.size ?? 0)
 }
 
-function oralEvalCnt(state: State, a: FixtureArticle): number {
-  const fixtureTakes = FIXTURE_TAKES.filter((t) => t.articleNo === a.articleNo).length
-  return (a.oralEvalCnt ?? 0) + articleStore(state).takes.filter((t) => t.articleNo === a.articleNo).length - fixtureTakes
+/** The paragraphs of a follow-reading article the learner has a scored take of; compared with paragraphCnt for "done". */
+function oralEvalCnt(state: State, a: FixtureArticle, user: User | undefined): number {
+  if (!user) return 0
+  const done = new Set(articleStore(state).takes.filter((t) => t.articleNo === a.articleNo && t.userId === user.id && t.paragraphNo).map((t) => t.paragraphNo))
+  return done.size
 }
 
-function listItem(state: State, a: FixtureArticle, base: string) {
+function listItem(state: State, a: FixtureArticle, base: string, user?: User) {
   const url = (path: string) => absoluteUrl(path, base)
   const readers = a.hotCnt % 4 // a few articles show fewer readers
   const start = a.id % READER_LETTERS.length
@@ -129,7 +131,7 @@ function listItem(state: State, a: FixtureArticle, base: string) {
     videoDuration: videoSeconds(a) ?? null,
     difficultLevel: a.difficultLevel ?? null,
     vipFlag: a.vip,
-    ...(a.type === 'ORAL_EVAL' ? { paragraphCnt: a.paragraphs.length, oralEvalCnt: oralEvalCnt(state, a) } : {}),
+    ...(a.type === 'ORAL_EVAL' ? { paragraphCnt: a.paragraphs.length, oralEvalCnt: oralEvalCnt(state, a, user) } : {}),
   }
 }
 
@@ -221,7 +223,7 @@ function listArticles(state: State, body: Body, user: User | undefined, base: st
   const found = FIXTURE_ARTICLES.filter((a) => filters.every((keep) => keep(a))).sort(
     (x, y) => sign * (parseServerTime(x.publishTime)!.getTime() - parseServerTime(y.publishTime)!.getTime()),
   )
-  return ok(found.slice(offset, offset + Math.min(limit, MAX_LIMIT)).map((a) => listItem(state, a, base)))
+  return ok(found.slice(offset, offset + Math.min(limit, MAX_LIMIT)).map((a) => listItem(state, a, base, user)))
 }
 
 // ---- read-aloud and follow-reading scoring ----

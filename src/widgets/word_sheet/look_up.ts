@@ -24,3 +24,11 @@ export async function lookUpWord(userId: number | undefined, word: string): Prom
   }
   return reading.data
 }
+
+/** The oral screens' look-up: behind the loading indicator, which a toast replaces or the sheet's opening hides. */
+export async function lookUpWithLoading(userId: number | undefined, word: string): Promise<WordBaiduData | undefined> {
+  overlay.showLoading()
+  const data = await lookUpWord(userId, word)
+  if (data && overlay.isLoading) overlay.hideLoading()
+  return data
+}

@@ -15,7 +15,7 @@ import { Log } from '../../../widgets/logger'
 import { OralRecording } from '../../../widgets/oral/recording'
 import { TakePlayer } from '../../../widgets/oral/take_player'
 import { applyStoredDecoding } from '../../../widgets/video_player/config'
-import { lookUpWord } from '../../../widgets/word_sheet/look_up'
+import { lookUpWithLoading } from '../../../widgets/word_sheet/look_up'
 import type { WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
 import { pairSentences } from './sentences'
@@ -226,11 +226,8 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
 
   // ---- words ----
 
-  async onGetWordHandout(word: string): Promise<WordBaiduData | undefined> {
-    overlay.showLoading()
-    const data = await lookUpWord(this.userController.userId, word)
-    if (data && overlay.isLoading) overlay.hideLoading()
-    return data
+  onGetWordHandout(word: string): Promise<WordBaiduData | undefined> {
+    return lookUpWithLoading(this.userController.userId, word)
   }
 
   /** A tap on a piece of the English line; nothing while a take records or uploads. */
