@@ -79,7 +79,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/paper/incorrect', page: lazyPage(() => import('./page/paper/collect/view'), 'PaperIncorrectPage') },
   { name: '/paper/theme', page: lazyPage(() => import('./page/paper/theme/view')) },
   { name: '/paper/record', page: lazyPage(() => import('./page/paper/record/view')) },
-  { name: '/study', page: lazyPage(study, 'StudyGetPage') },
+  { name: '/study', page: lazyPage(() => import('./page/study/index/view')) },
   { name: '/study/courseDetail', page: lazyPage(() => import('./page/study/course_detail/view')) },
   { name: '/study/timetable', page: lazyPage(study, 'StudyTimetableGetPage') },
   { name: '/study/courseware', page: lazyPage(study, 'StudyCoursewareGetPage') },

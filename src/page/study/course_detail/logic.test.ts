@@ -11,6 +11,10 @@ import {
   queryByPackage,
 } from '../../../api/study'
 import { ServiceException } from '../../../api/http'
+import { addPost, queryPosts, removePost } from '../../../api/post'
+import { courseEvaluation } from '../../../api/study'
+import { Post } from '../../../model/orvo/post'
+import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
@@ -24,7 +28,10 @@ import { videoConfig } from '../../../widgets/video_player'
 import { attendScaleOf, liveStatusText, parseMemo, parsePos } from './figures'
 import { LOCKED, PLAYER_ORIENTATIONS, StudyCourseDetailGetLogic } from './logic'
 
+vi.mock('../../../api/post', () => ({ queryPosts: vi.fn(), addPost: vi.fn(), removePost: vi.fn() }))
+vi.mock('../../../widgets/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('../../../api/study', () => ({
+  courseEvaluation: vi.fn(),
   addAttend: vi.fn(),
   getHasHandout: vi.fn(),
   getLearnPackages: vi.fn(),
@@ -92,6 +99,11 @@ beforeEach(() => {
   vi.mocked(getPlayUrl).mockReset().mockImplementation((_p, no) => Promise.resolve({ liveUrl: `https://live.test/${no}`, videoUrl: `https://v.test/${no}-replay.mp4` }))
   vi.mocked(getHasHandout).mockReset().mockResolvedValue(true)
   vi.mocked(addAttend).mockReset().mockResolvedValue(true)
+  vi.mocked(queryPosts).mockReset().mockResolvedValue([])
+  vi.mocked(addPost).mockReset()
+  vi.mocked(removePost).mockReset().mockResolvedValue(true)
+  vi.mocked(courseEvaluation).mockReset().mockResolvedValue(true)
+  vi.mocked(showConfirmDialog).mockReset()
   vi.spyOn(Log, 'e').mockImplementation(() => undefined)
 })
 
@@ -484,5 +496,123 @@ describe('the screen', () => {
     vi.advanceTimersByTime(3000)
     expect(logic.state.evaluateBtnSlid).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+let seq = 0
+const post = (fields: Record<string, unknown> = {}) => Post.fromJson({ postNo: `P${++seq}`, content: '问题', relNo: 'C101', addTime: '2026-12-18 08:00:00', ...fields })
+const posts = (n: number) => Array.from({ length: n }, () => post())
+
+describe('questions', () => {
+  it('loads the current course\'s first page, pages on by offset and ends on a short page', async () => {
+    vi.mocked(queryPosts).mockResolvedValueOnce(posts(10))
+    const logic = await open()
+    expect(queryPosts).toHaveBeenCalledWith('COURSE_QA', 'C101')
+    vi.mocked(queryPosts).mockResolvedValueOnce(posts(10))
+    await logic.onCommentLoadingList()
+    expect(queryPosts).toHaveBeenLastCalledWith('COURSE_QA', 'C101', { offset: 10 })
+    expect(logic.state.refreshController.footer).toBe('idle')
+    vi.mocked(queryPosts).mockResolvedValueOnce(posts(7))
+    await logic.onCommentLoadingList()
+    expect(logic.state.posts).toHaveLength(27)
+    expect(logic.state.refreshController.footer).toBe('noMore')
+  })
+
+  it('a failed page ends the load as failed, so a pull-up tries again', async () => {
+    const logic = await open()
+    vi.mocked(queryPosts).mockRejectedValueOnce(new ServiceException('网络异常'))
+    await logic.onCommentLoadingList()
+    expect(logic.state.refreshController.footer).toBe('failed')
+  })
+
+  it('drops the questions of a course left meanwhile', async () => {
+    const logic = await open()
+    const late = deferred<Post[]>()
+    vi.mocked(queryPosts).mockReturnValueOnce(late.promise).mockResolvedValueOnce([post({ content: '新课程的问题' })])
+    const first = logic._refreshComments()
+    await logic.onPlayVideo(STAGE_COURSES[1]![1]!, { stage: logic.state.stages[0] })
+    await settle()
+    late.resolve([post({ content: '旧课程的问题' })])
+    await first
+    expect(logic.state.posts.map((p) => p.content)).toEqual(['新课程的问题'])
+  })
+
+  it('a blank question toasts; a double tap sends once; a reply goes under its question', async () => {
+    const logic = await open()
+    logic.onCommentChange('  ')
+    await logic.onSubmitComment()
+    expect(overlay.current).toEqual({ kind: 'toast', text: '请输入问题' })
+    const sent = deferred<Post>()
+    vi.mocked(addPost).mockReturnValueOnce(sent.promise)
+    logic.onCommentChange('主干怎么找？')
+    const one = logic.onSubmitComment()
+    const two = logic.onSubmitComment()
+    sent.resolve(post({ postNo: 'Q1', content: '主干怎么找？', userId: 10086 }))
+    await Promise.all([one, two])
+    expect(addPost).toHaveBeenCalledTimes(1)
+    expect(logic.state.posts[0]?.postNo).toBe('Q1')
+    logic.onReply(logic.state.posts[0]!)
+    expect(logic.state.commentHint).toBe('回复: 主干怎么找？')
+    vi.mocked(addPost).mockResolvedValueOnce(post({ postNo: 'R1', content: '先找谓语' }))
+    logic.onCommentChange('先找谓语')
+    await logic.onSubmitComment()
+    expect(addPost).toHaveBeenLastCalledWith('COURSE_QA', 'C101', '先找谓语', { parentPostNo: 'Q1' })
+    expect(logic.state.posts[0]?.childPosts?.map((p) => p.postNo)).toEqual(['R1'])
+  })
+
+  it('deletes only after "确定"', async () => {
+    const logic = await open()
+    vi.mocked(showConfirmDialog).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await logic.onDelComment('Q1')
+    expect(removePost).not.toHaveBeenCalled()
+    await logic.onDelComment('Q1')
+    expect(removePost).toHaveBeenCalledWith(10086, 'Q1')
+    expect(overlay.current).toEqual({ kind: 'toast', text: '删除成功' })
+  })
+})
+
+describe('evaluation and homework', () => {
+  it('sends only with both ratings, once per tap, and closing clears the entries', async () => {
+    const logic = await open()
+    const close = vi.fn()
+    logic.onEvaluateTap(() => close)
+    expect(logic.state.evaluateBtnSlid).toBe(true)
+    logic.onContentScore(5)
+    await logic.onSubmitEvaluate()
+    expect(courseEvaluation).not.toHaveBeenCalled()
+    logic.onTeacherScore(4)
+    logic.onExtraChange('很好')
+    await Promise.all([logic.onSubmitEvaluate(), logic.onSubmitEvaluate()])
+    expect(courseEvaluation).toHaveBeenCalledExactlyOnceWith({ contentScore: 5, courseId: 101, extra: '很好', packageId: 201, teacherScore: 4 })
+    expect(close).toHaveBeenCalledTimes(1)
+    expect([logic.state.contentScore, logic.state.teacherScore, logic.state.extra]).toEqual([0, 0, ''])
+    expect(overlay.current).toEqual({ kind: 'success', text: '提交成功' })
+  })
+
+  it('a failed evaluation keeps the dialog and its entries', async () => {
+    const logic = await open()
+    const close = vi.fn()
+    logic.onEvaluateTap(() => close)
+    logic.onContentScore(3)
+    logic.onTeacherScore(3)
+    vi.mocked(courseEvaluation).mockRejectedValueOnce(new ServiceException('请为课程和老师打分'))
+    await logic.onSubmitEvaluate()
+    expect(close).not.toHaveBeenCalled()
+    expect([logic.state.contentScore, logic.state.teacherScore]).toEqual([3, 3])
+  })
+
+  it.each([
+    ['a locked other course', course(9, { paperId: 8, unlocked: false }), false, '请先解锁课程~', undefined],
+    ['the current course unfinished', undefined, false, '上完课再做作业~', undefined],
+    ['the current course finished', undefined, true, undefined, 'paperId=7&courseId=201'],
+    ['another course\'s paper, without the attended check', course(9, { paperId: 8 }), false, undefined, 'paperId=8&courseId=9'],
+  ])('homework of %s', async (_name, other, finished, text, query) => {
+    await app.prefs.setString(MEMO_KEY, JSON.stringify({ level1: 0, level2: 2, level3: 201, position: null }))
+    const logic = await open()
+    logic.state.courseDetail!.isFinish = finished
+    logic.toHomework(other)
+    if (text) expect(overlay.current).toEqual({ kind: 'toast', text })
+    if (query) expect((nav.current?.arguments as { url: string }).url).toMatch(new RegExp(`/paper-m\\.html\\?${query}$`))
+    else expect(nav.current?.name).toBe('/study/courseDetail')
   })
 })

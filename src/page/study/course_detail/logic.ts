@@ -10,23 +10,28 @@ import {
   getStages,
   getVideoPlayUrl,
   queryByPackage,
+  courseEvaluation,
 } from '../../../api/study'
+import { addPost, queryPosts, removePost } from '../../../api/post'
 import { config } from '../../../common/config'
 import { StaticConfig } from '../../../common/static_config'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
+import { PostType, type Post } from '../../../model/orvo/post'
 import { isRecordedCourse, PackageType, type Course, type CoursePackage, type Stage } from '../../../model/orvo/course'
 import { orientation, PORTRAIT_UP, type DeviceOrientation } from '../../../platform/orientation'
 import { vodPlayers } from '../../../platform/vod_player'
 import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
+import { showConfirmDialog } from '../../../widgets/confirm_dialog'
+import { EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
 import { Log } from '../../../widgets/logger'
 import { applyStoredDecoding, videoConfig, type Heartbeat } from '../../../widgets/video_player'
 import { memoText, parseMemo, parsePos, withFigures } from './figures'
-import { CourseDetail, Group, StudyCourseDetailGetState, type LastCourse } from './state'
+import { CourseDetail, DEFAULT_COMMENT_HINT, FocusNode, Group, StudyCourseDetailGetState, type LastCourse } from './state'
 
 export const LOCKED = '学完上一个课程，才能解锁~'
 export const BAD_PACKAGE = '课程包不存在'
@@ -38,6 +43,11 @@ export const SCROLL_MS = 200
 export const SLIDE_DELAY_MS = 3000
 /** A slow device may draw the list a little after the scroll timer. */
 const ROW_WAIT_FRAMES = 60
+export const DELETE_QUESTION = '确定删除吗?'
+export const DELETED = '删除成功'
+export const EVALUATED = '提交成功'
+/** Questions per page; a shorter page ends the list. */
+export const COMMENT_PAGE_SIZE = 10
 export const HOMEWORK_LOCKED = '请先解锁课程~'
 export const HOMEWORK_UNFINISHED = '上完课再做作业~'
 
@@ -96,6 +106,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   private playTicket = 0
   /** The position last reported for the current course, in milliseconds. */
   private lastBeatMs: number | undefined
+  /** The question field. */
+  readonly focusNode = new FocusNode()
+  /** Bumped at every first page of questions: pages of an earlier course are dropped. */
+  private commentTicket = 0
+  private sending = false
+  private evaluating = false
+  /** Closes the evaluation dialog while it is shown. */
+  private closeEvaluate: (() => void) | undefined
 
   /** The player's set-up; the tree loads after it. */
   private playerReady: Promise<void> = Promise.resolve()
@@ -127,6 +145,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   onReady(): void {
     if (this.closed) return
     void wakeLock.enable()
+    this.own(
+      this.focusNode.onBlur(() =>
+        runInAction(() => {
+          this.state.replyPost = undefined
+          this.state.commentHint = DEFAULT_COMMENT_HINT
+        }),
+      ),
+    )
   }
 
   onClose(): void {
@@ -138,6 +164,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     this.timers.clear()
     this.timer = undefined
     void orientation.setPreferredOrientations(PORTRAIT_UP)
+    this.closeEvaluate?.()
   }
 
   private async setUpPlayer(): Promise<void> {
@@ -362,6 +389,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     })
     await this._playVideo(detail)
     this._setLastCourse(memoPosition)
+    void this._refreshComments()
     getHasHandout(course.courseNo).then(
       (has) => !this.closed && ticket === this.playTicket && runInAction(() => (this.state.hasHandout = has)),
       (e: unknown) => Log.e('courseware state not loaded', e),
@@ -516,8 +544,15 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     if (wide !== this.state.isLandscape) runInAction(() => (this.state.isLandscape = wide))
   }
 
-  onEvaluateTap(): void {
+  /** The evaluate button: it slides aside and the dialog opens (`show` draws it). */
+  onEvaluateTap(show: (logic: StudyCourseDetailGetLogic) => () => void): void {
     runInAction(() => (this.state.evaluateBtnSlid = true))
+    if (this.closeEvaluate || !this.state.courseDetail) return
+    const close = show(this)
+    this.closeEvaluate = () => {
+      this.closeEvaluate = undefined
+      close()
+    }
   }
 
   async onVideoExitFull(): Promise<void> {
@@ -564,5 +599,150 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     }
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
     void nav.toNamed('/webview/static', { arguments: { url: homeworkUrl(paperId, courseId) }, preventDuplicates: false })
+  }
+
+  // ---- questions
+
+  /** The current course's first page of questions; a page that comes after a change of course is dropped. */
+  async _refreshComments(): Promise<void> {
+    const detail = this.state.courseDetail
+    if (!detail) return
+    const ticket = ++this.commentTicket
+    runInAction(() => (this.state.posts = []))
+    try {
+      const posts = await queryPosts(PostType.COURSE_QA, detail.courseNo)
+      if (this.closed || ticket !== this.commentTicket) return
+      runInAction(() => {
+        this.state.posts = posts
+        this.state.commentText = ''
+      })
+      this.state.refreshController.pageLoaded(posts.length, COMMENT_PAGE_SIZE)
+    } catch (e) {
+      Log.e('course questions not loaded', e)
+    }
+  }
+
+  onCommentRefreshList(): void {
+    void this._refreshComments()
+    this.state.refreshController.refreshCompleted()
+  }
+
+  async onCommentLoadingList(): Promise<void> {
+    const detail = this.state.courseDetail
+    if (!detail) return
+    const ticket = this.commentTicket
+    const controller = this.state.refreshController
+    try {
+      const posts = await queryPosts(PostType.COURSE_QA, detail.courseNo, { offset: this.state.posts.length })
+      if (this.closed || ticket !== this.commentTicket) return
+      runInAction(() => (this.state.posts = [...this.state.posts, ...posts]))
+      controller.pageLoaded(posts.length, COMMENT_PAGE_SIZE)
+    } catch (e) {
+      // a pull-up at the end tries again
+      Log.e('more course questions not loaded', e)
+      if (ticket === this.commentTicket) controller.loadFailed()
+    }
+  }
+
+  onCommentChange(text: string): void {
+    runInAction(() => (this.state.commentText = text))
+  }
+
+  /** "回复" under the learner's own question: the field takes the focus with the quote as its hint. */
+  onReply(post: Post): void {
+    runInAction(() => {
+      this.state.replyPost = post
+      this.state.commentHint = replyHint(post)
+    })
+    this.focusNode.requestFocus()
+  }
+
+  /** "发送": a question, or a reply to `replyPost`; a second tap while one is on its way is ignored. */
+  async onSubmitComment(): Promise<void> {
+    const detail = this.state.courseDetail
+    if (!detail || this.sending) return
+    const content = this.state.commentText
+    if (content.trim() === '') {
+      overlay.toast(EMPTY_QUESTION)
+      return
+    }
+    const target = this.state.replyPost
+    this.sending = true
+    overlay.showLoading()
+    try {
+      const post = await addPost(PostType.COURSE_QA, detail.courseNo, content, { parentPostNo: target?.postNo })
+      if (this.closed) return
+      runInAction(() => {
+        const list = this.state.posts
+        if (this.state.courseDetail === detail) {
+          this.state.posts = target ? list.map((q) => (q.postNo === target.postNo ? { ...q, childPosts: [...(q.childPosts ?? []), post] } : q)) : [post, ...list]
+        }
+        this.state.commentText = ''
+      })
+      this.onCloseFocus()
+    } catch (e) {
+      // the text and the reply target stay
+      Log.e('course question not sent', e)
+    } finally {
+      this.sending = false
+      overlay.hideLoading()
+    }
+  }
+
+  async onDelComment(postNo: string): Promise<void> {
+    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return
+    const userId = this.userController.userId
+    if (userId === undefined || this.closed) return
+    try {
+      await removePost(userId, postNo)
+    } catch (e) {
+      Log.e('course question not deleted', e)
+      return
+    }
+    if (this.closed) return
+    overlay.toast(DELETED)
+    this.onCommentRefreshList()
+  }
+
+  // ---- evaluation
+
+  onContentScore(score: number): void {
+    runInAction(() => (this.state.contentScore = score))
+  }
+
+  onTeacherScore(score: number): void {
+    runInAction(() => (this.state.teacherScore = score))
+  }
+
+  onExtraChange(text: string): void {
+    runInAction(() => (this.state.extra = text))
+  }
+
+  /** "提交评价"; a second tap while it is on its way is ignored; a failure keeps the dialog and its entries. */
+  async onSubmitEvaluate(): Promise<void> {
+    const detail = this.state.courseDetail
+    const s = this.state
+    if (!detail || this.evaluating || s.contentScore === 0 || s.teacherScore === 0) return
+    this.evaluating = true
+    try {
+      await courseEvaluation({ contentScore: s.contentScore, courseId: detail.id, extra: s.extra, packageId: detail.packageId, teacherScore: s.teacherScore })
+      if (this.closed) return
+      this.onCloseEvaluateDialog()
+      overlay.success(EVALUATED)
+    } catch (e) {
+      Log.e('evaluation not sent', e)
+    } finally {
+      this.evaluating = false
+    }
+  }
+
+  onCloseEvaluateDialog(): void {
+    runInAction(() => {
+      this.state.contentScore = 0
+      this.state.teacherScore = 0
+      this.state.extra = ''
+    })
+    this.closeEvaluate?.()
+    this.onCloseFocus()
   }
 }

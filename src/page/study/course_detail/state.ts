@@ -25,6 +25,30 @@ export class RowKey {
   }
 }
 
+/** The question field's focus: the view hands in the field, the logic asks for the focus and hears it go. */
+export class FocusNode {
+  private element: HTMLTextAreaElement | null = null
+  private readonly blurListeners = new Set<() => void>()
+
+  readonly attach = (element: HTMLTextAreaElement | null): void => {
+    this.element = element
+  }
+
+  requestFocus(): void {
+    this.element?.focus()
+  }
+
+  /** The field lost the focus (the view calls it from the field's blur). */
+  blurred(): void {
+    for (const listener of [...this.blurListeners]) listener()
+  }
+
+  onBlur(listener: () => void): () => void {
+    this.blurListeners.add(listener)
+    return () => void this.blurListeners.delete(listener)
+  }
+}
+
 /** The course now shown; made afresh for every course played. */
 export class CourseDetail {
   readonly key = new RowKey()

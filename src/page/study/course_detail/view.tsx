@@ -6,7 +6,9 @@ import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { NoticeBar } from '../../../widgets/notice_bar'
 import { VideoPlayerView } from '../../../widgets/video_player'
+import { CommentGetPage } from './comment'
 import { CourseListGetPage } from './course_list'
+import { showEvaluateDialog } from './evaluate_dialog'
 import evaluatePicture from './evaluate.svg'
 import { StudyCourseDetailGetLogic } from './logic'
 import './course_detail.css'
@@ -94,7 +96,7 @@ const EvaluateButton = observer(function EvaluateButton({ logic }: { logic: Logi
   const { showEvaluateBtn, evaluateBtnSlid } = logic.state
   if (!showEvaluateBtn) return null
   return (
-    <button type="button" className={evaluateBtnSlid ? 'cd-evaluate cd-evaluate-slid' : 'cd-evaluate'} aria-label="评价本节课" onClick={() => logic.onEvaluateTap()}>
+    <button type="button" className={evaluateBtnSlid ? 'cd-evaluate cd-evaluate-slid' : 'cd-evaluate'} aria-label="评价本节课" onClick={() => logic.onEvaluateTap(showEvaluateDialog)}>
       <img src={evaluatePicture} alt="" width={180} />
     </button>
   )
@@ -137,7 +139,7 @@ export function StudyCourseDetailGetPage() {
   return (
     <div className="cd-page">
       <Bar logic={logic} />
-      <Body logic={logic} questions={null} />
+      <Body logic={logic} questions={<CommentGetPage logic={logic} />} />
       <EvaluateButton logic={logic} />
     </div>
   )

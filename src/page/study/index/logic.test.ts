@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getAgreementStates, getCoursePackageInfo, getUserPackage, signAgreement } from '../../../api/study'
+import { ServiceException } from '../../../api/http'
+import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
+import { registry } from '../../../core/registry'
+import { Product } from '../../../model/orvo/course'
+import { logicRoute, resetApp, settle, startApp, stubRoutes } from '../../../test/page_harness'
+import { Log } from '../../../widgets/logger'
+import { NO_COURSES, NO_ID_CARD, StudyGetLogic } from './logic'
+
+vi.mock('../../../api/study', () => ({ getAgreementStates: vi.fn(), getCoursePackageInfo: vi.fn(), getUserPackage: vi.fn(), signAgreement: vi.fn() }))
+
+const product = (id: number, packageNo: string) =>
+  Product.fromJson({ id, packageNo, title: `课程${id}`, provider: 'video', type: 2, originalPrice: 0, price: 0, bannerImageUrl: 'b', descriptionImageUrl: 'd', onSale: true })
+const RECORD = { name: '岚果同学', orderNo: 'QO1', telNo: '138', agreeNo: 'AGM1', pId: 201 }
+
+async function open() {
+  void nav.toNamed('/study')
+  const logic = registry.find(StudyGetLogic)
+  await settle()
+  return logic
+}
+
+beforeEach(() => {
+  startApp({ routes: [...stubRoutes(['/main', '/study/courseDetail']), logicRoute('/study', () => new StudyGetLogic())] })
+  vi.mocked(getUserPackage).mockReset().mockResolvedValue(['CP_A', 'CP_B'])
+  vi.mocked(getCoursePackageInfo).mockReset().mockResolvedValue([product(101, 'CP_A'), product(201, 'CP_B')])
+  vi.mocked(getAgreementStates).mockReset().mockResolvedValue(null)
+  vi.mocked(signAgreement).mockReset().mockResolvedValue(true)
+  vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  resetApp()
+  vi.restoreAllMocks()
+})
+
+describe('my courses', () => {
+  it('without packages toasts and shows the empty state', async () => {
+    vi.mocked(getUserPackage).mockResolvedValue([])
+    const logic = await open()
+    expect(overlay.current).toEqual({ kind: 'toast', text: NO_COURSES })
+    expect(logic.isEmpty).toBe(true)
+    expect(getCoursePackageInfo).not.toHaveBeenCalled()
+  })
+
+  it('a failed load leaves the page blank', async () => {
+    vi.mocked(getCoursePackageInfo).mockRejectedValue(new ServiceException('网络异常'))
+    const logic = await open()
+    expect([logic.isEmpty, logic.productList, overlay.isLoading]).toEqual([false, [], false])
+  })
+
+  it('without an agreement to sign opens the player with pId and mainPackageNo only', async () => {
+    const logic = await open()
+    const show = vi.fn()
+    await logic.onEnterCourse(logic.productList[0]!, show)
+    expect(show).not.toHaveBeenCalled()
+    expect(nav.current?.name).toBe('/study/courseDetail')
+    expect(nav.current?.params).toEqual({ pId: '101', mainPackageNo: 'CP_A' })
+  })
+
+  it('an agreement shows the dialog; an empty number sends nothing; a signature opens the tapped package', async () => {
+    vi.mocked(getAgreementStates).mockResolvedValue(RECORD)
+    const logic = await open()
+    const show = vi.fn()
+    await logic.onEnterCourse(logic.productList[1]!, show)
+    expect(show).toHaveBeenCalledWith(RECORD)
+    expect(await logic.onSubmitUserIDcard('QO1', 201)).toBe(false)
+    expect(overlay.current).toEqual({ kind: 'toast', text: NO_ID_CARD })
+    expect(signAgreement).not.toHaveBeenCalled()
+    logic.onIdCardChange(' 11010119900307123x')
+    expect(await logic.onSubmitUserIDcard('QO1', 201)).toBe(true)
+    expect(signAgreement).toHaveBeenCalledExactlyOnceWith('QO1', ' 11010119900307123x')
+    expect(nav.current?.params).toEqual({ pId: '201', mainPackageNo: 'CP_B' })
+  })
+
+  it('a failed signature keeps the number; closing the dialog empties it', async () => {
+    const logic = await open()
+    vi.mocked(signAgreement).mockRejectedValue(new ServiceException('身份证号格式不正确'))
+    logic.onIdCardChange('123')
+    expect(await logic.onSubmitUserIDcard('QO1', 201)).toBe(false)
+    expect(logic.userIDcard).toBe('123')
+    logic.clearIdCard()
+    expect(logic.userIDcard).toBe('')
+  })
+})
