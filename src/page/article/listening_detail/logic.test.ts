@@ -56,6 +56,9 @@ async function open(options: { params?: Record<string, string>; arguments?: unkn
   void nav.toNamed('/article/listening/detail', options)
   const logic = registry.find(ArticleListeningDetailLogic)
   for (let k = 0; k < 5; k++) await settle()
+  // past the frame after which the page's logic gets ready (and takes the wake lock)
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  await settle()
   return logic
 }
 const vod = () => vods.players[0]!
