@@ -27,3 +27,9 @@ describe('the article share page', () => {
     expect(shown.text).not.toContain('<script>')
   })
 })
+
+it.each(['/app/article-share.html?articleNo=A1001', '/app/article-vip-detail.html'])('%s loads the bridge script, which tells the web view its title', async (path) => {
+  const text = await (await fetch(`${t.url}${path}`)).text()
+  expect(text).toContain('<script src="/app/js/bridge.js"></script>')
+  expect(text).toMatch(/<title>[^<]+<\/title>/)
+})

@@ -2,7 +2,8 @@ import { escapeXml } from '../fixtures/media'
 import type { RawHandler, Router } from '../router'
 import { findArticle, plainText } from './article'
 
-// Pages of the mobile web site that the article screens open or share.
+// Pages of the mobile web site that the article screens open or share; the bridge
+// script hands the app's web view their titles.
 
 const html = (title: string, body: string) => ({
   status: 200,
@@ -22,6 +23,7 @@ const html = (title: string, body: string) => ({
   .plan span { color: #888; font-size: 13px; }
   .tip { margin-top: 24px; padding: 12px; border-radius: 8px; background: #fff7dc; color: #8a6d1a; font-size: 14px; }
 </style>
+<script src="/app/js/bridge.js"></script>
 </head>
 <body>
 ${body}
