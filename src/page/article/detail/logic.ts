@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { addPost, queryPosts, removePost } from '../../../api/post'
+import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getVanguardData } from '../../../api/user'
 import { getArticleWords } from '../../../api/vocab'
@@ -22,9 +22,9 @@ import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { Log } from '../../../widgets/logger'
-import { DEFAULT_QUESTION_HINT, EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
+import { DEFAULT_QUESTION_HINT } from '../../../widgets/questions/questions'
+import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { lookUpWord } from '../../../widgets/word_sheet/look_up'
@@ -34,8 +34,7 @@ import { showCourseDialog } from './course_dialog'
 import { ArticleDetailState, type ArticleSheet, type LocalImage } from './state'
 
 export const USAGE_EVENT = 'vocab_article'
-export const DELETE_QUESTION = '确定删除吗?'
-export const DELETED = '删除成功'
+export { DELETE_QUESTION, DELETED }
 /** Questions per page; a shorter page ends the list. */
 const PAGE_SIZE = 10
 /** The translation tab shows its back-to-top button below this offset. */
@@ -73,7 +72,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   private scroller: HTMLElement | null = null
   /** The first page of questions, while it is on its way. */
   private firstPage: Promise<void> | undefined
-  private sending = false
+  private readonly questions = new QuestionThread(this)
   private publishing = false
 
   onInit(): void {
@@ -262,63 +261,25 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   onVideoCommentChange(text: string): void {
-    runInAction(() => (this.state.videoCommentText = text))
+    this.questions.change(text)
   }
 
   /** "回复" under the learner's own question. */
   onReply(question: Post): void {
-    runInAction(() => {
-      this.state.replyPost = question
-      this.state.videoCommentHint = replyHint(question)
-      this.state.sheet = 'question'
-    })
+    this.questions.reply(question)
   }
 
   /** "发送": a new question, or a reply to `replyPost`; a second tap while sending is ignored. */
   async onSubmitVideoComment(): Promise<void> {
-    const detail = this.state.detail
-    if (!detail || this.sending) return
-    const content = this.state.videoCommentText
-    if (content.trim() === '') {
-      overlay.toast(EMPTY_QUESTION)
-      return
-    }
-    const target = this.state.replyPost
-    this.sending = true
-    overlay.showLoading()
-    try {
-      const post = await addPost(PostType.ARTICLE_QA, detail.articleNo, content, { parentPostNo: target?.postNo })
-      if (this.closed) return
-      runInAction(() => {
-        const list = this.state.videoComments
-        this.state.videoComments = target
-          ? list.map((q) => (q.postNo === target.postNo ? { ...q, childPosts: [...(q.childPosts ?? []), post] } : q))
-          : [post, ...list]
-        this.state.videoCommentText = ''
-      })
+    await this.questions.submit(this.state.detail?.articleNo, () => {
       this.onCloseFocus()
       this.closeSheet()
-    } catch (e) {
-      // the sheet stays open with the text; the request layer has shown the message
-      Log.e('question not sent', e)
-    } finally {
-      this.sending = false
-      overlay.hideLoading()
-    }
+    })
   }
 
   /** Deletes one of the learner's posts: "video" for questions and replies, "study" for notes. */
   async onDelComment(kind: PostKind, postNo: string): Promise<void> {
-    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return
-    const userId = this.user.userId
-    if (userId === undefined || this.closed) return
-    try {
-      await removePost(userId, postNo)
-    } catch (e) {
-      Log.e('post not deleted', e)
-      return
-    }
-    overlay.toast(DELETED)
+    if (!(await this.questions.remove(() => this.user.userId, postNo))) return
     if (kind === 'video') this.onVideoCommentRefresh()
     else void this._queryStudyPosts()
   }

@@ -1,6 +1,6 @@
 import { reaction, runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { addPost, queryPosts, removePost } from '../../../api/post'
+import { queryPosts } from '../../../api/post'
 import { getVanguardData } from '../../../api/user'
 import { getArticleWords, getWordHandout } from '../../../api/vocab'
 import { config } from '../../../common/config'
@@ -9,7 +9,6 @@ import { StaticConfig } from '../../../common/static_config'
 import { timeFormatText } from '../../../common/time_format'
 import { formatWord } from '../../../common/tools'
 import { nav } from '../../../core/navigator'
-import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { PostType, type Post } from '../../../model/orvo/post'
@@ -20,10 +19,10 @@ import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { showCourseDialog } from '../../../widgets/course_dialog'
 import { Log } from '../../../widgets/logger'
-import { DEFAULT_QUESTION_HINT, EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
+import { DEFAULT_QUESTION_HINT } from '../../../widgets/questions/questions'
+import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { applyStoredDecoding } from '../../../widgets/video_player'
@@ -34,8 +33,7 @@ import type { SubtitleTexts } from './player/state'
 import { ArticleListeningDetailState } from './state'
 import { initSubtitleData, SubtitleFinder, subtitleTexts, type SubtitleType } from './subtitles'
 
-export const DELETE_QUESTION = '确定删除吗?'
-export const DELETED = '删除成功'
+export { DELETE_QUESTION, DELETED }
 export const READING_VIP = 'reading_vip'
 export const MEMBER_PAGE = '/app/article-vip-detail.html'
 const PAGE_SIZE = 10
@@ -64,7 +62,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   private finder = new SubtitleFinder([])
   private lastAudioReport = 0
   private audioSubscriptions: (() => void)[] = []
-  private sending = false
+  private readonly questions = new QuestionThread(this)
 
   onInit(): void {
     const articleNo = articleNoOf(this.params.articleNo, this.args)
@@ -397,60 +395,23 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   }
 
   onVideoCommentChange(text: string): void {
-    runInAction(() => (this.state.videoCommentText = text))
+    this.questions.change(text)
   }
 
   onReply(question: Post): void {
-    runInAction(() => {
-      this.state.replyPost = question
-      this.state.videoCommentHint = replyHint(question)
-      this.state.sheet = 'question'
-    })
+    this.questions.reply(question)
   }
 
   /** "发送": a new question, or a reply to `replyPost`; a second tap while sending is ignored. */
   async onSubmitVideoComment(): Promise<void> {
-    const detail = this.state.detail
-    if (!detail || this.sending) return
-    const content = this.state.videoCommentText
-    if (content.trim() === '') {
-      overlay.toast(EMPTY_QUESTION)
-      return
-    }
-    const target = this.state.replyPost
-    this.sending = true
-    overlay.showLoading()
-    try {
-      const post = await addPost(PostType.ARTICLE_QA, detail.articleNo, content, { parentPostNo: target?.postNo })
-      if (this.closed) return
-      runInAction(() => {
-        const list = this.state.videoComments
-        this.state.videoComments = target
-          ? list.map((q) => (q.postNo === target.postNo ? { ...q, childPosts: [...(q.childPosts ?? []), post] } : q))
-          : [post, ...list]
-        this.state.videoCommentText = ''
-      })
+    await this.questions.submit(this.state.detail?.articleNo, () => {
       closeFocus()
       this.closeSheet()
-    } catch (e) {
-      Log.e('question not sent', e)
-    } finally {
-      this.sending = false
-      overlay.hideLoading()
-    }
+    })
   }
 
   async onDelComment(postNo: string): Promise<void> {
-    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return
-    const userId = this.user.userId
-    if (userId === undefined || this.closed) return
-    try {
-      await removePost(userId, postNo)
-    } catch (e) {
-      Log.e('post not deleted', e)
-      return
-    }
-    overlay.toast(DELETED)
+    if (!(await this.questions.remove(() => this.user.userId, postNo))) return
     await this.onVideoCommentRefresh()
   }
 

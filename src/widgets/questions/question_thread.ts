@@ -1,0 +1,87 @@
+import { runInAction } from 'mobx'
+import { addPost, removePost } from '../../api/post'
+import { overlay } from '../../core/overlay'
+import { PostType, type Post } from '../../model/orvo/post'
+import { showConfirmDialog } from '../confirm_dialog'
+import { Log } from '../logger'
+import { EMPTY_QUESTION, replyHint } from './questions'
+
+export const DELETE_QUESTION = '确定删除吗?'
+export const DELETED = '删除成功'
+
+/** The question fields an article screen's state keeps. */
+export interface QuestionThreadState {
+  videoComments: Post[]
+  videoCommentText: string
+  videoCommentHint: string
+  replyPost: Post | undefined
+  sheet: string | null
+}
+
+/** Sending, replying to and deleting an article's questions, shared by the article screens. */
+export class QuestionThread {
+  private sending = false
+
+  constructor(private readonly host: { readonly state: QuestionThreadState; readonly closed: boolean }) {}
+
+  change(text: string): void {
+    runInAction(() => (this.host.state.videoCommentText = text))
+  }
+
+  /** "回复" under the learner's own question. */
+  reply(question: Post): void {
+    runInAction(() => {
+      const state = this.host.state
+      state.replyPost = question
+      state.videoCommentHint = replyHint(question)
+      state.sheet = 'question'
+    })
+  }
+
+  /** "发送": a new question, or a reply to `replyPost`; a second tap while sending is ignored. */
+  async submit(articleNo: string | undefined, onSent: () => void): Promise<void> {
+    if (articleNo === undefined || this.sending) return
+    const state = this.host.state
+    const content = state.videoCommentText
+    if (content.trim() === '') {
+      overlay.toast(EMPTY_QUESTION)
+      return
+    }
+    const target = state.replyPost
+    this.sending = true
+    overlay.showLoading()
+    try {
+      const post = await addPost(PostType.ARTICLE_QA, articleNo, content, { parentPostNo: target?.postNo })
+      if (this.host.closed) return
+      runInAction(() => {
+        const list = state.videoComments
+        state.videoComments = target
+          ? list.map((q) => (q.postNo === target.postNo ? { ...q, childPosts: [...(q.childPosts ?? []), post] } : q))
+          : [post, ...list]
+        state.videoCommentText = ''
+      })
+      onSent()
+    } catch (e) {
+      // the sheet stays open with the text; the request layer has shown the message
+      Log.e('question not sent', e)
+    } finally {
+      this.sending = false
+      overlay.hideLoading()
+    }
+  }
+
+  /** Asks, then deletes one of the learner's posts; true once it is gone. */
+  async remove(userId: () => number | undefined, postNo: string): Promise<boolean> {
+    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return false
+    const id = userId()
+    if (id === undefined || this.host.closed) return false
+    try {
+      await removePost(id, postNo)
+    } catch (e) {
+      Log.e('post not deleted', e)
+      return false
+    }
+    overlay.toast(DELETED)
+    return true
+  }
+}
