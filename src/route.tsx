@@ -72,7 +72,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/word/search', page: lazyPage(() => import('./page/word_views/search/view')) },
   { name: '/word/config', page: lazyPage(() => import('./page/word_views/config/view')) },
   { name: '/word/configPush', page: lazyPage(() => import('./page/word_views/config_push/view')) },
-  { name: '/word/studyRecord', page: lazyPage(word, 'WordStudyRecordPage') },
+  { name: '/word/studyRecord', page: lazyPage(() => import('./page/word_views/study_record/view')) },
   { name: '/word/todayLearn', page: lazyPage(() => import('./page/word_views/today_learn/view')) },
   { name: '/paper/category', page: lazyPage(() => import('./page/paper/category/view')) },
   { name: '/paper/collect', page: lazyPage(() => import('./page/paper/collect/view'), 'PaperCollectPage') },

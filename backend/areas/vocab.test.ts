@@ -264,6 +264,12 @@ describe('the fixture learner', () => {
     const days = await data<Json[]>('/vocab/userBook/taskState', fixture, { form: { userId: FIXTURE_USER.id, bookNo: 'BK_CET4_CORE', startTime: start, endTime: today() } })
     expect(days).toHaveLength(8)
     expect(days.filter((d) => d.completeFlag === 1)).toHaveLength(7)
+    // an earlier round: marks more than a month back, among them a full week
+    const earlier = await data<Json[]>('/vocab/userBook/taskState', fixture, {
+      form: { userId: FIXTURE_USER.id, bookNo: 'BK_CET4_CORE', startTime: dayText(new Date(Date.now() - 41 * 86400000)), endTime: start },
+    })
+    expect(earlier).toHaveLength(12)
+    expect(earlier.filter((d) => d.completeFlag === 1)).toHaveLength(9)
 
     await t.post('/__admin/reset')
     expect((await words('UNKNOWN', fixture, FIXTURE_USER.id, 'BK_CET4_CORE')).map((w) => w.wordNo)).not.toContain(word.wordNo)

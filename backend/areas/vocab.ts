@@ -191,6 +191,8 @@ const SEED_BOOK = 'BK_CET4_CORE'
 // days before today on which the fixture learner studied, oldest first
 const SEED_DAYS = [12, 10, 9, 7, 5, 4, 2, 1]
 const SEED_NEW_PER_DAY = 3
+// an earlier round through a few words, a month back and more: the record's older months have marks
+const SEED_EARLIER_DAYS = [40, 37, 34, 33, 32, 31, 30, 29, 28, 25, 21, 17]
 
 /** The fixture user is a week and a half into the CET-4 book: 24 words, a few of them not known. */
 function seedFixtureLearner(l: Learner, today: Date): void {
@@ -198,6 +200,12 @@ function seedFixtureLearner(l: Learner, today: Date): void {
   l.currentBookNo = book.bookNo
   const p = progress(l, book.bookNo)
   p.plan = { ...DEFAULT_PLAN }
+  SEED_EARLIER_DAYS.forEach((ago, k) => {
+    const record = dayRecord(p, dayText(daysAgo(today, ago, 19, 30 + k)))
+    for (const [i, w] of book.words.slice(0, 4 + (k % 3)).entries()) record.words.set(w.wordNo, { review: i < 2, known: (i + k) % 5 !== 4 })
+    record.duration = 240 + ((k * 131) % 500)
+    record.completed = k % 4 !== 1
+  })
   let next = 0
   SEED_DAYS.forEach((ago, k) => {
     const at = daysAgo(today, ago, 20, 10 + k)

@@ -1,0 +1,146 @@
+import { useCallback } from 'react'
+import { observer } from 'mobx-react-lite'
+import { Calendar, type CalendarRef } from 'antd-mobile'
+import { LeftOutline, RightOutline } from 'antd-mobile-icons'
+import { DateFormat } from '../../../common/date_format'
+import { useLogic } from '../../../core/page'
+import type { DayData } from '../../../model/orvo/study'
+import { AppBar } from '../../../widgets/app_bar'
+import { WordStudyRecordDuration, WordStudyRecordStudyWord } from './charts'
+import { dayFigures, dayText, WordStudyRecordLogic } from './logic'
+import './study_record.css'
+
+const sameDay = (a: Date, b: Date) => dayText(a) === dayText(b)
+
+/** Known: a ticked circle; unknown: a crossed one. */
+const StateIcon = ({ known }: { known: boolean }) => (
+  <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+    <circle cx="9" cy="9" r="9" fill={known ? '#68D4A8' : '#FF8A7A'} />
+    {known ? (
+      <path d="M5 9.2l2.7 2.6L13 6.5" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    ) : (
+      <path d="M6 6l6 6M12 6l-6 6" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+    )}
+  </svg>
+)
+
+const Header = observer(function Header({ logic }: { logic: WordStudyRecordLogic }) {
+  const page = logic.state.focusedPage
+  return (
+    <div className="record-header">
+      <button type="button" aria-label="上个月" onClick={() => logic.onSwitchDate('prev')}>
+        <LeftOutline />
+      </button>
+      <span className="record-month" data-testid="record-month">
+        {DateFormat.format('YYYY.MM', page)}
+      </span>
+      <button type="button" aria-label="下个月" onClick={() => logic.onSwitchDate('next')}>
+        <RightOutline />
+      </button>
+      <button type="button" className="record-today" onClick={() => logic.onSwitchDate('today')}>
+        回到今天
+      </button>
+    </div>
+  )
+})
+
+const RecordCalendar = observer(function RecordCalendar({ logic }: { logic: WordStudyRecordLogic }) {
+  const s = logic.state
+  const pager = useCallback((ref: CalendarRef | null) => {
+    if (ref) logic.initCalendar(ref)
+  }, [logic])
+  // read here, not in cellRender: the calendar calls that outside this observer
+  const focusedMonth = s.focusedPage.getMonth()
+  const selectedDay = s.selectedDay
+  const markedDays = new Set(s.dayData.keys())
+  return (
+    <Calendar
+      ref={pager}
+      className="record-calendar"
+      selectionMode="single"
+      weekStartsOn="Sunday"
+      min={s.firstDay}
+      max={s.lastDay}
+      value={selectedDay}
+      onPageChange={(year, month) => logic.onSetFocusedPage(new Date(year, month - 1, 1))}
+      cellRender={(_, { date }) => {
+        const selected = sameDay(date, selectedDay)
+        const marked = markedDays.has(dayText(date))
+        const outside = date.getMonth() !== focusedMonth
+        const cls = ['record-cell', selected && 'record-cell-on', !selected && marked && 'record-cell-marked', outside && 'record-cell-out']
+        return (
+          <div key={dayText(date)} className={cls.filter(Boolean).join(' ')} data-testid={marked ? 'record-marked' : undefined} onClick={() => logic.onSelectDay(date)}>
+            <span>{date.getDate()}</span>
+          </div>
+        )
+      }}
+    />
+  )
+})
+
+function DayPanel({ day }: { day: DayData }) {
+  const f = dayFigures(day)
+  return (
+    <div className="record-day" data-testid="record-day">
+      <h3>{f.completed ? '计划已完成' : '计划未完成'}</h3>
+      <div className="record-figures">
+        {([['新学', f.learned], ['复习', f.review], ['分钟', f.minutes]] as const).map(([label, value]) => (
+          <div key={label}>
+            <b>{value}</b>
+            <span>{label}</span>
+          </div>
+        ))}
+      </div>
+      <h3>单词认知</h3>
+      {([[true, '认识', f.knownPercent, f.knownCount], [false, '不认识', f.unknownPercent, f.unknownCount]] as const).map(([known, label, percent, count]) => (
+        <div key={label} className="record-bar-row">
+          <StateIcon known={known} />
+          <span className="record-bar-label">{label}</span>
+          <span className="record-bar">
+            <i className={known ? 'record-bar-known' : 'record-bar-unknown'} style={{ width: `${percent}%` }} />
+          </span>
+          <span className="record-bar-figure">
+            {percent}% {count}词
+          </span>
+        </div>
+      ))}
+    </div>
+  )
+}
+
+const Body = observer(function Body({ logic }: { logic: WordStudyRecordLogic }) {
+  const s = logic.state
+  const day = s.dayData.get(dayText(s.selectedDay))
+  const week = `${DateFormat.format('MM/DD', s.weekStart)} - ${DateFormat.format('MM/DD', s.weekEnd)}`
+  return (
+    <div className="record-body">
+      <Header logic={logic} />
+      <RecordCalendar logic={logic} />
+      <div className="record-divider" />
+      <div className="record-selected">{DateFormat.format('MM月DD日', s.selectedDay)}</div>
+      {day ? <DayPanel day={day} /> : <div className="record-empty">无学习数据～</div>}
+      <h2 className="record-title">学习统计</h2>
+      <div className="record-sub">
+        单词学习量<span>{week}</span>
+      </div>
+      <WordStudyRecordStudyWord state={s} />
+      <div className="record-sub">
+        学习时长<span>{week}</span>
+      </div>
+      <WordStudyRecordDuration state={s} />
+    </div>
+  )
+})
+
+/** "/word/studyRecord". */
+export function WordStudyRecordPage() {
+  const logic = useLogic(() => new WordStudyRecordLogic())
+  return (
+    <div className="record-page">
+      <AppBar title="学习记录" />
+      <Body logic={logic} />
+    </div>
+  )
+}
+
+export default WordStudyRecordPage
