@@ -41,7 +41,6 @@ function gated(build: () => ReactNode): () => ReactNode {
   return () => (registry.find(UserController).isLogin ? build() : loginPage())
 }
 
-const word = () => import('./page/placeholders/word')
 const study = () => import('./page/placeholders/study')
 
 const buildPages = (): RouteDef[] => [
@@ -64,7 +63,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/word/reportError', page: lazyPage(() => import('./page/word_views/report_error/view')) },
   { name: '/word/learn', page: lazyPage(() => import('./page/word_views/learn/view')) },
   { name: '/word/learnWord', page: lazyPage(() => import('./page/word_views/learn_word/view')) },
-  { name: '/word/learnResult', page: lazyPage(word, 'WordLearnResultGetPage') },
+  { name: '/word/learnResult', page: lazyPage(() => import('./page/word_views/learn_result/view')) },
   { name: '/word/review', page: lazyPage(() => import('./page/word_views/review/view')) },
   { name: '/word/userWordList', page: lazyPage(() => import('./page/word_views/user_word_list/view')) },
   { name: '/word/testDetail', page: lazyPage(() => import('./page/word_views/test_detail/view')) },

@@ -33,18 +33,21 @@ export interface ShareSheetProps {
   visible: boolean
   onShare: (scene: ShareScene) => void
   onClose: () => void
+  title?: string
+  /** A tap on the mask closes the sheet unless this is false. */
+  maskClosable?: boolean
 }
 
 /** The sheet that shares a page to a WeChat chat or the timeline; choosing one leaves it open. */
-export function ShareSheet({ visible, onShare, onClose }: ShareSheetProps) {
+export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true }: ShareSheetProps) {
   useSystemBack(visible, () => {
     onClose()
     return true
   })
   return (
-    <Popup visible={visible} onMaskClick={onClose} getContainer={null} bodyClassName="share-sheet-popup">
+    <Popup visible={visible} onMaskClick={maskClosable ? onClose : undefined} getContainer={null} bodyClassName="share-sheet-popup">
       <div className="share-sheet">
-        <div className="share-sheet-title">分享文章</div>
+        <div className="share-sheet-title">{title}</div>
         <div className="share-sheet-targets">
           <button type="button" className="share-sheet-target" onClick={() => onShare(ShareScene.TIMELINE)}>
             <TimelineIcon />

@@ -1,3 +1,0 @@
-import { titled } from './kit'
-
-export const WordLearnResultGetPage = titled('学习打卡')
