@@ -181,7 +181,7 @@ export const audioRecorders = swappable<AudioRecorderFactory>(browserAudioRecord
 
 /** A recorder for tests: the test grants or refuses, reports progress and decides the take's bytes. */
 export class FakeAudioRecorder implements AudioRecorder {
-  readonly temporaryDirectory = '/tmp'
+  readonly temporaryDirectory = 'memory://fake'
   /** "permission", "open", "close", "interval 50", "start <path>", "stop". */
   readonly calls: string[] = []
   granted = true
