@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { DateFormat } from '../../../common/date_format'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
-import { getSenseInfo } from '../../../common/tools'
 import type { ArticleDetail } from '../../../model/orvo/article'
 import type { Post } from '../../../model/orvo/post'
 import { isOwnPost } from '../../../widgets/questions/questions'
-import { VoiceAnimation } from '../../../widgets/voice_animation'
+import { WordSummary } from '../../../widgets/word_summary'
 import defaultAvatar from '../../account/default_avatar.svg'
 import type { ArticleDetailGetLogic } from './logic'
 import { EnglishText, ReadingScreen, RichOrPlain } from './sheets'
@@ -86,28 +85,7 @@ function Analyses({ logic, detail, textStyle }: { logic: ArticleDetailGetLogic; 
 const Words = observer(function Words({ logic }: { logic: ArticleDetailGetLogic }) {
   const { words, detail } = logic.state
   if (!words || words.length === 0 || !detail) return null
-  const list = (
-    <div className="translation-words" data-testid="article-words">
-      {words.map((w) => (
-        <div key={w.wordNo} className="translation-word">
-          <div className="translation-word-row">
-            <span className="translation-word-text">{w.word}</span>
-            {w.sound?.ipaUs && <span className="translation-word-ipa">美 /{w.sound.ipaUs}/</span>}
-            {w.sound?.audioUsUrl && (
-              <span className="translation-word-voice">
-                <VoiceAnimation url={w.sound.audioUsUrl} size={24} />
-              </span>
-            )}
-          </div>
-          {w.senses?.map((sense, k) => (
-            <div key={k} className="translation-word-sense">
-              {getSenseInfo(sense, w.type).definition}
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
-  )
+  const list = <WordSummary words={words} prefix="translation" boxClass="translation-words" testId="article-words" />
   return (
     <>
       <section className="translation-section">

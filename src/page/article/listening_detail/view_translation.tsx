@@ -2,10 +2,9 @@ import { Popover, Slider } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
-import { getSenseInfo } from '../../../common/tools'
 import { EnglishText } from '../../../widgets/english_text'
 import testIcon from '../../../widgets/test_icon.svg'
-import { VoiceAnimation } from '../../../widgets/voice_animation'
+import { WordSummary } from '../../../widgets/word_summary'
 import type { ArticleListeningDetailLogic } from './logic'
 import { ListeningReadingScreen } from './sheets'
 
@@ -32,28 +31,7 @@ const Sections = observer(function Sections({ logic }: { logic: ArticleListening
   const onWord = (piece: string) => logic.onTextWordTap(piece)
   const paid = detail.paidFlag
   const analyses = detail.sentenceAnalysis ?? []
-  const list = words && words.length > 0 && (
-    <div className="listen-words-box" data-testid="listen-words">
-      {words.map((w) => (
-        <div key={w.wordNo} className="listen-word">
-          <div className="listen-word-row">
-            <span className="listen-word-text">{w.word}</span>
-            {w.sound?.ipaUs && <span className="listen-word-ipa">美 /{w.sound.ipaUs}/</span>}
-            {w.sound?.audioUsUrl && (
-              <span className="listen-word-voice">
-                <VoiceAnimation url={w.sound.audioUsUrl} size={24} />
-              </span>
-            )}
-          </div>
-          {w.senses?.map((sense, k) => (
-            <div key={k} className="listen-word-sense">
-              {getSenseInfo(sense, w.type).definition}
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
-  )
+  const list = words && words.length > 0 && <WordSummary words={words} prefix="listen" boxClass="listen-words-box" testId="listen-words" />
   return (
     <>
       <section className="listen-section">
