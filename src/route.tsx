@@ -93,7 +93,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/article_detail/practice', page: lazyPage(() => import('./page/article/detail/views/practice/view')) },
   { name: '/article_detail/practiceDetail', page: lazyPage(() => import('./page/article/detail/views/practice_detail/view')) },
   { name: '/article_detail/practiceResult', page: lazyPage(() => import('./page/article/detail/views/practice_result/view')) },
-  { name: '/university/index', page: lazyPage(() => import('./page/placeholders/university'), 'UniversityPage') },
+  { name: '/university/index', page: lazyPage(() => import('./page/university/view')) },
   { name: '/followRead/list', page: gated(lazyPage(() => import('./page/follow_read/list/view'), 'FollowReadListPage')) },
   { name: '/followRead/detail', page: gated(lazyPage(() => import('./page/follow_read/detail/view'), 'FollowReadDetailPage')) },
 ]

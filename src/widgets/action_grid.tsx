@@ -14,11 +14,19 @@ export function actionFillers(width: number, count: number): number {
   return 0
 }
 
-/** The server's quick actions: a picture over a title each, in rows spread across the width. */
-export function ActionGrid({ actions, onTap, width = window.innerWidth }: { actions: readonly OptSpace[]; onTap: (space: OptSpace) => void; width?: number }) {
+export interface ActionGridProps {
+  actions: readonly OptSpace[]
+  onTap: (space: OptSpace) => void
+  width?: number
+  /** "evenly": rows spread across the width; "start": 80 × 80 cells from the start of each row. */
+  align?: 'evenly' | 'start'
+}
+
+/** The server's quick actions: a picture over a title each, in rows. */
+export function ActionGrid({ actions, onTap, width = window.innerWidth, align = 'evenly' }: ActionGridProps) {
   const fillers = actionFillers(width, actions.length)
   return (
-    <div className="action-grid">
+    <div className={align === 'start' ? 'action-grid action-grid-start' : 'action-grid'}>
       {actions.map((space) => (
         <button key={space.id} type="button" className="action-cell" onClick={() => onTap(space)}>
           {ExtExtendedImage.auto(space.coverUrl, 'cover', { size: 35 })}

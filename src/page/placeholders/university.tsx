@@ -1,3 +1,0 @@
-import { titled } from './kit'
-
-export const UniversityPage = titled('院校库')
