@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readDateTime } from '../model/date_time'
+import { inTimeZone } from '../test/time_zone'
 import { DateFormat } from './date_format'
 
 describe('DateFormat', () => {
@@ -29,15 +30,7 @@ describe('DateFormat', () => {
 })
 
 describe('local fields under a fixed zone', () => {
-  let zone: string | undefined
-  beforeAll(() => {
-    zone = process.env.TZ
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ
-    else process.env.TZ = zone
-  })
+  inTimeZone('Asia/Shanghai')
 
   it.each([
     ['2026-03-09T20:30:00Z', '2026-03-10 04:30'],

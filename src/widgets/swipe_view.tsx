@@ -12,6 +12,8 @@ export interface SwipeViewProps {
   onIndexChange: (index: number) => void
   /** Each page is built when first shown and then kept. */
   pages: readonly (() => ReactNode)[]
+  /** Pages this many either side of the shown one are built too, so that a drag reveals them. */
+  ahead?: number
 }
 
 interface Drag {
@@ -27,12 +29,13 @@ interface Drag {
  * with an eased slide that never overshoots. Touches that start inside an element
  * marked `data-no-swipe` (a video's seek gesture) are left to it.
  */
-export function SwipeView({ index, onIndexChange, pages }: SwipeViewProps) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]))
+export function SwipeView({ index, onIndexChange, pages, ahead = 0 }: SwipeViewProps) {
+  const near = (at: number) => Array.from({ length: 2 * ahead + 1 }, (_, i) => at - ahead + i).filter((i) => i >= 0 && i < pages.length)
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(near(index)))
   const [offset, setOffset] = useState<number | null>(null)
   const drag = useRef<Drag | null>(null)
   const box = useRef<HTMLDivElement>(null)
-  if (!built.has(index)) setBuilt(new Set([...built, index]))
+  if (near(index).some((i) => !built.has(i))) setBuilt(new Set([...built, ...near(index)]))
 
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]

@@ -79,18 +79,15 @@ describe('months', () => {
 
   it('stops at the calendar\'s first and last month, so selection and calendar agree', async () => {
     const logic = await open()
-    const jumpTo = vi.fn()
-    logic.initCalendar({ jumpTo, jumpToToday: vi.fn() })
     pick(logic, new Date(2021, 0, 15))
     logic.onSwitchDate('prev')
     expect(dayText(logic.state.selectedDay)).toBe('2021-01-15')
-    expect(jumpTo).not.toHaveBeenCalled()
     const last = logic.state.lastDay
     pick(logic, new Date(last.getFullYear(), last.getMonth(), 1))
     logic.onSwitchDate('next')
     expect(logic.state.selectedDay.getMonth()).toBe(last.getMonth())
     logic.onSwitchDate('prev')
-    expect(jumpTo).toHaveBeenCalledOnce()
+    expect(logic.state.focusedPage.getMonth()).toBe(new Date(last.getFullYear(), last.getMonth() - 1, 1).getMonth())
   })
 
   it.each([

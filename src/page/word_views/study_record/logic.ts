@@ -13,12 +13,6 @@ export const dayText = (d: Date): string => DateFormat.format('YYYY-MM-DD', d)
 const addDays = (d: Date, n: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n)
 const minutesOf = (day: DayData): number => Math.ceil((day.duration ?? 0) / 60)
 
-/** The calendar's page moves, as the calendar view hands them over. */
-export interface CalendarPager {
-  jumpTo(page: { year: number; month: number }): void
-  jumpToToday(): void
-}
-
 /** Monday and Sunday of the day's week. */
 export function weekOf(day: Date): [Date, Date] {
   const weekday = day.getDay() === 0 ? 7 : day.getDay()
@@ -46,7 +40,6 @@ export function dayFigures(day: DayData) {
 export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
   readonly state = new WordStudyRecordState()
   readonly user = registry.find(UserController)
-  private pager: CalendarPager | undefined
 
   onInit(): void {
     this.onSwitchDate('today')
@@ -54,10 +47,6 @@ export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
 
   private get bookNo(): string {
     return textArg(argMap(this.args).bookNo)
-  }
-
-  initCalendar(pager: CalendarPager): void {
-    this.pager = pager
   }
 
   onSetFocusedPage(day: Date): void {
@@ -91,8 +80,6 @@ export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
       s.selectedDay = day
       s.focusedPage = day
     })
-    if (kind === 'today') this.pager?.jumpToToday()
-    else this.pager?.jumpTo({ year: day.getFullYear(), month: day.getMonth() + 1 })
     void this.getCurrentDayAttendData()
   }
 

@@ -1,16 +1,14 @@
-import { useCallback } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Calendar, type CalendarRef } from 'antd-mobile'
 import { LeftOutline, RightOutline } from 'antd-mobile-icons'
 import { DateFormat } from '../../../common/date_format'
 import { useLogic } from '../../../core/page'
 import type { DayData } from '../../../model/orvo/study'
 import { AppBar } from '../../../widgets/app_bar'
+import { PagedCalendar } from '../../../widgets/calendar/calendar'
+import { localDay } from '../../../widgets/calendar/days'
 import { WordStudyRecordDuration, WordStudyRecordStudyWord } from './charts'
 import { dayFigures, dayText, WordStudyRecordLogic } from './logic'
 import './study_record.css'
-
-const sameDay = (a: Date, b: Date) => dayText(a) === dayText(b)
 
 /** Known: a ticked circle; unknown: a crossed one. */
 const StateIcon = ({ known }: { known: boolean }) => (
@@ -44,37 +42,25 @@ const Header = observer(function Header({ logic }: { logic: WordStudyRecordLogic
   )
 })
 
+/** The calendar's day values are UTC midnights; this screen keeps local ones. */
+const asLocal = (day: Date) => new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate())
+
 const RecordCalendar = observer(function RecordCalendar({ logic }: { logic: WordStudyRecordLogic }) {
   const s = logic.state
-  const pager = useCallback((ref: CalendarRef | null) => {
-    if (ref) logic.initCalendar(ref)
-  }, [logic])
-  // read here, not in cellRender: the calendar calls that outside this observer
-  const focusedMonth = s.focusedPage.getMonth()
-  const selectedDay = s.selectedDay
-  const markedDays = new Set(s.dayData.keys())
   return (
-    <Calendar
-      ref={pager}
-      className="record-calendar"
-      selectionMode="single"
-      weekStartsOn="Sunday"
-      min={s.firstDay}
-      max={s.lastDay}
-      value={selectedDay}
-      onPageChange={(year, month) => logic.onSetFocusedPage(new Date(year, month - 1, 1))}
-      cellRender={(_, { date }) => {
-        const selected = sameDay(date, selectedDay)
-        const marked = markedDays.has(dayText(date))
-        const outside = date.getMonth() !== focusedMonth
-        const cls = ['record-cell', selected && 'record-cell-on', !selected && marked && 'record-cell-marked', outside && 'record-cell-out']
-        return (
-          <div key={dayText(date)} className={cls.filter(Boolean).join(' ')} data-testid={marked ? 'record-marked' : undefined} onClick={() => logic.onSelectDay(date)}>
-            <span>{date.getDate()}</span>
-          </div>
-        )
-      }}
-    />
+    <div className="record-calendar">
+      <PagedCalendar
+        format="month"
+        weekStart="sunday"
+        swipe={false}
+        pageDay={localDay(s.focusedPage)}
+        selectedDay={localDay(s.selectedDay)}
+        firstDay={localDay(s.firstDay)}
+        lastDay={localDay(s.lastDay)}
+        isMarked={(day) => s.dayData.has(dayText(asLocal(day)))}
+        onSelect={(day) => logic.onSelectDay(asLocal(day))}
+      />
+    </div>
   )
 })
 
