@@ -80,7 +80,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/paper/record', page: lazyPage(() => import('./page/paper/record/view')) },
   { name: '/study', page: lazyPage(() => import('./page/study/index/view')) },
   { name: '/study/courseDetail', page: lazyPage(() => import('./page/study/course_detail/view')) },
-  { name: '/study/timetable', page: lazyPage(study, 'StudyTimetableGetPage') },
+  { name: '/study/timetable', page: lazyPage(() => import('./page/study/timetable/view')) },
   { name: '/study/courseware', page: lazyPage(study, 'StudyCoursewareGetPage') },
   { name: '/product/index', page: lazyPage(() => import('./page/product/index/view')) },
   { name: '/product/detail', page: gated(lazyPage(() => import('./page/product/detail/view'))) },

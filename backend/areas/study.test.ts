@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { courseEvaluations, coursePackages, courses, courseStages, localDateText } from '../fixtures/course'
+import { courseEvaluations, coursePackages, courses, courseStages, liveWindow, localDateText } from '../fixtures/course'
 import { FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
 import { learner, ownsPackage, studyFigures } from './study'
@@ -116,6 +116,13 @@ describe('courses', () => {
       videos: [{ urls: [`${t.url}/static/course/video/L_KY_01.webm?replay=1`] }],
     })
     expect((await t.api('/talmi-api/live/getPlayUrl', { headers: token, form: [['packageNo', 'CP_KY_LIVE_LESSONS'], ['courseNo', 'L_KY_06']] })).data).toMatchObject({ status: 0, videos: [] })
+  })
+
+  it.each(['2027-01-01', '2027-01-31', '2027-02-28'])('on %s has live lessons in this month and the next, for the timetable', (today) => {
+    const now = new Date(`${today}T12:00:00`)
+    const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth()
+    const months = new Set(courses.filter((c) => c.live).map((c) => monthOf(liveWindow(c.live!, now).start)))
+    expect([months.has(monthOf(now)), months.has(monthOf(now) + 1)]).toEqual([true, true])
   })
 
   it('puts a new evaluation first among the package\'s evaluations', async () => {

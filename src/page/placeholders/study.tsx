@@ -1,4 +1,3 @@
 import { titled } from './kit'
 
-export const StudyTimetableGetPage = titled('直播课表')
 export const StudyCoursewareGetPage = titled('课件')
