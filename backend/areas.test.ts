@@ -77,6 +77,7 @@ describe('web-site pages', () => {
   it.each([
     ['/app/user-agreement.html', '用户协议'],
     ['/app/privacy-agreement.html', '隐私政策'],
+    ['/quen', '下载岚果英语'],
   ])('serves %s', async (path, title) => {
     const res = await fetch(t.url + path)
     expect(res.status).toBe(200)

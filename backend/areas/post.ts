@@ -4,6 +4,7 @@ import { areaStore, type State } from '../state'
 import { AUTHORS, FIXTURE_POSTS, POST_TYPES, type PostKind } from '../fixtures/post/posts'
 import { parseServerTime, serverTime } from './article'
 import { studyFigures } from './study'
+import { learnedWordCount } from './vocab'
 import { absoluteUrl } from './user'
 
 const MAX_LIMIT = 50
@@ -45,7 +46,7 @@ function author(state: State, userId: number, base: string) {
       id: user.id,
       nickname: user.nickname ?? null,
       avatar: user.avatar ? absoluteUrl(user.avatar, base) : null,
-      wordCnt: figures.vocabWordLearnedCnt ?? 0,
+      wordCnt: learnedWordCount(state, userId),
       dayCnt: figures.dayCnt ?? 0,
     }
   }

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import type { Router } from '../router'
 import { PUBLIC_DIR, serveDir } from '../static'
-import { courseAgreementPage, homeworkPage, purchaseAgreementPage } from '../fixtures/site/pages'
+import { courseAgreementPage, downloadPage, homeworkPage, purchaseAgreementPage } from '../fixtures/site/pages'
 
 const html = (body: string) => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body })
 
@@ -12,5 +12,8 @@ export function register(r: Router): void {
   r.get('/app/*', serveDir(join(PUBLIC_DIR, 'app')))
   // agreements: a package's purchase agreement by its id, a learner's signed one by its number
   r.get('/agm.html', (req) => html(req.query.has('agmId') ? purchaseAgreementPage(req.query.get('agmId')) : courseAgreementPage(req.query.get('no'))))
+  // the app's download page (the check-in poster's code), also under the universal link's path
+  r.get('/quen', () => html(downloadPage()))
+  r.get('/quen/*', () => html(downloadPage()))
   r.get('/paper-m.html', (req) => html(homeworkPage(req.query.get('paperId'), req.query.get('courseId'))))
 }

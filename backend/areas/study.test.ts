@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { courseEvaluations, coursePackages, courses, courseStages, liveWindow, localDateText } from '../fixtures/course'
-import { FIXTURE_USER } from '../state'
+import { addUser, FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
 import { learner, ownsPackage, studyFigures } from './study'
 
@@ -18,8 +18,23 @@ describe('study summary /orvo-api/summary/query', () => {
   it('answers only the requested counters, skipping unknown names', async () => {
     const reply = await t.api('/orvo-api/summary/query', { headers: token, form: [['types', 'DAY_CNT,TODAY_DURATION,ARTICLE_FAVORITE_CNT,NO_SUCH']] })
     expect(reply).toEqual({ code: 200, message: 'success', data: { dayCnt: 12, todayDuration: 1530, articleFavoriteCnt: 3 } })
-    const words = await t.api('/orvo-api/summary/query', { headers: token, form: [['types', 'VOCAB_LEARNED_WORD_CNT']] })
-    expect(words.data).toEqual({ vocabWordLearnedCnt: 236 })
+  })
+
+  it('counts the learned words of the user\'s word books, and follows a newly learned one', async () => {
+    const learned = async (headers: Record<string, string>) =>
+      (await t.api('/orvo-api/summary/query', { headers, form: [['types', 'VOCAB_LEARNED_WORD_CNT']] })).data
+    expect(await learned(token)).toEqual({ vocabWordLearnedCnt: 24 })
+
+    addUser(t.backend.state, { id: 20001, token: 'test-token-20001' })
+    const newcomer = { token: 'test-token-20001' }
+    expect(await learned(newcomer)).toEqual({ vocabWordLearnedCnt: 0 })
+    const bookNo = 'BK_JUNIOR_CORE'
+    await t.api('/orvo-api/vocab/userBook/select', { headers: newcomer, form: [['bookNo', bookNo], ['planNewCnt', '5'], ['planOldCnt', '5'], ['reset', 'false']] })
+    const task = (await t.api('/orvo-api/vocab/userBook/todayTaskState', { headers: newcomer, form: [['bookNo', bookNo]] })).data as { id: number }
+    const [word] = (await t.api('/orvo-api/vocab/userBook/todayWords', { headers: newcomer, form: [['bookNo', bookNo], ['taskId', String(task.id)]] })).data as { wordNo: string }[]
+    const report = { batchId: `DAY_TASK_${task.id}`, taskId: task.id, bookNo, wordNo: word!.wordNo, duration: 8, type: 'DAY_TASK', known: false }
+    expect(await t.api('/orvo-api/vocab/userBook/taskLearn', { headers: newcomer, json: report })).toMatchObject({ code: 200 })
+    expect(await learned(newcomer)).toEqual({ vocabWordLearnedCnt: 1 })
   })
 
   it('follows changed figures, and refuses a request without a sign-in or without types', async () => {

@@ -30,6 +30,7 @@ import {
 import { EXPIRED_MESSAGE, fail, ok, type Body, type Envelope, type Router } from '../router'
 import { areaStore, FIXTURE_USER, type State, type User } from '../state'
 import { courseMedia, liveRoomUrl, replayUrl, videoUrl } from '../fixtures/course/media'
+import { learnedWordCount } from './vocab'
 
 /** Counter type names the app asks for, and the reply member each one fills. */
 const COUNTERS: Record<string, string> = {
@@ -44,12 +45,11 @@ const COUNTERS: Record<string, string> = {
 
 export type StudyFigures = Record<string, number>
 
-// A learner two weeks in: 25 minutes today, 12 study days, 236 words.
+// A learner two weeks in: 25 minutes today, 12 study days; the learned words come from the word books.
 const FIXTURE_FIGURES: Readonly<StudyFigures> = {
   dayCnt: 12,
   todayDuration: 1530,
   articleFavoriteCnt: 3,
-  vocabWordLearnedCnt: 236,
   dayLearnDuration: 1530,
   weekLearnDuration: 9120,
   totalLearnDuration: 31260,
@@ -195,7 +195,7 @@ export function register(r: Router): void {
     (req, { state, user }) => {
       const types = asText(req.body.types)
       if (types === undefined) return fail(400, '缺少参数 types')
-      const figures = studyFigures(state, user.id)
+      const figures: StudyFigures = { ...studyFigures(state, user.id), vocabWordLearnedCnt: learnedWordCount(state, user.id) }
       const summary: Record<string, number> = {}
       for (const type of types.split(',')) {
         const member = COUNTERS[type.trim()]

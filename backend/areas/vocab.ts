@@ -759,6 +759,13 @@ function serveMedia(rest: string): RawReply {
 /** Error reports filed so far, for tests and for a look in the browser. */
 export const vocabFeedback = (state: State): readonly Feedback[] => store(state).feedback
 
+/** The words a user has learned in every book, each counted once. */
+export function learnedWordCount(state: State, userId: number): number {
+  const words = new Set<string>()
+  for (const p of learner(state, userId).books.values()) for (const wordNo of p.marks.keys()) words.add(wordNo)
+  return words.size
+}
+
 /** Word-test batches answered so far, newest last. */
 export const vocabExams = (state: State): readonly ExamBatch[] => store(state).exams
 

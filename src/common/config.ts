@@ -41,6 +41,8 @@ export const config = {
   webOrigin: pick('VITE_WEB_ORIGIN', local),
   /** The maker's mobile web site (agreements, papers, member pages…). */
   mobileSite: pick('VITE_MOBILE_SITE', local),
+  /** Host of the app's download page ("/quen"), which the check-in poster's code encodes. */
+  appHost: pick('VITE_APP_HOST', local).replace(/\/+$/, ''),
   /** Origins of the app's own web pages: only they get the user's id, token and sign-in ticket. */
   ownOrigins: originList(pick('VITE_OWN_ORIGINS', local)),
   /** Host of WeChat Pay's web payment pages, which the course web view always lets load. */

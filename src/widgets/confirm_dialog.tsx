@@ -20,6 +20,8 @@ const button: CSSProperties = {
 export interface ConfirmDialogOptions {
   /** The right button's text. */
   confirmText?: string
+  /** The left button's text. */
+  cancelText?: string
   /** The dialog's height and its buttons'. */
   height?: number
   buttonHeight?: number
@@ -28,12 +30,12 @@ export interface ConfirmDialogOptions {
 }
 
 /**
- * Asks a yes/no question. Resolves to true for "确定", false for "取消" and
+ * Asks a yes/no question. Resolves to true for the right button ("确定"), false for the left ("取消") and
  * undefined when dismissed outside the buttons or by the system back; callers act only on true.
  */
 export function showConfirmDialog(
   message: string,
-  { confirmText = '确定', height = 168, buttonHeight = 50, bold = false }: ConfirmDialogOptions = {},
+  { confirmText = '确定', cancelText = '取消', height = 168, buttonHeight = 50, bold = false }: ConfirmDialogOptions = {},
 ): Promise<boolean | undefined> {
   return new Promise((resolve) => {
     let settled = false
@@ -62,7 +64,7 @@ export function showConfirmDialog(
           </div>
           <div style={{ display: 'flex', borderTop: LINE }}>
             <button type="button" style={{ ...button, height: buttonHeight, color: GREY }} onClick={() => choose(false)}>
-              取消
+              {cancelText}
             </button>
             <div style={{ width: 0.5, background: LINE_COLOR }} />
             <button type="button" style={{ ...button, height: buttonHeight, color: PRIMARY }} onClick={() => choose(true)}>

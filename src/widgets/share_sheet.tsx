@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { Popup } from 'antd-mobile'
 import { useSystemBack } from '../core/page'
 import './share_sheet.css'
@@ -36,10 +37,14 @@ export interface ShareSheetProps {
   title?: string
   /** A tap on the mask closes the sheet unless this is false. */
   maskClosable?: boolean
+  /** "取消"; closes the sheet like the system back unless given. */
+  onCancel?: () => void
+  /** The targets' own icons in place of the drawn ones. */
+  icons?: { timeline: ReactNode; session: ReactNode }
 }
 
 /** The sheet that shares a page to a WeChat chat or the timeline; choosing one leaves it open. */
-export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true }: ShareSheetProps) {
+export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true, onCancel, icons }: ShareSheetProps) {
   useSystemBack(visible, () => {
     onClose()
     return true
@@ -50,15 +55,15 @@ export function ShareSheet({ visible, onShare, onClose, title = '分享文章', 
         <div className="share-sheet-title">{title}</div>
         <div className="share-sheet-targets">
           <button type="button" className="share-sheet-target" onClick={() => onShare(ShareScene.TIMELINE)}>
-            <TimelineIcon />
+            {icons?.timeline ?? <TimelineIcon />}
             朋友圈
           </button>
           <button type="button" className="share-sheet-target" onClick={() => onShare(ShareScene.SESSION)}>
-            <ChatIcon />
+            {icons?.session ?? <ChatIcon />}
             微信
           </button>
         </div>
-        <button type="button" className="share-sheet-cancel" onClick={onClose}>
+        <button type="button" className="share-sheet-cancel" onClick={onCancel ?? onClose}>
           取消
         </button>
       </div>

@@ -11,6 +11,7 @@ import { Poster } from '../../../model/orvo/study'
 import { StudySummary } from '../../../model/orvo/study_summary'
 import { WechatController } from '../../../state/wechat_controller'
 import { logicRoute, openRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
+import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { ShareScene } from '../../../widgets/share_sheet'
 import { WordLearnResultLogic } from './logic'
 import { PosterWavePainter } from './poster_wave'
@@ -19,6 +20,7 @@ vi.mock('../../../api/vocab', () => ({ getSentences: vi.fn() }))
 vi.mock('../../../api/study', () => ({ queryStudySummary: vi.fn() }))
 vi.mock('../../../api/plugin', () => ({ uploadImage: vi.fn() }))
 vi.mock('../../../api/post', () => ({ addPost: vi.fn() }))
+vi.mock('../../../widgets/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }))
 
 const POSTER = Poster.fromJson({ wallpaper: 'http://h/w.svg', enSentence: 'Keep going.', cnSentence: '继续前行。', enAuthor: 'Ann', cnAuthor: '安' })
 const PNG = new Uint8Array([137, 80, 78, 71])
@@ -44,6 +46,7 @@ beforeEach(() => {
   vi.mocked(queryStudySummary).mockReset().mockResolvedValue(StudySummary.fromJson({ vocabWordLearnedCnt: 321 }))
   vi.mocked(uploadImage).mockReset().mockResolvedValue({ url: 'http://oss/p.png' } as never)
   vi.mocked(addPost).mockReset().mockResolvedValue({} as never)
+  vi.mocked(showConfirmDialog).mockReset()
 })
 
 afterEach(() => {
@@ -73,14 +76,22 @@ describe('opening', () => {
     ['counts that are not whole numbers', { newCnt: '10', reviewCnt: 2.5 }, [0, 0]],
   ])('reads %s', async (_name, args, [newCnt, reviewCnt]) => {
     const { state } = await open(args)
-    expect([state.newCnt, state.reviewCnt, state.totalCnt]).toEqual([newCnt, reviewCnt, 321])
+    expect([state.newCnt, state.reviewCnt, state.learnedWordCnt]).toEqual([newCnt, reviewCnt, 321])
     expect(state.poster?.enSentence).toBe('Keep going.')
+    expect(overlay.isLoading).toBe(false)
   })
 
-  it('leaves the poster empty when the sentence reply does not fit, and "打卡" waits for it', async () => {
-    vi.mocked(getSentences).mockRejectedValue(new Error('bad reply'))
+  it('shows 0 as the total when the summary has none', async () => {
+    vi.mocked(queryStudySummary).mockResolvedValue(StudySummary.fromJson({}))
+    expect((await open()).state.learnedWordCnt).toBe(0)
+  })
+
+  it('toasts a sentence reply that does not fit and skips the total; "打卡" then waits for the poster', async () => {
+    vi.mocked(getSentences).mockRejectedValue(new ServiceException('数据格式错误'))
     const logic = await open(undefined, false)
+    expect(toasted()).toBe('数据格式错误')
     expect(logic.state.poster).toBeNull()
+    expect(queryStudySummary).not.toHaveBeenCalled()
     await logic.onCompleteTask()
     expect(toasted()).toBe('海报背景加载中～')
     expect(logic.capture).not.toHaveBeenCalled()
@@ -147,37 +158,61 @@ describe('onCompleteTask', () => {
 })
 
 describe('leaving', () => {
-  it('asks before the check-in: "离开" closes, "继续打卡" stays', async () => {
+  it.each([
+    ['"离开" closes the screen', false, '/main'],
+    ['"继续打卡" keeps it', true, '/word/learnResult'],
+    ['a tap outside the dialog keeps it', undefined, '/word/learnResult'],
+  ])('asks before the check-in: %s', async (_name, answer, top) => {
+    vi.mocked(showConfirmDialog).mockResolvedValue(answer)
     const logic = await open()
-    logic.showExitDialog()
-    expect(logic.state.leaving).toBe(true)
-    logic.onStay()
-    expect(nav.top?.name).toBe('/word/learnResult')
-    logic.showExitDialog()
-    logic.onLeave()
-    expect(nav.top?.name).toBe('/main')
+    await logic.showExitDialog()
+    expect(showConfirmDialog).toHaveBeenCalledWith('您还没完成打卡哦', { cancelText: '离开', confirmText: '继续打卡' })
+    expect(nav.top?.name).toBe(top)
   })
 
   it('closes an open sheet first, then leaves without asking once checked in', async () => {
     const logic = await open()
     await logic.onCompleteTask()
-    logic.showExitDialog()
+    await logic.showExitDialog()
     expect(logic.state.shareModal).toBe(false)
     expect(nav.top?.name).toBe('/word/learnResult')
-    logic.showExitDialog()
-    expect(logic.state.leaving).toBe(false)
+    await logic.showExitDialog()
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    expect(nav.top?.name).toBe('/main')
+  })
+
+  it('"取消" in the sheet closes the screen too', async () => {
+    const logic = await open()
+    await logic.onCompleteTask()
+    logic.onCancelShare()
     expect(nav.top?.name).toBe('/main')
   })
 
   it.each([
     ['WeChat takes it', true],
     ['WeChat is unusable', false],
-  ])('a share closes the sheet and the screen when %s', async (_name, handed) => {
+  ])('a share captures again at 1.5 and closes the sheet and the screen when %s', async (_name, handed) => {
     vi.mocked(wechat.share).mockResolvedValue(handed)
     const logic = await open()
     await logic.onCompleteTask()
+    const shared = new Uint8Array([137, 80, 78, 71, 1])
+    vi.mocked(logic.capture).mockResolvedValue(shared)
+    await logic.onWxShare(ShareScene.TIMELINE)
+    expect(logic.capture).toHaveBeenLastCalledWith(logic.posterNode, 1.5)
+    expect(wechat.share).toHaveBeenCalledWith(ShareScene.TIMELINE, { imageData: shared })
+    expect(logic.state.shareModal).toBe(false)
+    expect(nav.top?.name).toBe('/main')
+  })
+
+  it.each([
+    ['comes back empty', () => Promise.resolve(null)],
+    ['fails', () => Promise.reject(new Error('canvas tainted'))],
+  ])('a share whose capture %s shares nothing and closes all the same', async (_name, capture) => {
+    const logic = await open()
+    await logic.onCompleteTask()
+    vi.mocked(logic.capture).mockImplementation(capture)
     await logic.onWxShare(ShareScene.SESSION)
-    expect(wechat.share).toHaveBeenCalledWith(ShareScene.SESSION, { imageData: PNG })
+    expect(wechat.share).not.toHaveBeenCalled()
     expect(nav.top?.name).toBe('/main')
   })
 })

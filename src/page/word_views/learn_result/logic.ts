@@ -9,19 +9,19 @@ import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { CHECK_IN_REL_NO, PostType } from '../../../model/orvo/post'
 import { WechatController } from '../../../state/wechat_controller'
+import { closeFocus } from '../../../widgets/close_focus'
+import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { WordLearnResultState } from './state'
 
+/** The pixel ratio of the picture handed to WeChat. */
+export const SHARE_PIXEL_RATIO = 1.5
+
 /** Draws the poster node to PNG bytes; the capture library loads with this screen only. */
-export async function capturePoster(node: HTMLElement): Promise<Uint8Array | null> {
+export async function capturePoster(node: HTMLElement, scale = window.devicePixelRatio || SHARE_PIXEL_RATIO): Promise<Uint8Array | null> {
   const { domToBlob } = await import('modern-screenshot')
   // the layout size: the preview's scale would shrink the bounding box
-  const blob = await domToBlob(node, {
-    width: node.offsetWidth,
-    height: node.offsetHeight,
-    scale: window.devicePixelRatio || 1.5,
-    type: 'image/png',
-  })
+  const blob = await domToBlob(node, { width: node.offsetWidth, height: node.offsetHeight, scale, type: 'image/png' })
   if (!blob || blob.size === 0) return null
   return new Uint8Array(await blob.arrayBuffer())
 }
@@ -31,21 +31,26 @@ export class WordLearnResultLogic extends PageLogic {
   readonly state = new WordLearnResultState(this.args)
   /** The unscaled poster node, set by the view. */
   posterNode: HTMLElement | null = null
-  capture: (node: HTMLElement) => Promise<Uint8Array | null> = capturePoster
-  /** The captured picture, shared after the post. */
-  private image: Uint8Array | null = null
+  capture: (node: HTMLElement, scale?: number) => Promise<Uint8Array | null> = capturePoster
 
   onInit(): void {
     void this.load()
   }
 
+  /** The sentence, then the total; a failure toasts its text in place of the indicator and skips the rest. */
   private async load(): Promise<void> {
-    const [poster, summary] = await Promise.allSettled([getSentences(), queryStudySummary(['VOCAB_LEARNED_WORD_CNT'])])
-    if (this.closed) return
-    runInAction(() => {
-      if (poster.status === 'fulfilled' && poster.value.wallpaper) this.state.poster = poster.value
-      if (summary.status === 'fulfilled') this.state.totalCnt = summary.value.vocabWordLearnedCnt ?? 0
-    })
+    overlay.showLoading()
+    try {
+      const poster = await getSentences()
+      if (this.closed) return
+      runInAction(() => (this.state.poster = poster.wallpaper ? poster : null))
+      const summary = await queryStudySummary(['VOCAB_LEARNED_WORD_CNT'])
+      if (this.closed) return
+      runInAction(() => (this.state.learnedWordCnt = summary.vocabWordLearnedCnt ?? 0))
+      overlay.hideLoading()
+    } catch (e) {
+      overlay.toast(errorText(e))
+    }
   }
 
   onDiaryChanged(text: string): void {
@@ -54,6 +59,10 @@ export class WordLearnResultLogic extends PageLogic {
 
   onWallpaperLoaded(): void {
     runInAction(() => (this.state.posterLoading = false))
+  }
+
+  onCloseFocus(): void {
+    closeFocus()
   }
 
   /** "打卡": capture, upload, post, then offer the share; once done it only reopens the sheet. */
@@ -73,13 +82,11 @@ export class WordLearnResultLogic extends PageLogic {
     try {
       const bytes = await this.capture(this.posterNode)
       if (!bytes || bytes.length === 0) {
-        overlay.hideLoading()
         overlay.toast('生成失败')
         return
       }
       const picture = await uploadImage(bytes, 'image/png')
       await addPost(PostType.VOCAB_WORD_BOOK, CHECK_IN_REL_NO, state.diary.trim(), { pics: [picture.url] })
-      this.image = bytes
       overlay.hideLoading()
       if (this.closed) return
       runInAction(() => {
@@ -87,44 +94,47 @@ export class WordLearnResultLogic extends PageLogic {
         state.shareModal = true
       })
     } catch (e) {
-      overlay.hideLoading()
       overlay.toast(errorText(e))
     } finally {
       runInAction(() => (state.checking = false))
     }
   }
 
-  /** A share closes the sheet and the screen, whatever WeChat makes of it. */
+  /** Captures the poster again for WeChat; the sheet and the screen close whatever comes of it. */
   async onWxShare(scene: ShareScene): Promise<void> {
     runInAction(() => (this.state.shareModal = false))
-    await registry.find(WechatController).share(scene, { imageData: this.image })
+    try {
+      const bytes = this.posterNode ? await this.capture(this.posterNode, SHARE_PIXEL_RATIO) : null
+      if (bytes && bytes.length > 0) await registry.find(WechatController).share(scene, { imageData: bytes })
+    } catch {
+      // nothing to share: leave all the same
+    }
     this.close()
   }
 
+  /** "取消" in the share sheet: the sheet and the screen close. */
+  onCancelShare(): void {
+    runInAction(() => (this.state.shareModal = false))
+    this.close()
+  }
+
+  /** Dragging the sheet down or the system back closes the sheet alone. */
   onCloseShare(): void {
     runInAction(() => (this.state.shareModal = false))
   }
 
   /** The back arrow and the system back: the open sheet first, then ask unless checked in. */
-  showExitDialog(): void {
+  async showExitDialog(): Promise<void> {
     const { state } = this
     if (state.shareModal) {
-      runInAction(() => (state.shareModal = false))
+      this.onCloseShare()
       return
     }
     if (state.completed) {
       this.close()
       return
     }
-    runInAction(() => (state.leaving = true))
-  }
-
-  onLeave(): void {
-    runInAction(() => (this.state.leaving = false))
-    this.close()
-  }
-
-  onStay(): void {
-    runInAction(() => (this.state.leaving = false))
+    const stay = await showConfirmDialog('您还没完成打卡哦', { cancelText: '离开', confirmText: '继续打卡' })
+    if (stay === false && !this.closed) this.close()
   }
 }

@@ -9,7 +9,7 @@ export function readCount(value: unknown): number {
 export class WordLearnResultState {
   newCnt: number
   reviewCnt: number
-  totalCnt = 0
+  learnedWordCnt = 0
   poster: Poster | null = null
   /** Until the wallpaper has loaded the poster cannot be captured. */
   posterLoading = true
@@ -18,7 +18,6 @@ export class WordLearnResultState {
   /** A check-in is running: further taps wait for it. */
   checking = false
   shareModal = false
-  leaving = false
 
   constructor(args: unknown) {
     const a = (args ?? {}) as { newCnt?: unknown; reviewCnt?: unknown }

@@ -1,14 +1,24 @@
+import '@fontsource/montserrat/400.css'
+import '@fontsource/montserrat/900.css'
 import { Button, TextArea } from 'antd-mobile'
-import { LeftOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
+import { QRCodeSVG } from 'qrcode.react'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { config } from '../../../common/config'
 import { useLogic, useRouteBack } from '../../../core/page'
-import { LeaveDialog } from '../../../widgets/leave_dialog'
+import { AppBar } from '../../../widgets/app_bar'
+import { onBackgroundTap } from '../../../widgets/close_focus'
+import { IconFont } from '../../../widgets/iconfont'
 import { ShareSheet } from '../../../widgets/share_sheet'
+import { fitFontSize, type FitBox } from './fit_text'
 import { WordLearnResultLogic } from './logic'
 import { PosterWavePainter } from './poster_wave'
 import './learn_result.css'
 
-const wave = new PosterWavePainter(375, 198)
+const POSTER_WIDTH = 375
+const wave = new PosterWavePainter(POSTER_WIDTH, 198)
+const EN_BOX: FitBox = { max: 20, min: 12, lineHeight: 1.2, maxLines: 4, height: 90 }
+const SHARE_GREEN = '#25B975'
 
 function Logo() {
   return (
@@ -19,116 +29,167 @@ function Logo() {
   )
 }
 
-const Poster = observer(function Poster({ logic }: { logic: WordLearnResultLogic }) {
+/** The English sentence, shrunk from 20 points until it fits four lines of its box (once the font is in). */
+function EnSentence({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null)
+  const [size, setSize] = useState(EN_BOX.max)
+  useLayoutEffect(() => {
+    const node = ref.current
+    if (!node) return
+    let live = true
+    const fit = () => {
+      if (!live) return
+      node.classList.add('measuring')
+      const best = fitFontSize((s) => {
+        node.style.fontSize = `${s}px`
+        return node.scrollHeight
+      }, EN_BOX)
+      node.classList.remove('measuring')
+      node.style.fontSize = ''
+      setSize(best)
+    }
+    fit()
+    void document.fonts?.load(`${EN_BOX.max}px Montserrat`, text).then(fit, () => undefined)
+    return () => void (live = false)
+  }, [text])
+  return (
+    <div className="poster-en" ref={ref} style={{ fontSize: size }}>
+      {text}
+    </div>
+  )
+}
+
+const Counts = observer(function Counts({ logic }: { logic: WordLearnResultLogic }) {
   const { state } = logic
-  const poster = state.poster
+  const counts = [
+    [state.learnedWordCnt, '累计学习单词'],
+    [state.newCnt, '学习新词'],
+    [state.reviewCnt, '复习单词'],
+  ] as const
+  return (
+    <div className="poster-card">
+      {counts.map(([count, label], i) => (
+        <div className="poster-count-slot" key={label}>
+          {i > 0 && <div className="poster-divider" />}
+          <div className="poster-count">
+            <div className="poster-count-figure">
+              <b>{count}</b>
+              <i>个</i>
+            </div>
+            <div className="poster-count-label">{label}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  )
+})
+
+const Poster = observer(function Poster({ logic }: { logic: WordLearnResultLogic }) {
+  const poster = logic.state.poster
   return (
     <div className="poster" data-testid="poster" ref={(node) => void (logic.posterNode = node)}>
       {poster && (
         <>
           <img className="poster-wallpaper" src={poster.wallpaper ?? ''} alt="" crossOrigin="anonymous" onLoad={() => logic.onWallpaperLoaded()} />
-          <div className="poster-veil" />
-          <Logo />
-          <div className="poster-text">
-            <div className="poster-en">{poster.enSentence}</div>
+          <div className="poster-veil">
+            <Logo />
+            <div className="poster-en-box">
+              <EnSentence text={poster.enSentence ?? ''} />
+            </div>
             <div className="poster-cn">{poster.cnSentence}</div>
             <div className="poster-rule" />
-            <div className="poster-author">{poster.enAuthor}</div>
-            <div className="poster-author">{poster.cnAuthor}</div>
+            <div className="poster-en-author">{poster.enAuthor}</div>
+            <div className="poster-cn-author">{poster.cnAuthor}</div>
           </div>
           <div className="poster-band">
-            <svg width="375" height="198" aria-hidden="true">
+            <svg width={POSTER_WIDTH} height="198" aria-hidden="true">
               <path d={wave.path()} fill="#fff" />
             </svg>
-            <div className="poster-download">扫码下载岚果英语 APP</div>
-          </div>
-          <div className="poster-card">
-            {(
-              [
-                [state.totalCnt, '累计学习单词'],
-                [state.newCnt, '学习新词'],
-                [state.reviewCnt, '复习单词'],
-              ] as const
-            ).map(([count, label]) => (
-              <div className="poster-count" key={label}>
-                <b>{count}</b>
-                <i>个</i>
-                <div>{label}</div>
+            <div className="poster-download">
+              <div className="poster-qr">
+                <QRCodeSVG value={`${config.appHost}/quen`} size={70} level="L" bgColor="transparent" fgColor="#000" title="下载岚果英语" />
               </div>
-            ))}
+              <div className="poster-download-text">扫码下载岚果英语 APP</div>
+            </div>
           </div>
+          <Counts logic={logic} />
         </>
       )}
     </div>
   )
 })
 
-const Sheets = observer(function Sheets({ logic }: { logic: WordLearnResultLogic }) {
-  const { state } = logic
+/** The preview: as wide as the screen less 40, the poster scaled to fill it. */
+function Preview({ logic }: { logic: WordLearnResultLogic }) {
+  const ref = useRef<HTMLDivElement>(null)
+  const [scale, setScale] = useState(0)
+  useLayoutEffect(() => {
+    const node = ref.current
+    if (!node) return
+    const measure = () => setScale(node.clientWidth / POSTER_WIDTH)
+    measure()
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(measure)
+    observer.observe(node)
+    return () => observer.disconnect()
+  }, [])
   return (
-    <>
-      <ShareSheet
-        visible={state.shareModal}
-        title="分享到"
-        maskClosable={false}
-        onShare={(scene) => void logic.onWxShare(scene)}
-        onClose={() => logic.onCloseShare()}
-      />
-      <LeaveDialog
-        visible={state.leaving}
-        title="要离开打卡吗？"
-        message="今日学习还没有打卡哦~"
-        leaveText="离开"
-        stayText="继续打卡"
-        onLeave={() => logic.onLeave()}
-        onStay={() => logic.onStay()}
-      />
-    </>
+    <div className="learn-result-preview" ref={ref}>
+      <div className="learn-result-scale" style={{ transform: `scale(${scale})` }}>
+        <Poster logic={logic} />
+      </div>
+    </div>
   )
-})
+}
 
 const Diary = observer(function Diary({ logic }: { logic: WordLearnResultLogic }) {
   return (
     <div className="learn-result-diary">
       <TextArea
-        placeholder="写下今天的学习心得吧～"
+        placeholder="打卡日记"
         value={logic.state.diary}
         onChange={(text) => logic.onDiaryChanged(text)}
-        maxLength={500}
-        rows={3}
+        maxLength={200}
+        autoSize={{ minRows: 3, maxRows: 5 }}
       />
     </div>
+  )
+})
+
+const Share = observer(function Share({ logic }: { logic: WordLearnResultLogic }) {
+  return (
+    <ShareSheet
+      visible={logic.state.shareModal}
+      title="打卡成功，分享给好友吧"
+      maskClosable={false}
+      icons={{
+        timeline: <IconFont code={58974} size={56} color={SHARE_GREEN} />,
+        session: <IconFont code={58906} size={56} color={SHARE_GREEN} />,
+      }}
+      onShare={(scene) => void logic.onWxShare(scene)}
+      onCancel={() => logic.onCancelShare()}
+      onClose={() => logic.onCloseShare()}
+    />
   )
 })
 
 /** The check-in after the day's words ("/word/learnResult"). */
 export function WordLearnResultGetPage() {
   const logic = useLogic(() => new WordLearnResultLogic())
-  useRouteBack(() => logic.showExitDialog())
+  useRouteBack(() => void logic.showExitDialog())
   return (
-    <div className="learn-result-page">
-      <header className="app-bar">
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => logic.showExitDialog()}>
-          <LeftOutline />
-        </button>
-        <h1 className="app-bar-title">学习打卡</h1>
-      </header>
+    <div className="learn-result-page" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
+      <AppBar title="学习打卡" onBack={() => void logic.showExitDialog()} />
       <div className="learn-result-body">
         <Diary logic={logic} />
-        <div className="learn-result-preview">
-          <div className="learn-result-scale">
-            <div className="learn-result-scale-inner">
-              <Poster logic={logic} />
-            </div>
-          </div>
-        </div>
+        <Preview logic={logic} />
       </div>
       <div className="learn-result-action">
-        <Button block color="primary" shape="rounded" onClick={() => void logic.onCompleteTask()}>
+        <Button color="primary" shape="rounded" onClick={() => void logic.onCompleteTask()}>
           打卡
         </Button>
       </div>
-      <Sheets logic={logic} />
+      <Share logic={logic} />
     </div>
   )
 }
