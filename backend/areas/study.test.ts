@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { courseEvaluations, coursePackages, courses, courseStages, liveWindow, localDateText } from '../fixtures/course'
 import { addUser, FIXTURE_USER } from '../state'
 import { startBackend, type TestBackend } from '../testing'
@@ -131,6 +131,22 @@ describe('courses', () => {
       videos: [{ urls: [`${t.url}/static/course/video/L_KY_01.webm?replay=1`] }],
     })
     expect((await t.api('/talmi-api/live/getPlayUrl', { headers: token, form: [['packageNo', 'CP_KY_LIVE_LESSONS'], ['courseNo', 'L_KY_06']] })).data).toMatchObject({ status: 0, videos: [] })
+  })
+
+  describe('at any hour, today has a lesson to come or on air for the home tab', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each(['00:00:00', '12:00:00', '22:29:59', '23:29:59', '23:30:00', '23:59:59'])('at %s', async (time) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(`2027-03-14T${time}`))
+      const day = { form: [['startTime', '2027-03-14'], ['endTime', '2027-03-14']] as [string, string][] }
+      const home = (await t.api('/orvo-api/course/live', { form: [...day.form, ['states', '0,1'], ['types', '1,3,4']] })).data as { courseNo: string; startTime: string; endTime: string }[]
+      expect(home.map((c) => c.courseNo)).toContain('L_PH_05')
+      expect(home.every((c) => c.startTime.startsWith('2027-03-14') && c.endTime > `2027-03-14 ${time}`)).toBe(true)
+      // the day's list keeps its three lessons
+      const all = (await t.api('/orvo-api/course/live', day)).data as { courseNo: string }[]
+      expect(all.map((c) => c.courseNo)).toEqual(['L_PH_02', 'L_KY_03', 'L_PH_05'])
+    })
   })
 
   it.each(['2027-01-01', '2027-01-31', '2027-02-28'])('on %s has live lessons in this month and the next, for the timetable', (today) => {
