@@ -41,8 +41,6 @@ function gated(build: () => ReactNode): () => ReactNode {
   return () => (registry.find(UserController).isLogin ? build() : loginPage())
 }
 
-const study = () => import('./page/placeholders/study')
-
 const buildPages = (): RouteDef[] => [
   { name: '/', page: lazyPage(() => import('./page/splash/view')) },
   { name: '/main', page: lazyPage(() => import('./page/main/view')) },
@@ -81,7 +79,7 @@ const buildPages = (): RouteDef[] => [
   { name: '/study', page: lazyPage(() => import('./page/study/index/view')) },
   { name: '/study/courseDetail', page: lazyPage(() => import('./page/study/course_detail/view')) },
   { name: '/study/timetable', page: lazyPage(() => import('./page/study/timetable/view')) },
-  { name: '/study/courseware', page: lazyPage(study, 'StudyCoursewareGetPage') },
+  { name: '/study/courseware', page: lazyPage(() => import('./page/study/courseware/view')) },
   { name: '/product/index', page: lazyPage(() => import('./page/product/index/view')) },
   { name: '/product/detail', page: gated(lazyPage(() => import('./page/product/detail/view'))) },
   { name: '/article/index', page: lazyPage(() => import('./page/article/index/view')) },

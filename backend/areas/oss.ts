@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { asText } from '../body'
+import { fileIconPicture } from '../fixtures/course/file_icons'
 import { bookPicture } from '../fixtures/trade'
 import { fail, ok, type RawReply, type RawRequest, type Router } from '../router'
 import { areaStore, type State } from '../state'
@@ -144,8 +145,8 @@ export function register(r: Router): void {
   r.get('/oss/*', (req, { state }) => {
     const key = objectKey(req.rest)
     const object = key === undefined ? undefined : ossStore(state).objects.get(key)
-    // the public resources the app links to (the course centre's books)
-    const picture = key === undefined || object ? undefined : bookPicture(key)
+    // the public resources the app links to (the course centre's books, the courseware file types)
+    const picture = key === undefined || object ? undefined : (bookPicture(key) ?? fileIconPicture(key))
     if (picture) return { status: 200, headers: { 'content-type': 'image/svg+xml', ...OBJECT_HEADERS }, body: picture }
     if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist')
     return { status: 200, headers: { 'content-type': object.contentType, ...OBJECT_HEADERS }, body: object.bytes }

@@ -190,9 +190,21 @@ describe('courseware', () => {
     expect(files.map((f) => f.fileType)).toEqual(['pdf', 'audio'])
     const [pdf, wav] = await Promise.all(files.map((f) => fetch(f.fileUrl)))
     expect(pdf!.headers.get('content-type')).toBe('application/pdf')
-    expect((await pdf!.text()).startsWith('%PDF-1.4')).toBe(true)
+    const text = await pdf!.text()
+    expect(text.startsWith('%PDF-1.4')).toBe(true)
+    // the news handout has a practice page after its notes
+    expect(text).toContain('/Count 2')
     expect(Buffer.from(await wav!.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF')
     expect((await fetch(`${t.url}/static/course/img/no-such.svg`)).status).toBe(404)
     expect((await fetch(`${t.url}/static/course/live/room.html?courseNo=%3Cscript%3E`)).status).toBe(404)
+  })
+
+  it('serves the file-type pictures at their public keys', async () => {
+    const keys = ['20210913/fd5763cf69324189bda320a53eee214d.png', '20210913/75e26349f8ca4f388e6aa58eaef9d7a9.png', '20220713/fileOTHER.png', '20231025/f1ae93cffb364ea4931661df0f6f853a.png']
+    for (const key of keys) {
+      const res = await fetch(`${t.url}/oss/${key}`)
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    }
+    expect((await fetch(`${t.url}/oss/20220713/fileDOC.png`)).status).toBe(404)
   })
 })

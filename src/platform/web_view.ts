@@ -80,7 +80,7 @@ const isBridgeMessage = (data: unknown): data is BridgeMessage =>
  * Scripts run, forms post, nothing navigates the app itself. A page of the app's own origin
  * keeps an opaque origin, so it cannot reach into the app.
  */
-function sandboxFor(url: string, win: Window): string {
+export function sandboxFor(url: string, win: Window = window): string {
   const same = originOf(url) === win.location.origin
   return same ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin'
 }

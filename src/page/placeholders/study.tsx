@@ -1,3 +1,0 @@
-import { titled } from './kit'
-
-export const StudyCoursewareGetPage = titled('课件')
