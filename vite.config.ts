@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import pkg from './package.json' with { type: 'json' }
@@ -32,8 +34,32 @@ function preloadFirstScreen(module: string): Plugin {
   }
 }
 
+/**
+ * The PDF reader's data files (character maps for Chinese fonts not embedded, standard fonts,
+ * image decoders, colour profiles) under "/pdfjs/": fetched by the reader when a document needs them.
+ */
+function pdfReaderData(): Plugin {
+  const root = 'node_modules/pdfjs-dist'
+  const folders = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+  return {
+    name: 'pdf-reader-data',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs/', (req, res, next) => {
+        const [folder, file, extra] = (req.url ?? '').split('?')[0]!.replace(/^\//, '').split('/')
+        if (extra !== undefined || !folder || !file || !folders.includes(folder) || !readdirSync(join(root, folder)).includes(file)) return next()
+        res.end(readFileSync(join(root, folder, file)))
+      })
+    },
+    generateBundle() {
+      for (const folder of folders)
+        for (const file of readdirSync(join(root, folder)))
+          if (!file.startsWith('LICENSE')) this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${file}`, source: readFileSync(join(root, folder, file)) })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen('/src/page/splash/view.tsx')],
+  plugins: [react(), preloadFirstScreen('/src/page/splash/view.tsx'), pdfReaderData()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '17'),

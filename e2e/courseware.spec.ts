@@ -51,6 +51,7 @@ test("a course's files open from the player: the handout as PDF pages, the audio
   await testInfo.attach('pdf', { body: await page.screenshot(), contentType: 'image/png' })
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 
+  // the practice page is Chinese in a font the file does not carry: drawn through the reader's character maps
   await swipeLeft(page)
   await expect.poll(() => inked(page, '第2页')).toBeGreaterThan(100)
   await expect(top(page).locator('[data-page="1"]')).toHaveAttribute('aria-hidden', 'false')

@@ -26,12 +26,19 @@ export function fitScale(page: Size, box: Size): number {
   return Math.min(box.width / page.width, box.height / page.height)
 }
 
+/** Where the build puts the reader's data files (character maps, fonts, decoders); absolute, for the worker. */
+function dataUrls() {
+  const base = new URL(`${import.meta.env.BASE_URL}pdfjs/`, window.location.href).href
+  return { cMapUrl: `${base}cmaps/`, standardFontDataUrl: `${base}standard_fonts/`, wasmUrl: `${base}wasm/`, iccUrl: `${base}iccs/` }
+}
+
 export async function openPdf(bytes: ArrayBuffer): Promise<PdfDocument> {
   const pdfjs = await import('pdfjs-dist')
-  // a browser runs the reader in a worker; elsewhere (tests) it runs in line
-  if (typeof Worker !== 'undefined' && !pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
+  // a browser runs the reader in a worker with its data files; elsewhere (tests) it runs in line
+  const browser = typeof Worker !== 'undefined'
+  if (browser && !pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
   // the reader takes the buffer over: it gets its own copy
-  const task = pdfjs.getDocument({ data: new Uint8Array(bytes.slice(0)) })
+  const task = pdfjs.getDocument({ data: new Uint8Array(bytes.slice(0)), ...(browser ? dataUrls() : {}) })
   const doc = await task.promise
   return {
     pageCount: doc.numPages,
