@@ -6,35 +6,6 @@ import react from '@vitejs/plugin-react'
 import pkg from './package.json' with { type: 'json' }
 
 /**
- * The first screen's chunk (and what it imports) downloads beside the entry instead of
- * after it has run: the splash page is always the first route.
- */
-function preloadFirstScreen(module: string): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(module))
-        if (!first) return html
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const files = new Set<string>()
-        const add = (file: string) => {
-          if (entry.has(file) || files.has(file)) return
-          files.add(file)
-          for (const dep of chunks.find((c) => c.fileName === file)?.imports ?? []) add(dep)
-        }
-        add(first.fileName)
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }))
-      },
-    },
-  }
-}
-
-/**
  * The PDF reader's data files (character maps for Chinese fonts not embedded, standard fonts,
  * image decoders, colour profiles) under "/pdfjs/": fetched by the reader when a document needs them.
  */
@@ -59,14 +30,24 @@ function pdfReaderData(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen('/src/page/splash/view.tsx'), pdfReaderData()],
+  plugins: [react(), pdfReaderData()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '17'),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // A preload link per script costs main-thread time on a slow phone: a lazy chunk's
+    // scripts are found by the browser as it reads the chunk, except on the way from the
+    // splash to the shell, where the chain of the controllers' chunks is fetched at once.
+    // Style sheets always come with the chunk, so no screen shows unstyled.
+    modulePreload: {
+      resolveDependencies: (file, deps) => (/\/(app_controllers|sequence)-/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
+  },
   test: {
     // the reader's build for older runtimes, which the tests' Node is
     alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }],

@@ -1,6 +1,7 @@
 // Start-up figures of the app beside a bare React + antd-mobile page (the floor):
 // gzipped JavaScript loaded before the first screen, and the time from navigation
-// to the main shell with the CPU slowed 4×. Prints figures; asserts nothing.
+// to the main shell with the CPU slowed 4× (median of BENCH_RUNS, 7 by default).
+// Prints figures; asserts nothing.
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, readdir } from 'node:fs/promises'
@@ -8,7 +9,7 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
 // The built pages are served from files read on each request, so their origin is known
 // before the build: the back end lets only that origin read its replies.
@@ -135,6 +136,12 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
+/**
+ * Times a screen in the page's own clock: the first frame in which the selector's element
+ * has a box, checked before each paint. Scripts count as loaded before it when their
+ * response had ended by then (the page's resource timing), so a script fetched after the
+ * screen was painted never counts, however late the test runner hears of the paint.
+ */
 async function measure(url, readySelector) {
   const times = []
   let jsGzip = 0
@@ -142,21 +149,36 @@ async function measure(url, readySelector) {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     // A returning user: the consent dialog of the first launch is not part of start-up.
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false'))
+    await context.addInitScript((selector) => {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+      const check = () => {
+        const el = document.querySelector(selector)
+        const box = el?.getBoundingClientRect()
+        if (box && box.width > 0 && box.height > 0) window.__readyAt = performance.now()
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }, readySelector)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const scripts = []
+    const bodies = new Map()
     page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => ({ url: res.url(), size: gzipSync(b).length, at: Date.now() }), () => null))
+      if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body().then((b) => gzipSync(b).length, () => 0))
     })
     await page.goto(url)
-    await page.waitForSelector(readySelector, { state: 'visible', timeout: 30_000 })
-    const firstScreenAt = Date.now()
-    times.push(await page.evaluate(() => performance.now()))
-    const loaded = (await Promise.all(scripts)).filter(Boolean)
+    await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 })
+    const { readyAt, ended } = await page.evaluate(() => ({
+      readyAt: window.__readyAt,
+      ended: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, end: e.responseEnd })),
+    }))
+    times.push(readyAt)
     if (i === 0) {
-      scriptsBefore = loaded.filter((s) => s.at <= firstScreenAt)
+      const before = ended.filter((e) => e.end <= readyAt)
+      scriptsBefore = await Promise.all(before.map(async (e) => ({ url: e.url, size: (await bodies.get(e.url)) ?? 0 })))
       jsGzip = scriptsBefore.reduce((sum, s) => sum + s.size, 0)
     }
     await context.close()
@@ -239,8 +261,9 @@ async function measureList(url) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 try {
-  const appFirst = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/"]')
-  const appShell = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/main"]')
+  // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
+  const appFirst = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/"] svg')
+  const appShell = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/main"] .bottom-bar')
   const base = await measure(`http://127.0.0.1:${floor.address().port}/`, '#floor-ready')
 
   const { entry, total, parts } = await entryBreakdown('dist')

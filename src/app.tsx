@@ -1,15 +1,26 @@
-import { useEffect } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { nav } from './core/navigator'
 import { NavigatorView, mirrorHistory } from './core/page'
 import { overlay } from './core/overlay'
 import { RouteConfig } from './route'
-import { WatermarkHost } from './widgets/watermark_host'
+import { controllersBooted } from './state/boot'
+
+// Drawn once the controllers are there: it reads the signed-in user.
+const WatermarkHost = lazy(async () => ({ default: (await import('./widgets/watermark_host')).WatermarkHost }))
 
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
 
 /** The app root: routes, history mirroring and the routing callback. */
 export function MyApp() {
+  const [booted, setBooted] = useState(false)
+  useEffect(() => {
+    let live = true
+    void controllersBooted().then(() => live && setBooted(true))
+    return () => {
+      live = false
+    }
+  }, [])
   useEffect(() => {
     document.title = '岚果英语'
     nav.setRoutes(RouteConfig.getPages(), RouteConfig.unknownPage)
@@ -29,7 +40,11 @@ export function MyApp() {
   return (
     <>
       <NavigatorView />
-      <WatermarkHost />
+      {booted && (
+        <Suspense fallback={null}>
+          <WatermarkHost />
+        </Suspense>
+      )}
     </>
   )
 }

@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react'
 import type { RouteDef } from './core/navigator'
-import { registry } from './core/registry'
-import { UserController } from './state/user_controller'
+import { SplashPage } from './page/splash/view'
+import { isSignedIn } from './state/boot'
 import { RouteBoundary, RouteNotFound } from './widgets/route_boundary'
 
 type Loader = () => Promise<Record<string, unknown>>
@@ -38,11 +38,12 @@ const loginPage = lazyPage(() => import('./page/login/details/view'))
  * so signing in on the sign-in page does not turn it into the gated screen.
  */
 function gated(build: () => ReactNode): () => ReactNode {
-  return () => (registry.find(UserController).isLogin ? build() : loginPage())
+  return () => (isSignedIn() ? build() : loginPage())
 }
 
 const buildPages = (): RouteDef[] => [
-  { name: '/', page: lazyPage(() => import('./page/splash/view')) },
+  // The first screen of every launch comes with the entry: no chunk stands before it.
+  { name: '/', page: () => <SplashPage /> },
   { name: '/main', page: lazyPage(() => import('./page/main/view')) },
   { name: '/login/details', page: loginPage },
   { name: '/login/mobile', page: lazyPage(() => import('./page/login/mobile/view')) },

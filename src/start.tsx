@@ -1,20 +1,16 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { registry } from './core/registry'
 import type { PreferenceStore } from './platform/preferences'
-import { GlobalController } from './state/global_controller'
-import { UserController } from './state/user_controller'
-import { VersionController } from './state/version_controller'
-import { WechatController } from './state/wechat_controller'
+import { prepareControllers } from './state/boot'
 import { MyApp } from './app'
 import './app.css'
 
-/** Registers the four app-wide controllers, in this order, and runs the app root. */
+/**
+ * Runs the app root. The app-wide controllers are registered from their own chunk once
+ * the splash is painted (the splash waits for them before its sequence starts).
+ */
 export function startApp(prefs: PreferenceStore): void {
-  registry.put(new GlobalController(prefs))
-  registry.put(new UserController(prefs))
-  registry.put(new VersionController())
-  registry.put(new WechatController())
+  prepareControllers(prefs)
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { action, makeObservable, observableShallow } from 'mobx'
 import { registry } from './registry'
 
 /**
@@ -78,10 +77,6 @@ export class Navigator<N extends string = RouteName> {
   private readonly backWatchers = new Set<() => void>()
   /** The entry whose page is being built, so logic created meanwhile can read its inputs. */
   private building: RouteEntry | undefined
-
-  constructor() {
-    makeObservable<Navigator<N>, 'apply'>(this, { stack: observableShallow, apply: action })
-  }
 
   setRoutes(routes: RouteDef<N>[], unknown?: (name: string) => ReactNode): void {
     this.routes = new Map(routes.map((r) => [r.name, r]))

@@ -1,5 +1,3 @@
-import { makeAutoObservable, observableRef } from 'mobx'
-
 type ToastApi = typeof import('./antd_toast').Toast
 let toastApi: ToastApi | undefined
 let toastLoad: Promise<ToastApi> | undefined
@@ -36,11 +34,30 @@ export const TOAST_MS = 2000
  * indicator), centred, letting taps through to the screen beneath.
  */
 class Overlay {
-  current: OverlayItem | null = null
+  private item: OverlayItem | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
+  private readonly watchers = new Set<(item: OverlayItem | null) => void>()
 
   constructor() {
-    makeAutoObservable<Overlay, 'timer'>(this, { current: observableRef, timer: false }, { autoBind: true })
+    // Handed around as callbacks (`onClick={overlay.dismiss}`), so they keep their receiver.
+    const self = this as unknown as Record<string, (...args: unknown[]) => unknown>
+    for (const key of ['showLoading', 'toast', 'success', 'error', 'preload', 'dismiss', 'hideLoading']) self[key] = self[key]!.bind(this)
+  }
+
+  /** What is shown now. */
+  get current(): OverlayItem | null {
+    return this.item
+  }
+
+  private set current(item: OverlayItem | null) {
+    this.item = item
+    for (const watcher of [...this.watchers]) watcher(item)
+  }
+
+  /** Calls `watcher` with each item shown, and null when hidden; returns the stop. */
+  watch(watcher: (item: OverlayItem | null) => void): () => void {
+    this.watchers.add(watcher)
+    return () => this.watchers.delete(watcher)
   }
 
   get isLoading(): boolean {

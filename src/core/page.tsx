@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react'
-import { observer } from 'mobx-react-lite'
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { nav, type Navigator, type RouteEntry, type RouteParams } from './navigator'
 import { registry, type Controller } from './registry'
 
@@ -139,8 +138,10 @@ function ownLogic<T extends object>(entry: RouteEntry | undefined, fresh: T, tag
 }
 
 /** Keeps every stacked page mounted and shows only the top one. */
-export const NavigatorView = observer(function NavigatorView({ navigator = nav }: { navigator?: Navigator<string> }) {
-  const stack = navigator.stack
+export function NavigatorView({ navigator = nav }: { navigator?: Navigator<string> }) {
+  // Every change replaces the stack array, so the array itself is the snapshot.
+  const subscribe = useCallback((changed: () => void) => navigator.addObserver(changed), [navigator])
+  const stack = useSyncExternalStore(subscribe, () => navigator.stack)
   return (
     <>
       {stack.map((entry, i) => (
@@ -148,7 +149,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = nav }
       ))}
     </>
   )
-})
+}
 
 function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const ref = useRef<HTMLDivElement>(null)

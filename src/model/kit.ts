@@ -29,22 +29,30 @@ export class ModelError extends TypeError {
   }
 }
 
+// Schemas are built when a model is first read, not when it is declared: start-up
+// declares many models and reads few.
 export class Field<T, P extends Presence = 'required'> {
+  private made: z.ZodMiniType<T> | undefined
+
   constructor(
-    readonly schema: z.ZodMiniType<T>,
+    private readonly make: () => z.ZodMiniType<T>,
     readonly write: (value: T) => unknown,
     readonly presence: P,
     readonly defaultValue?: T,
   ) {}
 
+  get schema(): z.ZodMiniType<T> {
+    return (this.made ??= this.make())
+  }
+
   /** Missing or null reads as undefined. */
   optional(): Field<T, 'optional'> {
-    return new Field(this.schema, this.write, 'optional')
+    return new Field(this.make, this.write, 'optional')
   }
 
   /** Missing or null reads as the given value. */
   default(value: T): Field<T, 'default'> {
-    return new Field(this.schema, this.write, 'default', value)
+    return new Field(this.make, this.write, 'default', value)
   }
 }
 
@@ -93,34 +101,35 @@ function refSchema<R>(ref: ModelRef<R>): z.ZodMiniType<R> {
   return typeof ref === 'function' ? z.lazy(() => ref().schema) : ref.schema
 }
 
-const dateTimeSchema = z.pipe(
-  z.string(),
-  z.transform((text: string, ctx) => {
-    const date = readDateTime(text)
-    if (date === undefined) {
-      ctx.issues.push({ code: 'custom', message: `not a date-time: ${JSON.stringify(text)}`, input: text })
-      return z.NEVER
-    }
-    return date
-  }),
-)
+const dateTimeSchema = () =>
+  z.pipe(
+    z.string(),
+    z.transform((text: string, ctx) => {
+      const date = readDateTime(text)
+      if (date === undefined) {
+        ctx.issues.push({ code: 'custom', message: `not a date-time: ${JSON.stringify(text)}`, input: text })
+        return z.NEVER
+      }
+      return date
+    }),
+  )
 
 const same = <T>(value: T): unknown => value
 
 export const f = {
-  text: () => new Field<string>(z.string(), same, 'required'),
+  text: () => new Field<string>(() => z.string(), same, 'required'),
   // JSON.parse gives the same number for 1 and 1.0, so "no fraction" can only be
   // checked on the parsed value; an exponent that yields a whole number passes too.
-  int: () => new Field<number>(z.number().check(z.refine(Number.isInteger, 'expected an integer')), same, 'required'),
-  double: () => new Field<number>(z.number(), same, 'required'),
-  bool: () => new Field<boolean>(z.boolean(), same, 'required'),
+  int: () => new Field<number>(() => z.number().check(z.refine(Number.isInteger, 'expected an integer')), same, 'required'),
+  double: () => new Field<number>(() => z.number(), same, 'required'),
+  bool: () => new Field<boolean>(() => z.boolean(), same, 'required'),
   dateTime: () => new Field<Date>(dateTimeSchema, writeDateTime, 'required'),
   /** Any JSON value, held as it came; required means present and not null. */
-  any: () => new Field<unknown>(z.unknown().check(z.refine((v) => v !== undefined && v !== null, 'required')), same, 'required'),
-  model: <R>(ref: ModelRef<R>) => new Field<R>(refSchema(ref), (v) => resolve(ref).toJson(v), 'required'),
+  any: () => new Field<unknown>(() => z.unknown().check(z.refine((v) => v !== undefined && v !== null, 'required')), same, 'required'),
+  model: <R>(ref: ModelRef<R>) => new Field<R>(() => refSchema(ref), (v) => resolve(ref).toJson(v), 'required'),
   list: <R>(ref: ModelRef<R>) =>
-    new Field<R[]>(z.array(refSchema(ref)), (items) => items.map((v) => resolve(ref).toJson(v)), 'required'),
-  textList: () => new Field<string[]>(z.array(z.string()), (items) => [...items], 'required'),
+    new Field<R[]>(() => z.array(refSchema(ref)), (items) => items.map((v) => resolve(ref).toJson(v)), 'required'),
+  textList: () => new Field<string[]>(() => z.array(z.string()), (items) => [...items], 'required'),
 }
 
 function freshDefault<T>(value: T): T {
@@ -142,18 +151,24 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
     return record as RecordOf<S>
   }
 
-  const shape: Record<string, z.ZodMiniType> = {}
-  for (const key of keys) {
-    const field = fields[key]!
-    shape[key] = field.presence === 'required' ? field.schema : z.nullish(field.schema)
+  let made: z.ZodMiniType<RecordOf<S>> | undefined
+  const schema = (): z.ZodMiniType<RecordOf<S>> => {
+    if (made) return made
+    const shape: Record<string, z.ZodMiniType> = {}
+    for (const key of keys) {
+      const field = fields[key]!
+      shape[key] = field.presence === 'required' ? field.schema : z.nullish(field.schema)
+    }
+    return (made = z.pipe(z.object(shape), z.transform(build)) as unknown as z.ZodMiniType<RecordOf<S>>)
   }
-  const schema = z.pipe(z.object(shape), z.transform(build)) as unknown as z.ZodMiniType<RecordOf<S>>
 
   return {
     name,
-    schema,
+    get schema() {
+      return schema()
+    },
     fromJson(json) {
-      const result = schema.safeParse(json)
+      const result = schema().safeParse(json)
       if (!result.success) throw new ModelError(name, result.error.issues)
       return result.data
     },

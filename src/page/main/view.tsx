@@ -4,16 +4,17 @@ import { useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
 import { BottomBar } from './bottom_bar'
 import { DetailsMainLogic } from './logic'
-import { ExerciseMainPage } from './index/view'
 import './main.css'
 
 const named = (load: () => Promise<Record<string, unknown>>, name: string) =>
   lazy(async () => ({ default: (await load())[name] as ComponentType }))
 
-// The home tab is shown at once, so it comes in the shell's chunk rather than one
-// round trip later; the other tabs are chunks of their own, loaded when first shown.
+// The home tab's chunk is fetched as soon as the shell's is read, beside its own imports,
+// so the tab bar is on screen without waiting for the home tab's code; the other tabs
+// are chunks of their own, loaded when first shown.
+const homeTab = import('./index/view')
 const tabPages: ComponentType[] = [
-  ExerciseMainPage,
+  named(() => homeTab, 'ExerciseMainPage'),
   named(() => import('../word_views/recite/view'), 'WordRecitePage'),
   lazy(() => import('../paper/index/view')),
   lazy(() => import('./user/view')),

@@ -34,7 +34,8 @@ async function launch(prefs: Record<string, string> = {}, probe: () => Promise<b
   const user = registry.put(new UserController(store))
   registry.put(new VersionController())
   registry.put(new WechatController())
-  vi.spyOn(user, 'clearUserData')
+  const clear = user.clearUserData.bind(user)
+  vi.spyOn(user, 'clearUserData').mockImplementation(() => (steps.push('clear'), clear()))
   vi.spyOn(user, 'refreshPushAlias').mockImplementation(async () => void steps.push(`alias:${user.isLogin}`))
   vi.mocked(getUserLoginState).mockImplementation(() => (steps.push('probe'), probe()))
   const logic = registry.put(new SplashLogic())
@@ -131,10 +132,10 @@ describe('first launch', () => {
 })
 
 describe('later launches', () => {
-  it('skips the dialog and starts with the push set-up', async () => {
+  it('skips the dialog, sends the sign-in check ahead and starts with the push set-up', async () => {
     const { logic } = await launch({ [FIRST_LAUNCH_KEY]: 'false', user_userInfo: storedUser })
     await openedShell()
-    expect(steps).toEqual(['push', 'video', 'wechat', 'probe', 'device', 'alias:true', 'nav:/main'])
+    expect(steps).toEqual(['probe', 'push', 'video', 'wechat', 'device', 'alias:true', 'nav:/main'])
     expect(logic.state.agreementOpen).toBe(false)
   })
 
@@ -162,7 +163,8 @@ describe('later launches', () => {
     expect(user.clearUserData).toHaveBeenCalledTimes(1)
     expect(listener).not.toHaveBeenCalled()
     expect([...backend.data.keys()].filter((k) => k.startsWith('user_'))).toEqual([])
-    expect(steps).toEqual(['push', 'video', 'wechat', 'probe', 'device', 'alias:false', 'nav:/main'])
+    // the answer sent ahead is acted on at its turn, after the set-up steps
+    expect(steps).toEqual(['probe', 'push', 'video', 'wechat', 'clear', 'device', 'alias:false', 'nav:/main'])
   })
 
   it('probes even with nobody stored, and the negative answer clears the user keys', async () => {
@@ -184,10 +186,11 @@ describe('later launches', () => {
 })
 
 describe('onInit', () => {
-  it('fetches the package information and sets the object-store client up', async () => {
+  it('fetches the package information, and sets the object-store client up once the shell is open', async () => {
     const { logic } = await launch({ [FIRST_LAUNCH_KEY]: 'false' })
     expect(logic.state.packageInfo).toBeNull()
     await vi.waitFor(() => expect(logic.state.packageInfo).toMatchObject({ appName: '岚果英语', version: '1.2.3' }))
+    await openedShell()
     await vi.waitFor(() => expect(OSSClient.instance).toBeDefined())
   })
 })

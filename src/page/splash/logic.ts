@@ -25,13 +25,13 @@ export class SplashLogic extends PageLogic {
   readonly global = registry.find(GlobalController)
   readonly version = registry.find(VersionController)
   private answerAgreement: ((agreed: boolean | undefined) => void) | undefined
+  /** The sign-in check, sent ahead on a later launch; its answer is used at its turn. */
+  private probe: Promise<boolean> | undefined
 
   onInit(): void {
     runInAction(() => (this.state.isFirstLaunch = this.global.prefs.getBool(FIRST_LAUNCH_KEY) ?? true))
-    // Loaded apart: the uploader and its signing are not needed to show the first screen.
-    void import('../../api/plugin')
-      .then(async ({ getOssSigner }) => (await import('../../widgets/oss')).OSSClient.init(getOssSigner))
-      .catch((e: unknown) => Log.e('object-store client not set up', e))
+    // Before consent nothing goes out; after it, the answer is awaited in the sequence's order.
+    if (!this.state.isFirstLaunch) this.probe = this.sendProbe()
     void this.version
       .getAppInfo()
       .then((info) => runInAction(() => (this.state.packageInfo = info)))
@@ -39,8 +39,6 @@ export class SplashLogic extends PageLogic {
   }
 
   onReady(): void {
-    // The shell comes next: fetch its chunk while the sequence runs.
-    void import('../main/view').catch(() => undefined)
     void this.start()
   }
 
@@ -100,7 +98,7 @@ export class SplashLogic extends PageLogic {
 
     const user = registry.find(UserController)
     try {
-      if (!(await getUserLoginState())) {
+      if (!(await (this.probe ?? this.sendProbe()))) {
         try {
           user.clearUserData()
         } catch (e) {
@@ -115,7 +113,19 @@ export class SplashLogic extends PageLogic {
     void Sls.open().catch(() => undefined)
     await this.step('push alias', () => user.refreshPushAlias())
     // Only the splash still on screen opens the shell.
-    if (!this.closed) nav.offAllNamed('/main')
+    if (this.closed) return
+    nav.offAllNamed('/main')
+    // Loaded apart, once the shell is up: nothing uploads before.
+    void import('../../api/plugin')
+      .then(async ({ getOssSigner }) => (await import('../../widgets/oss')).OSSClient.init(getOssSigner))
+      .catch((e: unknown) => Log.e('object-store client not set up', e))
+  }
+
+  private sendProbe(): Promise<boolean> {
+    const probe = getUserLoginState()
+    // Awaited later: a failure must not count as unhandled meanwhile.
+    probe.catch(() => undefined)
+    return probe
   }
 
   // A failing SDK must not keep the app on the splash screen for good.

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reaction } from 'mobx'
 import { Navigator } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
 import { registry } from '../../core/registry'
@@ -44,9 +43,7 @@ beforeEach(() => {
   navigator.setRoutes([{ name: '/', page: () => null }, { name: '/article_detail', page: () => null }, { name: '/other', page: () => null }])
   navigator.offAllNamed('/')
   void navigator.toNamed('/article_detail')
-  stopToasts = reaction(
-    () => overlay.current,
-    (item) => void (item?.kind === 'toast' && item.text && toasts.push(item.text)),
+  stopToasts = overlay.watch((item) => void (item?.kind === 'toast' && item.text && toasts.push(item.text)),
   )
 })
 

@@ -1,4 +1,4 @@
-import { reaction, runInAction } from 'mobx'
+import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlainException, ServiceException } from '../../../api/http'
 import { userWalletCharge, userWalletGet } from '../../../api/user'
@@ -50,9 +50,7 @@ beforeEach(() => {
   vi.spyOn(Log, 'e').mockImplementation(() => undefined)
   overlay.dismiss()
   shown = []
-  stopWatching = reaction(
-    () => overlay.current,
-    (item) => shown.push(item),
+  stopWatching = overlay.watch((item) => shown.push(item),
   )
 })
 
