@@ -171,4 +171,16 @@ describe('a page that fails', () => {
     expect(await title()).toHaveTextContent('好了')
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('draws a page fetched ahead through the navigator in the frame its route opens', async () => {
+    const load = vi.fn().mockResolvedValue({ default: () => <h1>已就绪</h1> })
+    nav.setRoutes(stubRoutes(['/ahead'], { '/ahead': lazyPage(load) }))
+    await nav.preload(serverRoute('/ahead'))
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed(serverRoute('/ahead')))
+    // no waiting: the page is there in the same commit
+    expect(screen.getByRole('heading')).toHaveTextContent('已就绪')
+    expect(load).toHaveBeenCalledTimes(1)
+    await expect(nav.preload(serverRoute('/not-a-route'))).resolves.toBeUndefined()
+  })
 })

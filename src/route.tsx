@@ -1,5 +1,5 @@
-import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react'
-import type { RouteDef } from './core/navigator'
+import { createElement, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react'
+import type { PageBuilder, RouteDef } from './core/navigator'
 import { SplashPage } from './page/splash/view'
 import { isSignedIn } from './state/boot'
 import { RouteBoundary, RouteNotFound } from './widgets/route_boundary'
@@ -7,27 +7,35 @@ import { RouteBoundary, RouteNotFound } from './widgets/route_boundary'
 type Loader = () => Promise<Record<string, unknown>>
 
 /**
- * A lazily loaded page: its own chunk, fetched when the route first opens.
+ * A lazily loaded page: its own chunk, fetched when the route first opens, or ahead of it
+ * through `nav.preload`. A page whose chunk is in by the time its route is built is drawn
+ * at once, with no fallback frame before it.
  * `name` picks a named export (the stand-ins of screens not built yet share a module).
  */
-export function lazyPage(load: Loader, name = 'default'): () => ReactNode {
-  const make = () =>
-    lazy(async () => {
-      const page = (await load())[name]
-      if (typeof page !== 'function' && typeof page !== 'object') throw new Error(`no page ${name} in its module`)
-      return { default: page as ComponentType }
-    })
+export function lazyPage(load: Loader, name = 'default'): PageBuilder {
+  let ready: ComponentType | undefined
+  const fetch = async () => {
+    const page = (await load())[name]
+    if (typeof page !== 'function' && typeof page !== 'object') throw new Error(`no page ${name} in its module`)
+    return (ready = page as ComponentType)
+  }
+  const make = () => lazy(async () => ({ default: await fetch() }))
   let Page: LazyExoticComponent<ComponentType> = make()
-  return () => (
+  const build: PageBuilder = () => (
     // A failed chunk stays failed inside `lazy`; a retry loads it afresh.
     <RouteBoundary onRetry={() => (Page = make())}>
-      <PageHost get={() => Page} />
+      <PageHost ready={ready} get={() => Page} />
     </RouteBoundary>
   )
+  build.preload = () => fetch().then(() => undefined)
+  return build
 }
 
 // The page is looked up at each render, so a retry shows the freshly made one.
-function PageHost({ get }: { get: () => ComponentType }) {
+function PageHost({ ready, get }: { ready: ComponentType | undefined; get: () => ComponentType }) {
+  // decided once: switching from the lazy stand-in to the page itself would remount it
+  const [early] = useState(() => ready)
+  if (early) return createElement(early)
   return <Suspense fallback={null}>{createElement(get())}</Suspense>
 }
 

@@ -12,10 +12,13 @@ export type RouteName = RouteNameRegistry extends { name: infer N extends string
 /** A route name, optionally with its query ("/word/learn?bookNo=1"). */
 export type RouteTarget<N extends string = RouteName> = N | `${N}?${string}`
 
+/** Builds a route's page; a lazily loaded one can fetch its code ahead. */
+export type PageBuilder = (() => ReactNode) & { preload?: () => Promise<void> }
+
 /** One named route of the table: the builder runs once per opening. */
 export interface RouteDef<N extends string = RouteName> {
   name: N
-  page: () => ReactNode
+  page: PageBuilder
 }
 
 export type RouteParams = Record<string, string>
@@ -81,6 +84,11 @@ export class Navigator<N extends string = RouteName> {
   setRoutes(routes: RouteDef<N>[], unknown?: (name: string) => ReactNode): void {
     this.routes = new Map(routes.map((r) => [r.name, r]))
     if (unknown) this.unknown = unknown
+  }
+
+  /** Fetches a route's code ahead of its opening (nothing for a page that is not loaded lazily). */
+  preload(name: RouteTarget<N>): Promise<void> {
+    return this.routes.get(parseRouteName(name).path)?.page.preload?.() ?? Promise.resolve()
   }
 
   hasRoute(name: string): boolean {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react'
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
@@ -12,9 +12,17 @@ const named = (load: () => Promise<Record<string, unknown>>, name: string) =>
 // The home tab's chunk is fetched as soon as the shell's is read, beside its own imports,
 // so the tab bar is on screen without waiting for the home tab's code; the other tabs
 // are chunks of their own, loaded when first shown.
-const homeTab = import('./index/view')
+let homeReady: ComponentType | undefined
+const homeTab = import('./index/view').then(({ ExerciseMainPage }) => (homeReady = ExerciseMainPage))
+const LazyHome = lazy(async () => ({ default: await homeTab }))
+// Drawn at once when its chunk came in before the shell was built.
+function HomeTab() {
+  const [early] = useState(() => homeReady)
+  return early ? createElement(early) : <LazyHome />
+}
+
 const tabPages: ComponentType[] = [
-  named(() => homeTab, 'ExerciseMainPage'),
+  HomeTab,
   named(() => import('../word_views/recite/view'), 'WordRecitePage'),
   lazy(() => import('../paper/index/view')),
   lazy(() => import('./user/view')),

@@ -112,6 +112,9 @@ export class SplashLogic extends PageLogic {
 
     void Sls.open().catch(() => undefined)
     await this.step('push alias', () => user.refreshPushAlias())
+    // The splash stays until the shell's code is in, so the shell is drawn at once rather
+    // than after an empty frame; a chunk that fails shows the shell's retry instead.
+    await this.step('shell code', () => nav.preload('/main'))
     // Only the splash still on screen opens the shell.
     if (this.closed) return
     nav.offAllNamed('/main')

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
+import { nav } from '../../core/navigator'
 import { bootControllers } from '../../state/boot'
 import { RouteBoundary } from '../../widgets/route_boundary'
 import { Logo } from './logo'
@@ -11,7 +12,7 @@ const loadSequence = () =>
     const booting = bootControllers()
     // The shell comes next: its chunk is fetched while the sequence runs, after the
     // controllers' (the sign-in check goes out as soon as they are there).
-    void booting.then(() => import('../main/view')).catch(() => undefined)
+    void booting.then(() => nav.preload('/main')).catch(() => undefined)
     const [{ SplashSequence }] = await Promise.all([import('./sequence'), booting])
     return { default: SplashSequence as ComponentType }
   })
