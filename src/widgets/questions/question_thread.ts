@@ -4,7 +4,7 @@ import { overlay } from '../../core/overlay'
 import { PostType, type Post } from '../../model/orvo/post'
 import { showConfirmDialog } from '../confirm_dialog'
 import { Log } from '../logger'
-import { EMPTY_QUESTION, replyHint } from './questions'
+import { DEFAULT_QUESTION_HINT, EMPTY_QUESTION, replyHint } from './questions'
 
 export const DELETE_QUESTION = '确定删除吗?'
 export const DELETED = '删除成功'
@@ -23,6 +23,18 @@ export class QuestionThread {
   private sending = false
 
   constructor(private readonly host: { readonly state: QuestionThreadState; readonly closed: boolean }) {}
+
+  /** Closes the open sheet; a reply being written becomes a question again. */
+  closeSheet(): void {
+    runInAction(() => {
+      const state = this.host.state
+      if (state.sheet === 'question') {
+        state.replyPost = undefined
+        state.videoCommentHint = DEFAULT_QUESTION_HINT
+      }
+      state.sheet = null
+    })
+  }
 
   change(text: string): void {
     runInAction(() => (this.host.state.videoCommentText = text))

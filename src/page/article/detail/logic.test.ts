@@ -22,8 +22,8 @@ import { logicRoute, resetApp, settle, startApp, stubRoutes, TEST_USER } from '.
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { Log } from '../../../widgets/logger'
 import { DEFAULT_QUESTION_HINT, isOwnPost, replyHint } from '../../../widgets/questions/questions'
-import { showCourseDialog } from './course_dialog'
-import { ArticleDetailGetLogic, articleNoOf, BACK_TOP_OFFSET, USAGE_EVENT } from './logic'
+import { showCourseDialog } from '../../../widgets/course_dialog'
+import { ArticleDetailGetLogic, BACK_TOP_OFFSET, USAGE_EVENT } from './logic'
 import { layoutOf } from './view'
 
 vi.mock('../../../api/article', () => ({ AttendType: { VIDEO: 1, AUDIO: 2 }, getArticleDetail: vi.fn(), uploadVideoAttend: vi.fn() }))
@@ -33,7 +33,7 @@ vi.mock('../../../common/sls', () => ({ Sls: { addLog: vi.fn(() => Promise.resol
 vi.mock('../../../widgets/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('../../../api/user', () => ({ getVanguardData: vi.fn() }))
 vi.mock('../../../api/plugin', () => ({ uploadImage: vi.fn(), imageMediaType: (path: string) => (path.endsWith('.png') ? 'image/png' : 'image/jpeg') }))
-vi.mock('./course_dialog', () => ({ showCourseDialog: vi.fn() }))
+vi.mock('../../../widgets/course_dialog', () => ({ showCourseDialog: vi.fn() }))
 
 const detailOf = (fields: Record<string, unknown> = {}) =>
   ArticleDetail.fromJson({ articleNo: 'A1001', type: 'ARTICLE', paidFlag: true, titleCn: '远程办公的第三年', titleEn: 'The Third Year of Remote Work', ...fields })
@@ -90,15 +90,6 @@ afterEach(() => {
 })
 
 describe('opening', () => {
-  it.each([
-    ['a non-empty parameter', 'A1003', { articleNo: 'A1001' }, 'A1003'],
-    ['an empty parameter and an Article argument', '', { articleNo: 'V2003', titleCn: '视频' }, 'V2003'],
-    ['no parameter, an argument that is no Article', undefined, ['A1001'], ''],
-    ['neither', undefined, undefined, ''],
-  ])('takes the number from %s', (_name, param, args, expected) => {
-    expect(articleNoOf(param, args)).toBe(expected)
-  })
-
   it('without a usable number shows the screen as missing and asks nothing', async () => {
     const logic = await open({ arguments: { title: 'x' } })
     expect(logic.state.missing).toBe(true)

@@ -2,9 +2,8 @@ import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
-import { getVanguardData } from '../../../api/user'
 import { getArticleWords } from '../../../api/vocab'
-import { config } from '../../../common/config'
+import { articleNoOf, shareUrl } from '../../../common/article_pages'
 import { Sls } from '../../../common/sls'
 import { StaticConfig } from '../../../common/static_config'
 import { formatWord } from '../../../common/tools'
@@ -23,40 +22,22 @@ import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { closeFocus } from '../../../widgets/close_focus'
 import { Log } from '../../../widgets/logger'
-import { DEFAULT_QUESTION_HINT } from '../../../widgets/questions/questions'
+import { MemberLock } from '../../../widgets/member_lock'
+import { QuestionPages } from '../../../widgets/questions/question_pages'
 import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
-import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { lookUpWord } from '../../../widgets/word_sheet/look_up'
 import type { WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
-import { showCourseDialog } from './course_dialog'
 import { ArticleDetailState, type ArticleSheet, type LocalImage } from './state'
 
 export const USAGE_EVENT = 'vocab_article'
 export { DELETE_QUESTION, DELETED }
-/** Questions per page; a shorter page ends the list. */
-const PAGE_SIZE = 10
 /** The translation tab shows its back-to-top button below this offset. */
 export const BACK_TOP_OFFSET = 700
 const BACK_TOP_MS = 300
 export const MAX_PICTURES = 3
 export const TOO_MANY_PICTURES = '最多添加三张哦～'
-export const READING_VIP = 'reading_vip'
-export const MEMBER_PAGE = '/app/article-vip-detail.html'
-
-/** The share page of an article on the mobile web site; the number may come from a link. */
-export const shareUrl = (articleNo: string): string => `${config.mobileSite}/app/article-share.html?articleNo=${encodeURIComponent(articleNo)}`
-
-/** The article number: a non-empty "articleNo" parameter, else that of an `Article` argument. */
-export function articleNoOf(param: string | undefined, args: unknown): string {
-  if (param !== undefined && param !== '') return param
-  if (typeof args === 'object' && args !== null && 'articleNo' in args) {
-    const no = args.articleNo
-    if (typeof no === 'string') return no
-  }
-  return ''
-}
 
 type PostKind = 'video' | 'study'
 
@@ -65,14 +46,14 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   readonly state = new ArticleDetailState()
   readonly user = registry.find(UserController)
   readonly vodController = vodPlayers.create()
-  /** The question list's paging. */
-  readonly refreshController = new RefreshController()
+  /** The question list's paging; a short first page leaves the list open for a pull-up. */
+  private readonly pages = new QuestionPages(this, { firstPageEndsList: false })
+  readonly refreshController = this.pages.controller
   readonly wordSheets = new WordSheets()
   /** The translation tab's scrolling list, while it is shown. */
   private scroller: HTMLElement | null = null
-  /** The first page of questions, while it is on its way. */
-  private firstPage: Promise<void> | undefined
   private readonly questions = new QuestionThread(this)
+  private readonly memberLock = new MemberLock(this, () => this.initArticle())
   private publishing = false
 
   onInit(): void {
@@ -130,7 +111,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
         Log.e('video not started', e)
       }
     }
-    await this._refreshVideoComments()
+    await this.pages.refresh()
   }
 
   // ---- tabs ----
@@ -189,13 +170,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   /** Closes the open sheet; a reply being written becomes a question again. */
   closeSheet(): void {
-    runInAction(() => {
-      if (this.state.sheet === 'question') {
-        this.state.replyPost = undefined
-        this.state.videoCommentHint = DEFAULT_QUESTION_HINT
-      }
-      this.state.sheet = null
-    })
+    this.questions.closeSheet()
   }
 
   onCloseFocus(): void {
@@ -218,46 +193,12 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   // ---- questions ----
 
-  async _refreshVideoComments(): Promise<void> {
-    const detail = this.state.detail
-    if (!detail) return
-    runInAction(() => (this.state.videoComments = []))
-    const page = (async () => {
-      try {
-        const posts = await queryPosts(PostType.ARTICLE_QA, detail.articleNo)
-        if (this.closed) return
-        runInAction(() => {
-          this.state.videoComments = posts
-          this.state.videoCommentText = ''
-        })
-      } catch (e) {
-        Log.e('questions not loaded', e)
-      }
-    })()
-    this.firstPage = page
-    await page
-    if (this.firstPage === page) this.firstPage = undefined
+  onVideoCommentRefresh(): Promise<void> {
+    return this.pages.pullDown()
   }
 
-  onVideoCommentRefresh(): void {
-    void this._refreshVideoComments()
-    this.refreshController.refreshCompleted()
-  }
-
-  async onVideoCommentLoading(): Promise<void> {
-    const detail = this.state.detail
-    if (!detail) return
-    // a pull-up while the first page is on its way continues after it
-    await this.firstPage
-    try {
-      const posts = await queryPosts(PostType.ARTICLE_QA, detail.articleNo, { offset: this.state.videoComments.length })
-      if (this.closed) return
-      runInAction(() => (this.state.videoComments = [...this.state.videoComments, ...posts]))
-      this.refreshController.pageLoaded(posts.length, PAGE_SIZE)
-    } catch (e) {
-      Log.e('more questions not loaded', e)
-      this.refreshController.loadFailed()
-    }
+  onVideoCommentLoading(): Promise<void> {
+    return this.pages.loadMore()
   }
 
   onVideoCommentChange(text: string): void {
@@ -280,7 +221,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   /** Deletes one of the learner's posts: "video" for questions and replies, "study" for notes. */
   async onDelComment(kind: PostKind, postNo: string): Promise<void> {
     if (!(await this.questions.remove(() => this.user.userId, postNo))) return
-    if (kind === 'video') this.onVideoCommentRefresh()
+    if (kind === 'video') await this.onVideoCommentRefresh()
     else void this._queryStudyPosts()
   }
 
@@ -363,35 +304,9 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   // ---- member lock ----
 
-  /** Whether the member product page may be offered; false whenever it cannot be told. */
-  async getProductStateApi(): Promise<boolean> {
-    const userId = this.user.userId
-    if (userId === undefined) return false
-    try {
-      return (await getVanguardData(userId, [READING_VIP])).get(READING_VIP) === true
-    } catch (e) {
-      Log.e('member switch not read', e)
-      return false
-    }
-  }
-
-  /** The member product page in the web view; the detail is loaded again on the way back. */
-  async toArticleProduct(): Promise<void> {
-    await nav.toNamed('/webview/network', { arguments: { url: config.mobileSite + MEMBER_PAGE } })
-    if (!this.closed) await this.initArticle()
-  }
-
-  /** The dialog that points to the course centre; the detail is loaded again after a visit. */
-  async courseModal(): Promise<void> {
-    if (!(await showCourseDialog()) || this.closed) return
-    await nav.toNamed('/product/index')
-    if (!this.closed) await this.initArticle()
-  }
-
   /** A tap on the lock cover. */
-  async onUnlock(): Promise<void> {
-    if (await this.getProductStateApi()) await this.toArticleProduct()
-    else await this.courseModal()
+  onUnlock(): Promise<void> {
+    return this.memberLock.unlock()
   }
 
   // ---- share ----

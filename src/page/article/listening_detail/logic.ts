@@ -1,9 +1,7 @@
 import { reaction, runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { queryPosts } from '../../../api/post'
-import { getVanguardData } from '../../../api/user'
 import { getArticleWords, getWordHandout } from '../../../api/vocab'
-import { config } from '../../../common/config'
+import { articleNoOf, shareUrl } from '../../../common/article_pages'
 import { DateFormat } from '../../../common/date_format'
 import { StaticConfig } from '../../../common/static_config'
 import { timeFormatText } from '../../../common/time_format'
@@ -11,7 +9,7 @@ import { formatWord } from '../../../common/tools'
 import { nav } from '../../../core/navigator'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import { PostType, type Post } from '../../../model/orvo/post'
+import type { Post } from '../../../model/orvo/post'
 import { audioPlayers, AudioInterruptedError, type PlayerState } from '../../../platform/audio_player'
 import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { vodPlayers } from '../../../platform/vod_player'
@@ -19,11 +17,10 @@ import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { showCourseDialog } from '../../../widgets/course_dialog'
 import { Log } from '../../../widgets/logger'
-import { DEFAULT_QUESTION_HINT } from '../../../widgets/questions/questions'
+import { MemberLock } from '../../../widgets/member_lock'
+import { QuestionPages } from '../../../widgets/questions/question_pages'
 import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
-import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { applyStoredDecoding } from '../../../widgets/video_player'
 import { readWordHandout, type WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
@@ -34,20 +31,8 @@ import { ArticleListeningDetailState } from './state'
 import { initSubtitleData, SubtitleFinder, subtitleTexts, type SubtitleType } from './subtitles'
 
 export { DELETE_QUESTION, DELETED }
-export const READING_VIP = 'reading_vip'
-export const MEMBER_PAGE = '/app/article-vip-detail.html'
-const PAGE_SIZE = 10
 /** An audio report stands for this many seconds of playback moved. */
 const AUDIO_REPORT_STEP = 5
-
-/** The article number: a non-empty "articleNo" parameter, else that of an `Article` argument. */
-export function articleNoOf(param: string | undefined, args: unknown): string {
-  if (param !== undefined && param !== '') return param
-  if (typeof args === 'object' && args !== null && 'articleNo' in args && typeof args.articleNo === 'string') return args.articleNo
-  return ''
-}
-
-export const shareUrl = (articleNo: string): string => `${config.mobileSite}/app/article-share.html?articleNo=${encodeURIComponent(articleNo)}`
 
 /** The listening detail ("/article/listening/detail"): the video with subtitles, the text with its audio. */
 export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?: string }> {
@@ -56,13 +41,15 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   readonly vodController = vodPlayers.create()
   readonly playerController = new PlayerController()
   readonly audioPlayer = audioPlayers.create()
-  /** The question list's paging; it has no first load of its own. */
-  readonly refreshController = new RefreshController()
+  /** The question list's paging; it has no first load of its own, and a short page ends it. */
+  private readonly pages = new QuestionPages(this, { firstPageEndsList: true })
+  readonly refreshController = this.pages.controller
   readonly wordSheets = new WordSheets()
   private finder = new SubtitleFinder([])
   private lastAudioReport = 0
   private audioSubscriptions: (() => void)[] = []
   private readonly questions = new QuestionThread(this)
+  private readonly memberLock = new MemberLock(this, () => this.initArticle())
 
   onInit(): void {
     const articleNo = articleNoOf(this.params.articleNo, this.args)
@@ -345,53 +332,19 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
 
   /** Closes the open sheet; a reply being written becomes a question again. */
   closeSheet(): void {
-    runInAction(() => {
-      if (this.state.sheet === 'question') {
-        this.state.replyPost = undefined
-        this.state.videoCommentHint = DEFAULT_QUESTION_HINT
-      }
-      this.state.sheet = null
-    })
+    this.questions.closeSheet()
   }
 
   onCloseFocus(): void {
     closeFocus()
   }
 
-  async _refreshVideoComments(): Promise<void> {
-    const detail = this.state.detail
-    if (!detail) return
-    runInAction(() => (this.state.videoComments = []))
-    try {
-      const posts = await queryPosts(PostType.ARTICLE_QA, detail.articleNo)
-      if (this.closed) return
-      runInAction(() => {
-        this.state.videoComments = posts
-        this.state.videoCommentText = ''
-      })
-      this.refreshController.pageLoaded(posts.length, PAGE_SIZE)
-    } catch (e) {
-      Log.e('questions not loaded', e)
-    }
+  onVideoCommentRefresh(): Promise<void> {
+    return this.pages.pullDown()
   }
 
-  async onVideoCommentRefresh(): Promise<void> {
-    await this._refreshVideoComments()
-    this.refreshController.refreshCompleted(false)
-  }
-
-  async onVideoCommentLoading(): Promise<void> {
-    const detail = this.state.detail
-    if (!detail) return
-    try {
-      const posts = await queryPosts(PostType.ARTICLE_QA, detail.articleNo, { offset: this.state.videoComments.length })
-      if (this.closed) return
-      runInAction(() => (this.state.videoComments = [...this.state.videoComments, ...posts]))
-      this.refreshController.pageLoaded(posts.length, PAGE_SIZE)
-    } catch (e) {
-      Log.e('more questions not loaded', e)
-      this.refreshController.loadFailed()
-    }
+  onVideoCommentLoading(): Promise<void> {
+    return this.pages.loadMore()
   }
 
   onVideoCommentChange(text: string): void {
@@ -429,31 +382,8 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
     })
   }
 
-  async getProductStateApi(): Promise<boolean> {
-    const userId = this.user.userId
-    if (userId === undefined) return false
-    try {
-      return (await getVanguardData(userId, [READING_VIP])).get(READING_VIP) === true
-    } catch (e) {
-      Log.e('member switch not read', e)
-      return false
-    }
-  }
-
-  async toArticleProduct(): Promise<void> {
-    await nav.toNamed('/webview/network', { arguments: { url: config.mobileSite + MEMBER_PAGE } })
-    if (!this.closed) await this.initArticle()
-  }
-
-  async courseModal(): Promise<void> {
-    if (!(await showCourseDialog()) || this.closed) return
-    await nav.toNamed('/product/index')
-    if (!this.closed) await this.initArticle()
-  }
-
   /** A tap on the lock cover. */
-  async onUnlock(): Promise<void> {
-    if (await this.getProductStateApi()) await this.toArticleProduct()
-    else await this.courseModal()
+  onUnlock(): Promise<void> {
+    return this.memberLock.unlock()
   }
 }

@@ -1,1 +1,0 @@
-export { showCourseDialog, VIP_ONLY } from '../../../widgets/course_dialog'
