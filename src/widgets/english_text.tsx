@@ -1,6 +1,9 @@
 import type { CSSProperties, MouseEvent } from 'react'
 import './english_text.css'
 
+/** The English reading text of articles. */
+export const ENGLISH_STYLE: CSSProperties = { fontFamily: "'Roboto Slab', serif", fontSize: 20, letterSpacing: 0.5 }
+
 /** The tappable pieces of a text: split at every single space, so two spaces give an empty piece. */
 export const textPieces = (text: string): string[] => text.split(' ')
 

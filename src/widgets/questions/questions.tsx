@@ -90,6 +90,30 @@ export function QuestionItem({ post, first, userId, onDelete, onReply }: Questio
   )
 }
 
+/** The question items of an article, or the notice that there are none. */
+export function QuestionItems<P extends QuestionPost>({
+  posts,
+  userId,
+  emptyClassName,
+  onDelete,
+  onReply,
+}: {
+  posts: readonly P[]
+  userId: number | undefined
+  emptyClassName: string
+  onDelete: (postNo: string) => void
+  onReply: (post: P) => void
+}) {
+  if (posts.length === 0) return <div className={emptyClassName}>{NO_QUESTIONS}</div>
+  return (
+    <>
+      {posts.map((post, i) => (
+        <QuestionItem key={post.postNo} post={post} first={i === 0} userId={userId} onDelete={onDelete} onReply={() => onReply(post)} />
+      ))}
+    </>
+  )
+}
+
 /** The "问答" heading with its accent bar. */
 export function QuestionsHeading() {
   return (

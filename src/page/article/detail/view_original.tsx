@@ -2,29 +2,21 @@ import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import { articleTime } from '../../../common/tools'
-import { NO_QUESTIONS, QuestionItem, QuestionsHeading } from '../../../widgets/questions/questions'
+import { QuestionItems, QuestionsHeading } from '../../../widgets/questions/questions'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import type { ArticleDetailGetLogic } from './logic'
 import { EnglishText } from './sheets'
 
 /** The question items of the article, or the notice that there are none. */
 export const CommentItems = observer(function CommentItems({ logic, emptyClassName }: { logic: ArticleDetailGetLogic; emptyClassName: string }) {
-  const comments = logic.state.videoComments
-  const userId = logic.user.userId
-  if (comments.length === 0) return <div className={emptyClassName}>{NO_QUESTIONS}</div>
   return (
-    <>
-      {comments.map((post, i) => (
-        <QuestionItem
-          key={post.postNo}
-          post={post}
-          first={i === 0}
-          userId={userId}
-          onDelete={(postNo) => void logic.onDelComment('video', postNo)}
-          onReply={() => logic.onReply(post)}
-        />
-      ))}
-    </>
+    <QuestionItems
+      posts={logic.state.videoComments}
+      userId={logic.user.userId}
+      emptyClassName={emptyClassName}
+      onDelete={(postNo) => void logic.onDelComment('video', postNo)}
+      onReply={(post) => logic.onReply(post)}
+    />
   )
 })
 

@@ -12,8 +12,8 @@ import { VocabWord } from '../../../model/orvo/vocab_word'
 import { logicRoute, resetApp, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
 import defaultAvatar from '../../account/default_avatar.svg'
 import { ArticleDetailGetLogic } from './logic'
-import { ENGLISH_STYLE } from './view'
-import { LOCKED_ANALYSIS_PX, LOCKED_TRANSLATION_PX } from './view_translation'
+import { ENGLISH_STYLE } from '../../../widgets/english_text'
+import { LOCKED_ANALYSIS_PX, LOCKED_TRANSLATION_PX } from '../../../widgets/text_sections'
 import { ArticleViewTranslation } from './view_translation'
 
 vi.mock('../../../api/article', () => ({ AttendType: { VIDEO: 1 }, getArticleDetail: vi.fn(), uploadVideoAttend: vi.fn() }))

@@ -1,127 +1,17 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useRef, type CSSProperties } from 'react'
 import { DateFormat } from '../../../common/date_format'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
-import type { ArticleDetail } from '../../../model/orvo/article'
 import type { Post } from '../../../model/orvo/post'
 import { isOwnPost } from '../../../widgets/questions/questions'
-import { WordSummary } from '../../../widgets/word_summary'
+import { SectionHeading, TextSections } from '../../../widgets/text_sections'
 import defaultAvatar from '../../account/default_avatar.svg'
 import type { ArticleDetailGetLogic } from './logic'
-import { EnglishText, ReadingScreen, RichOrPlain } from './sheets'
-import testIcon from '../../../widgets/test_icon.svg'
+import { EnglishText, RichOrPlain } from './sheets'
 
 export const SOURCE_LINE = '以上内容原载于网络，由岚果英语修改编辑。'
-/** Heights of what shows of locked content above the cover. */
-export const LOCKED_TRANSLATION_PX = 80
-export const LOCKED_ANALYSIS_PX = 120
-/** The practice needs more words than this. */
-const PRACTICE_MIN_WORDS = 3
 
-const Divider = () => <div className="translation-divider" />
-const Heading = ({ children }: { children: ReactNode }) => <h3 className="translation-heading">{children}</h3>
-
-/** Locked content: its top `height` pixels under the lock cover. */
-function Locked({ logic, height, children }: { logic: ArticleDetailGetLogic; height: number; children: ReactNode }) {
-  return (
-    <div className="translation-locked" style={{ height }} data-testid="locked">
-      {children}
-      <ReadingScreen onTap={() => void logic.onUnlock()} />
-    </div>
-  )
-}
-
-function Paragraphs({ logic, detail, textStyle }: { logic: ArticleDetailGetLogic; detail: ArticleDetail; textStyle: CSSProperties }) {
-  return (
-    <section className="translation-section">
-      <Heading>正文</Heading>
-      {detail.paragraphs?.map((p, i) => (
-        <div key={i} className="translation-paragraph">
-          <RichOrPlain logic={logic} type={detail.type} text={p.contentEn} style={textStyle} className="translation-en" />
-          {p.contentCn !== '' &&
-            (detail.paidFlag ? (
-              <RichOrPlain logic={logic} type={detail.type} text={p.contentCn} className="translation-cn" />
-            ) : (
-              <Locked logic={logic} height={LOCKED_TRANSLATION_PX}>
-                <div className="translation-cn">{p.contentCn}</div>
-              </Locked>
-            ))}
-        </div>
-      ))}
-      <p className="translation-source">{SOURCE_LINE}</p>
-    </section>
-  )
-}
-
-function Analyses({ logic, detail, textStyle }: { logic: ArticleDetailGetLogic; detail: ArticleDetail; textStyle: CSSProperties }) {
-  const analyses = detail.sentenceAnalysis
-  if (!analyses || analyses.length === 0) return null
-  return (
-    <>
-      <section className="translation-section">
-        <Heading>长难句解析</Heading>
-        {analyses.map((a, i) => (
-          <div key={i} className="translation-analysis">
-            <div className="translation-sentence-no">
-              <span className="translation-dot" />
-              句子{i + 1}
-            </div>
-            <RichOrPlain logic={logic} type={detail.type} text={a.content} style={textStyle} className="translation-en" />
-            {detail.paidFlag ? (
-              <RichOrPlain logic={logic} type={detail.type} text={a.analysis} className="translation-cn" />
-            ) : (
-              <Locked logic={logic} height={LOCKED_ANALYSIS_PX}>
-                <div className="translation-cn">{a.analysis}</div>
-              </Locked>
-            )}
-          </div>
-        ))}
-      </section>
-      <Divider />
-    </>
-  )
-}
-
-const Words = observer(function Words({ logic }: { logic: ArticleDetailGetLogic }) {
-  const { words, detail } = logic.state
-  if (!words || words.length === 0 || !detail) return null
-  const list = <WordSummary words={words} prefix="translation" boxClass="translation-words" testId="article-words" />
-  return (
-    <>
-      <section className="translation-section">
-        <Heading>生词汇总</Heading>
-        {detail.paidFlag ? (
-          list
-        ) : (
-          <Locked logic={logic} height={LOCKED_ANALYSIS_PX}>
-            {list}
-          </Locked>
-        )}
-      </section>
-      <Divider />
-    </>
-  )
-})
-
-const Practice = observer(function Practice({ logic }: { logic: ArticleDetailGetLogic }) {
-  const { words, detail } = logic.state
-  if (!words || words.length <= PRACTICE_MIN_WORDS || !detail) return null
-  return (
-    <>
-      <section className="translation-section">
-        <Heading>单词训练</Heading>
-        <div className="translation-practice">
-          <img src={testIcon} alt="" width={100} height={100} />
-          <span className="translation-practice-text">翻译能力的提升离不开词汇的积累哦~</span>
-          <button type="button" className="translation-practice-go" disabled={!detail.paidFlag} onClick={() => logic.toPractice()}>
-            开始练习
-          </button>
-        </div>
-      </section>
-      <Divider />
-    </>
-  )
-})
+const PREFIX = 'translation'
 
 const ShareItem = observer(function ShareItem({ logic, post }: { logic: ArticleDetailGetLogic; post: Post }) {
   const avatar = post.user?.avatar
@@ -158,7 +48,7 @@ const StudyShare = observer(function StudyShare({ logic }: { logic: ArticleDetai
   if (posts.length === 0) return null
   return (
     <section className="translation-section">
-      <Heading>学习分享</Heading>
+      <SectionHeading prefix={PREFIX}>学习分享</SectionHeading>
       {posts.map((post) => (
         <ShareItem key={post.postNo} logic={logic} post={post} />
       ))}
@@ -189,21 +79,22 @@ export const ArticleViewTranslation = observer(function ArticleViewTranslation({
             <h3 className="translation-title">{detail.titleCn}</h3>
             {detail.contentPic && <div className="article-picture">{ExtExtendedImage.auto(detail.contentPic, 'cover', { width: '100%', height: '100%' })}</div>}
           </section>
-          {detail.intro && (
-            <>
-              <Divider />
-              <section className="translation-section">
-                <Heading>背景</Heading>
-                <p className="translation-intro">{detail.intro}</p>
-              </section>
-            </>
-          )}
-          <Divider />
-          <Paragraphs logic={logic} detail={detail} textStyle={textStyle} />
-          <Divider />
-          <Analyses logic={logic} detail={detail} textStyle={textStyle} />
-          <Words logic={logic} />
-          <Practice logic={logic} />
+          <TextSections
+            prefix={PREFIX}
+            detail={detail}
+            words={logic.state.words}
+            wordsBox={{ className: 'translation-words', testId: 'article-words' }}
+            text={(text, lang) =>
+              lang === 'en' ? (
+                <RichOrPlain logic={logic} type={detail.type} text={text} style={textStyle} className="translation-en" />
+              ) : (
+                <RichOrPlain logic={logic} type={detail.type} text={text} className="translation-cn" />
+              )
+            }
+            paragraphsEnd={<p className="translation-source">{SOURCE_LINE}</p>}
+            onUnlock={() => void logic.onUnlock()}
+            onPractice={() => logic.toPractice()}
+          />
           <StudyShare logic={logic} />
         </>
       )}

@@ -4,7 +4,7 @@ import type { CSSProperties, MouseEvent } from 'react'
 import { useSystemBack } from '../../../core/page'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { textPieces } from '../../../widgets/english_text'
-import { DEFAULT_QUESTION_HINT, NO_QUESTIONS, QuestionItem, QuestionSheet } from '../../../widgets/questions/questions'
+import { DEFAULT_QUESTION_HINT, QuestionItems, QuestionSheet } from '../../../widgets/questions/questions'
 import { ReadingScreen } from '../../../widgets/reading_screen'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { ShareSheet } from '../../../widgets/share_sheet'
@@ -41,21 +41,14 @@ export function ListeningReadingScreen({ logic }: { logic: ArticleListeningDetai
 }
 
 const CommentItems = observer(function CommentItems({ logic }: { logic: ArticleListeningDetailLogic }) {
-  const comments = logic.state.videoComments
-  if (comments.length === 0) return <div className="listen-questions-empty">{NO_QUESTIONS}</div>
   return (
-    <>
-      {comments.map((post, i) => (
-        <QuestionItem
-          key={post.postNo}
-          post={post}
-          first={i === 0}
-          userId={logic.user.userId}
-          onDelete={(postNo) => void logic.onDelComment(postNo)}
-          onReply={() => logic.onReply(post)}
-        />
-      ))}
-    </>
+    <QuestionItems
+      posts={logic.state.videoComments}
+      userId={logic.user.userId}
+      emptyClassName="listen-questions-empty"
+      onDelete={(postNo) => void logic.onDelComment(postNo)}
+      onReply={(post) => logic.onReply(post)}
+    />
   )
 })
 

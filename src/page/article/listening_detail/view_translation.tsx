@@ -1,115 +1,37 @@
 import { Popover, Slider } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
-import { EnglishText } from '../../../widgets/english_text'
-import testIcon from '../../../widgets/test_icon.svg'
-import { WordSummary } from '../../../widgets/word_summary'
+import { ENGLISH_STYLE, EnglishText } from '../../../widgets/english_text'
+import { TextSections } from '../../../widgets/text_sections'
 import type { ArticleListeningDetailLogic } from './logic'
-import { ListeningReadingScreen } from './sheets'
+import { ListeningReadingScreen, MEMBERS_ONLY } from './sheets'
 
-export const LOCKED_TRANSLATION_PX = 80
-export const LOCKED_ANALYSIS_PX = 120
-const PRACTICE_MIN_WORDS = 3
-const ENGLISH = { fontFamily: "'Roboto Slab', serif", fontSize: 20, letterSpacing: 0.5 } as const
-
-const Divider = () => <div className="listen-divider" />
-const Heading = ({ children }: { children: ReactNode }) => <h3 className="listen-heading">{children}</h3>
-
-function Locked({ logic, height, children }: { logic: ArticleListeningDetailLogic; height: number; children: ReactNode }) {
-  return (
-    <div className="listen-locked" style={{ height }} data-testid="locked">
-      {children}
-      <ListeningReadingScreen logic={logic} />
-    </div>
-  )
-}
+const PREFIX = 'listen'
 
 const Sections = observer(function Sections({ logic }: { logic: ArticleListeningDetailLogic }) {
   const { detail, words } = logic.state
   if (!detail) return null
   const onWord = (piece: string) => logic.onTextWordTap(piece)
-  const paid = detail.paidFlag
-  const analyses = detail.sentenceAnalysis ?? []
-  const list = words && words.length > 0 && <WordSummary words={words} prefix="listen" boxClass="listen-words-box" testId="listen-words" />
   return (
-    <>
-      <section className="listen-section">
-        <Heading>正文</Heading>
-        {detail.paragraphs?.map((p, i) => (
-          <div key={i} className="listen-paragraph">
-            <div className="listen-en">
-              <EnglishText text={p.contentEn} style={ENGLISH} onWord={onWord} />
-            </div>
-            {p.contentCn.trim() !== '' &&
-              (paid ? (
-                <div className="listen-cn">{p.contentCn}</div>
-              ) : (
-                <Locked logic={logic} height={LOCKED_TRANSLATION_PX}>
-                  <div className="listen-cn">{p.contentCn}</div>
-                </Locked>
-              ))}
+    <TextSections
+      prefix={PREFIX}
+      detail={detail}
+      words={words}
+      wordsBox={{ className: 'listen-words-box', testId: 'listen-words' }}
+      text={(text, lang) =>
+        lang === 'en' ? (
+          <div className="listen-en">
+            <EnglishText text={text} style={ENGLISH_STYLE} onWord={onWord} />
           </div>
-        ))}
-      </section>
-      <Divider />
-      {analyses.length > 0 && (
-        <>
-          <section className="listen-section">
-            <Heading>长难句解析</Heading>
-            {analyses.map((a, i) => (
-              <div key={i} className="listen-analysis">
-                <div className="listen-sentence-no">
-                  <span className="listen-dot" />
-                  句子{i + 1}
-                </div>
-                <div className="listen-en">
-                  <EnglishText text={a.content} style={ENGLISH} onWord={onWord} />
-                </div>
-                {paid ? (
-                  <div className="listen-cn">{a.analysis}</div>
-                ) : (
-                  <Locked logic={logic} height={LOCKED_ANALYSIS_PX}>
-                    <div className="listen-cn">{a.analysis}</div>
-                  </Locked>
-                )}
-              </div>
-            ))}
-          </section>
-          <Divider />
-        </>
-      )}
-      {list && (
-        <>
-          <section className="listen-section">
-            <Heading>生词汇总</Heading>
-            {paid ? (
-              list
-            ) : (
-              <Locked logic={logic} height={LOCKED_ANALYSIS_PX}>
-                {list}
-              </Locked>
-            )}
-          </section>
-          <Divider />
-        </>
-      )}
-      {words && words.length > PRACTICE_MIN_WORDS && (
-        <>
-          <section className="listen-section">
-            <Heading>单词训练</Heading>
-            <div className="listen-practice">
-              <img src={testIcon} alt="" width={100} height={100} />
-              <span className="listen-practice-text">翻译能力的提升离不开词汇的积累哦~</span>
-              <button type="button" className="listen-practice-go" disabled={!paid} onClick={() => logic.toPractice()}>
-                开始练习
-              </button>
-            </div>
-          </section>
-          <Divider />
-        </>
-      )}
-    </>
+        ) : (
+          <div className="listen-cn">{text}</div>
+        )
+      }
+      skipBlankTranslation
+      lockLabel={MEMBERS_ONLY}
+      onUnlock={() => void logic.onUnlock()}
+      onPractice={() => logic.toPractice()}
+    />
   )
 })
 
@@ -211,22 +133,10 @@ const Head = observer(function Head({ logic }: { logic: ArticleListeningDetailLo
   const detail = logic.state.detail
   if (!detail) return null
   return (
-    <>
-      <section className="listen-section">
-        <h2 className="listen-title">{detail.titleCn}</h2>
-        {detail.contentPic && <div className="listen-picture">{ExtExtendedImage.auto(detail.contentPic, 'cover', { width: '100%', height: '100%' })}</div>}
-      </section>
-      {detail.intro && detail.intro !== '' && (
-        <>
-          <Divider />
-          <section className="listen-section">
-            <Heading>背景</Heading>
-            <p className="listen-intro">{detail.intro}</p>
-          </section>
-        </>
-      )}
-      <Divider />
-    </>
+    <section className="listen-section">
+      <h2 className="listen-title">{detail.titleCn}</h2>
+      {detail.contentPic && <div className="listen-picture">{ExtExtendedImage.auto(detail.contentPic, 'cover', { width: '100%', height: '100%' })}</div>}
+    </section>
   )
 })
 
