@@ -7,7 +7,7 @@ import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import { useSystemBack } from '../../../core/page'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { IconFont } from '../../../widgets/iconfont'
-import { QuestionSheet } from '../../../widgets/questions/questions'
+import { ThreadSheet } from '../../../widgets/questions/thread_sheet'
 import { RichText } from '../../../widgets/rich_text/rich_text'
 import { ShareSheet } from '../../../widgets/share_sheet'
 import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
@@ -111,15 +111,7 @@ export const ArticleSheets = observer(function ArticleSheets({ logic }: { logic:
   const state = logic.state
   return (
     <>
-      <QuestionSheet
-        visible={state.sheet === 'question'}
-        hint={state.videoCommentHint}
-        value={state.videoCommentText}
-        onChange={logic.onVideoCommentChange.bind(logic)}
-        onSend={() => void logic.onSubmitVideoComment()}
-        onClose={() => logic.closeSheet()}
-        onCloseFocus={() => logic.onCloseFocus()}
-      />
+      <ThreadSheet logic={logic} />
       <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => void logic.onWxShare(scene)} onClose={() => logic.closeSheet()} />
       <NoteSheet logic={logic} />
       <WordSheetHost sheets={logic.wordSheets} />

@@ -4,7 +4,8 @@ import type { CSSProperties, MouseEvent } from 'react'
 import { useSystemBack } from '../../../core/page'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { textPieces } from '../../../widgets/english_text'
-import { DEFAULT_QUESTION_HINT, QuestionItems, QuestionSheet } from '../../../widgets/questions/questions'
+import { DEFAULT_QUESTION_HINT, QuestionItems } from '../../../widgets/questions/questions'
+import { ThreadSheet } from '../../../widgets/questions/thread_sheet'
 import { ReadingScreen } from '../../../widgets/reading_screen'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { ShareSheet } from '../../../widgets/share_sheet'
@@ -87,15 +88,7 @@ export const ListeningSheets = observer(function ListeningSheets({ logic }: { lo
   return (
     <>
       <CommentsSheet logic={logic} />
-      <QuestionSheet
-        visible={state.sheet === 'question'}
-        hint={state.videoCommentHint}
-        value={state.videoCommentText}
-        onChange={(text) => logic.onVideoCommentChange(text)}
-        onSend={() => void logic.onSubmitVideoComment()}
-        onClose={() => logic.closeSheet()}
-        onCloseFocus={() => logic.onCloseFocus()}
-      />
+      <ThreadSheet logic={logic} />
       <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => void logic.onWxShare(scene)} onClose={() => logic.closeSheet()} />
       <WordSheetHost sheets={logic.wordSheets} />
     </>
