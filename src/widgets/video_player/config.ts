@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx'
+import { StaticConfig } from '../../common/static_config'
 import { registry } from '../../core/registry'
 import type { VodPlayerController } from '../../platform/vod_player'
 import type { PreferenceStore } from '../../platform/preferences'
@@ -86,4 +87,11 @@ export const appPreferences = (): PreferenceStore | undefined => registry.tryFin
 /** Gives a new controller the stored decoding mode; embedders call it before starting a video. */
 export async function applyStoredDecoding(controller: VodPlayerController, prefs: PreferenceStore | undefined = appPreferences()): Promise<void> {
   await controller.enableHardwareDecode(storedHardwareDecode(prefs))
+}
+
+/** Readies a new controller for the app's streams: their request headers, and no autoplay. */
+export async function prepareVodPlayer(controller: VodPlayerController): Promise<void> {
+  await controller.initialize()
+  await controller.setConfig(StaticConfig.playConfig)
+  await controller.setAutoPlay(false)
 }

@@ -4,7 +4,7 @@
 // embeds `VideoPlayerView`, and stops and disposes the controller when its screen closes.
 export { VideoPlayerView } from './view'
 export { VideoPlayerState, orientationsFor, applyPlayerEvent, HEARTBEAT_STEP_MS, LEVEL_PX, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
-export { VideoConfig, videoConfig, type PlaybackSettings, applyStoredDecoding, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
+export { VideoConfig, videoConfig, type PlaybackSettings, applyStoredDecoding, prepareVodPlayer, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
 export {
   VideoLoading,
   VideoStartPaused,

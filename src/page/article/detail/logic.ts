@@ -5,7 +5,6 @@ import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
 import { articleNoOf, shareUrl } from '../../../common/article_pages'
 import { Sls } from '../../../common/sls'
-import { StaticConfig } from '../../../common/static_config'
 import { formatWord } from '../../../common/tools'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
@@ -16,7 +15,7 @@ import { PostType, type Post } from '../../../model/orvo/post'
 import { imagePicker } from '../../../platform/image_picker'
 import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { vodPlayers } from '../../../platform/vod_player'
-import { applyStoredDecoding } from '../../../widgets/video_player/config'
+import { applyStoredDecoding, prepareVodPlayer } from '../../../widgets/video_player/config'
 import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
@@ -326,9 +325,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   private async start(articleNo: string): Promise<void> {
     try {
-      await this.vodController.initialize()
-      await this.vodController.setConfig(StaticConfig.playConfig)
-      await this.vodController.setAutoPlay(false)
+      await prepareVodPlayer(this.vodController)
     } catch (e) {
       Log.e('video player not set up', e)
     }

@@ -22,7 +22,7 @@ import { MemberLock } from '../../../widgets/member_lock'
 import { QuestionPages } from '../../../widgets/questions/question_pages'
 import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
 import type { ShareScene } from '../../../widgets/share_sheet'
-import { applyStoredDecoding } from '../../../widgets/video_player'
+import { applyStoredDecoding, prepareVodPlayer } from '../../../widgets/video_player'
 import { readWordHandout, type WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
 import { PlayerController } from './player/player_controller'
@@ -85,9 +85,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
 
   private async start(): Promise<void> {
     try {
-      await this.vodController.initialize()
-      await this.vodController.setConfig(StaticConfig.playConfig)
-      await this.vodController.setAutoPlay(false)
+      await prepareVodPlayer(this.vodController)
       await applyStoredDecoding(this.vodController)
     } catch (e) {
       Log.e('video player not set up', e)

@@ -3,7 +3,6 @@ import { getArticleDetail, oralEvaluation } from '../../../api/article'
 import { HttpClient, ServiceException } from '../../../api/http'
 import { getFileDownloadUrl } from '../../../api/user'
 import { config } from '../../../common/config'
-import { StaticConfig } from '../../../common/static_config'
 import { formatWord } from '../../../common/tools'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -14,7 +13,7 @@ import { UserController } from '../../../state/user_controller'
 import { Log } from '../../../widgets/logger'
 import { OralRecording } from '../../../widgets/oral/recording'
 import { TakePlayer } from '../../../widgets/oral/take_player'
-import { applyStoredDecoding } from '../../../widgets/video_player/config'
+import { applyStoredDecoding, prepareVodPlayer } from '../../../widgets/video_player/config'
 import { lookUpWithLoading } from '../../../widgets/word_sheet/look_up'
 import type { WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
@@ -86,10 +85,8 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
       const sentences = pairSentences(en, cn)
       runInAction(() => (this.state.sentences = sentences))
       if (!detail.videoUrl) throw new Error('no video address')
-      await this.vodController.initialize()
-      await this.vodController.setConfig(StaticConfig.playConfig)
       // a browser refuses sound before a tap, so the learner starts each sentence
-      await this.vodController.setAutoPlay(false)
+      await prepareVodPlayer(this.vodController)
       await applyStoredDecoding(this.vodController)
       await this.vodController.startVodPlay(detail.videoUrl)
       if (this.closed) return

@@ -14,7 +14,6 @@ import {
 } from '../../../api/study'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { config } from '../../../common/config'
-import { StaticConfig } from '../../../common/static_config'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -29,7 +28,7 @@ import { closeFocus } from '../../../widgets/close_focus'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
 import { Log } from '../../../widgets/logger'
-import { applyStoredDecoding, videoConfig, type Heartbeat } from '../../../widgets/video_player'
+import { applyStoredDecoding, prepareVodPlayer, videoConfig, type Heartbeat } from '../../../widgets/video_player'
 import { memoText, parseMemo, parsePos, withFigures } from './figures'
 import { CourseDetail, DEFAULT_COMMENT_HINT, FocusNode, Group, StudyCourseDetailGetState, type LastCourse } from './state'
 
@@ -169,9 +168,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
 
   private async setUpPlayer(): Promise<void> {
     try {
-      await this.playerController.initialize()
-      await this.playerController.setConfig(StaticConfig.playConfig)
-      await this.playerController.setAutoPlay(false)
+      await prepareVodPlayer(this.playerController)
       await applyStoredDecoding(this.playerController)
     } catch (e) {
       Log.e('course player not set up', e)
