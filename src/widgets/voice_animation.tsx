@@ -150,16 +150,41 @@ function release(player: AudioPlayer): void {
   void player.dispose().catch(failed)
 }
 
-// the idle speaker as a picture, one per colour: a list of many speakers draws no SVG per row
+// The idle speaker as a picture, one per colour and size. A bitmap where the browser
+// can draw one: a list repaints many speakers as it scrolls, and a vector picture
+// costs each of them far more to paint.
 const idleSpeakers = new Map<string, string>()
-function idleSpeaker(color: string): string {
-  let picture = idleSpeakers.get(color)
+function idleSpeaker(color: string, size: number): string {
+  const key = `${color} ${size}`
+  let picture = idleSpeakers.get(key)
   if (picture === undefined) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${SPEAKER}" fill="${color}"/>${WAVES.map((w) => `<path d="${w}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`).join('')}</svg>`
-    picture = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`
-    idleSpeakers.set(color, picture)
+    picture = `url("${speakerBitmap(color, size) ?? speakerSvg(color)}") center / contain no-repeat`
+    idleSpeakers.set(key, picture)
   }
   return picture
+}
+
+function speakerSvg(color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${SPEAKER}" fill="${color}"/>${WAVES.map((w) => `<path d="${w}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`).join('')}</svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+function speakerBitmap(color: string, size: number): string | undefined {
+  if (typeof Path2D === 'undefined') return undefined
+  const pixels = Math.round(size * Math.max(1, Math.ceil(window.devicePixelRatio || 1)))
+  const canvas = document.createElement('canvas')
+  canvas.width = pixels
+  canvas.height = pixels
+  const g = canvas.getContext('2d')
+  if (!g) return undefined
+  g.scale(pixels / 24, pixels / 24)
+  g.fillStyle = color
+  g.fill(new Path2D(SPEAKER))
+  g.strokeStyle = color
+  g.lineWidth = 2
+  g.lineCap = 'round'
+  for (const w of WAVES) g.stroke(new Path2D(w))
+  return canvas.toDataURL('image/png')
 }
 
 /**
@@ -178,7 +203,7 @@ export function TapSpeaker({ size, url, color = DEFAULT_COLOR }: { size: number;
         e.stopPropagation()
         setActive(true)
       }}
-      style={{ width: size, height: size, flex: 'none', padding: 0, border: 0, cursor: 'pointer', background: idleSpeaker(color) }}
+      style={{ width: size, height: size, flex: 'none', padding: 0, border: 0, cursor: 'pointer', background: idleSpeaker(color, size) }}
     />
   )
 }

@@ -56,8 +56,10 @@ export abstract class WordListLogic extends PageLogic {
     try {
       const words = await this.page(tab, 0, userId)
       if (this.closed || generation !== tab.generation) return
-      runInAction(() => tab.words.replace(words))
-      tab.refresh.refreshCompleted()
+      runInAction(() => {
+        tab.words.replace(words)
+        tab.refresh.refreshCompleted()
+      })
     } catch (e) {
       if (generation !== tab.generation) return
       // the words stay; the header says so and a pull tries again
@@ -81,8 +83,11 @@ export abstract class WordListLogic extends PageLogic {
       const words = await this.page(tab, tab.words.length, userId)
       // a pull-down replaced the list meanwhile: this page belongs to the old one
       if (this.closed || generation !== tab.generation) return
-      runInAction(() => tab.words.push(...words))
-      tab.refresh.pageLoaded(words.length, this.pageSize)
+      // one change for the words and the footer: one redraw
+      runInAction(() => {
+        tab.words.push(...words)
+        tab.refresh.pageLoaded(words.length, this.pageSize)
+      })
     } catch (e) {
       if (generation !== tab.generation) return
       tab.refresh.loadFailed()

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, type IObservableArray } from 'mobx'
+import { computed, makeObservable, observable, observableRef, type IObservableArray } from 'mobx'
 import type { UserBookWordType } from '../../../api/vocab'
 import { argMap, intArg, textArg } from '../../../common/word_args'
 import { defaultVocabConfig, type VocabConfig } from '../../../model/orvo/vocab_config'
@@ -20,7 +20,15 @@ export class WordTab {
   /** A first page is on its way: no next page until it is in. */
   loadingFirst = false
 
-  constructor(readonly kind: WordListKind) {}
+  constructor(readonly kind: WordListKind) {
+    makeObservable(this, { canPullUp: computed })
+  }
+
+  /** A pull-up may ask for the next page: words shown and the end not reached. */
+  get canPullUp(): boolean {
+    const footer = this.refresh.footer
+    return this.words.length > 0 && (footer === 'idle' || footer === 'loading')
+  }
 
   get type(): UserBookWordType {
     return TAB_TYPES[this.kind]

@@ -1,12 +1,14 @@
-import { useRef } from 'react'
+import { memo, useDeferredValue, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { InfiniteScroll, PullToRefresh, Swiper, Tabs, type SwiperRef } from 'antd-mobile'
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual'
 import { AppBar } from '../../../widgets/app_bar'
 import { NO_MORE_TEXT, REFRESH_FAILED_TEXT } from '../../../widgets/refresh_list/refresh_controller'
 import { CoverSwitch, EmptyWords, WordDetailsSheet, WordListItem, type SheetAction } from '../../../widgets/word_cards'
 import type { WordListLogic } from './list_logic'
-import { TAB_TITLES, type WordTab } from './list_state'
+import type { VocabConfig } from '../../../model/orvo/vocab_config'
+import type { VocabWord } from '../../../model/orvo/vocab_word'
+import { TAB_TITLES, type WordListKind, type WordTab } from './list_state'
 import './word_lists.css'
 
 type Props = { logic: WordListLogic }
@@ -25,29 +27,76 @@ const Footer = observer(function Footer({ logic, tab }: Props & { tab: WordTab }
   return <div className="wl-footer">{footer === 'noMore' ? NO_MORE_TEXT : footer === 'loading' ? '加载中...' : ''}</div>
 })
 
-const Row = observer(function Row({ logic, tab, index }: Props & { tab: WordTab; index: number }) {
-  const { state } = logic
-  const word = tab.words[index]
-  if (!word) return null
+type RowProps = { logic: WordListLogic; word: VocabWord; kind: WordListKind; config: VocabConfig; covered: boolean }
+
+// a plain memo: a page appended or a scroll redraws only the rows that came into view
+const Row = memo(function Row({ logic, word, kind, config, covered }: RowProps) {
   return (
     <WordListItem
       word={word}
-      config={state.vocabConfig}
-      covered={state.isCovered(word.wordNo)}
-      onOpen={() => void logic.onShowWordDetails(word, tab.kind)}
+      config={config}
+      covered={covered}
+      onOpen={() => void logic.onShowWordDetails(word, kind)}
       onTapMeaning={() => logic.onShowDetails(word.wordNo)}
     />
   )
 })
 
+type WindowProps = Props & { tab: WordTab; items: readonly VirtualItem[]; measure: (el: Element | null) => void }
+
+/** The rows of a window; it follows the tab's words, so a page or a move redraws what changed. */
+const RowWindow = observer(function RowWindow({ logic, tab, items, measure }: WindowProps) {
+  const { state } = logic
+  return items.map((item) => {
+    const word = tab.words[item.index]
+    return (
+      <div key={item.key} data-index={item.index} ref={measure} className="wl-row" style={{ transform: `translateY(${item.start}px)` }}>
+        {word && <Row logic={logic} word={word} kind={tab.kind} config={state.vocabConfig} covered={state.isCovered(word.wordNo)} />}
+      </div>
+    )
+  })
+})
+
+/** The rows in view, windowed in the tab's scroll element. */
+const Rows = observer(function Rows({ logic, tab, scroller }: Props & { tab: WordTab; scroller: HTMLDivElement | null }) {
+  const count = tab.words.length
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller, estimateSize: () => ROW_ESTIMATE, overscan: 2, useFlushSync: false })
+  // Rows that come into view are drawn by a deferred render, which React may pause:
+  // neither a scroll nor a page holds the frame while a window of rows mounts.
+  const items = useDeferredValue(virtualizer.getVirtualItems())
+  if (count === 0) return <EmptyWords />
+  return (
+    <div className="wl-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <RowWindow logic={logic} tab={tab} items={items} measure={virtualizer.measureElement} />
+    </div>
+  )
+})
+
+/** The pull-up and its footer: redrawn when the tab's end state changes, not with every page. */
+const Pager = observer(function Pager({ logic, tab }: Props & { tab: WordTab }) {
+  return (
+    <InfiniteScroll loadMore={() => logic.onLoadingWords(tab)} hasMore={tab.canPullUp}>
+      <Footer logic={logic} tab={tab} />
+    </InfiniteScroll>
+  )
+})
+
+/** The tab's scroll element; it tells its count and footer state (the bench and the browser tests read them). */
+const Scroller = observer(function Scroller({ tab, scroller, children }: { tab: WordTab; scroller: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+  return (
+    <div ref={scroller} className="wl-scroll" data-testid={`word-tab-${tab.kind}`} data-count={tab.words.length} data-footer={tab.refresh.footer}>
+      {children}
+    </div>
+  )
+})
+
 /** One tab's words: only the rows in view are drawn, in the scroll element the pull controls share. */
 const TabList = observer(function TabList({ logic, tab }: Props & { tab: WordTab }) {
-  const scroller = useRef<HTMLDivElement>(null)
-  const count = tab.words.length
-  const footer = tab.refresh.footer
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => ROW_ESTIMATE, overscan: 3 })
+  // held as state: the rows find their scroll element once it is there
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  // the pull controls sit outside what a page changes: a page redraws the rows and the footer only
   return (
-    <div ref={scroller} className="wl-scroll" data-testid={`word-tab-${tab.kind}`} data-count={count} data-footer={footer}>
+    <Scroller tab={tab} scroller={setScroller}>
       <PullToRefresh
         onRefresh={() => logic.getFirstPage(tab)}
         pullingText="下拉刷新"
@@ -55,22 +104,10 @@ const TabList = observer(function TabList({ logic, tab }: Props & { tab: WordTab
         refreshingText="加载中..."
         completeText={tab.refresh.refreshFailed ? REFRESH_FAILED_TEXT : ''}
       >
-        {count === 0 ? (
-          <EmptyWords />
-        ) : (
-          <div className="wl-rows" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="wl-row" style={{ transform: `translateY(${item.start}px)` }}>
-                <Row logic={logic} tab={tab} index={item.index} />
-              </div>
-            ))}
-          </div>
-        )}
-        <InfiniteScroll loadMore={() => logic.onLoadingWords(tab)} hasMore={count > 0 && (footer === 'idle' || footer === 'loading')}>
-          <Footer logic={logic} tab={tab} />
-        </InfiniteScroll>
+        <Rows logic={logic} tab={tab} scroller={scroller} />
+        <Pager logic={logic} tab={tab} />
       </PullToRefresh>
-    </div>
+    </Scroller>
   )
 })
 
