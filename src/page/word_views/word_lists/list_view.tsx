@@ -72,10 +72,18 @@ const Rows = observer(function Rows({ logic, tab, scroller }: Props & { tab: Wor
   )
 })
 
+// The pull-up is noticed inside a scroll event, in the frame that draws it: the next page
+// is asked for in a task of its own.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /** The pull-up and its footer: redrawn when the tab's end state changes, not with every page. */
 const Pager = observer(function Pager({ logic, tab }: Props & { tab: WordTab }) {
+  const loadMore = async () => {
+    await nextTask()
+    await logic.onLoadingWords(tab)
+  }
   return (
-    <InfiniteScroll loadMore={() => logic.onLoadingWords(tab)} hasMore={tab.canPullUp}>
+    <InfiniteScroll loadMore={loadMore} hasMore={tab.canPullUp}>
       <Footer logic={logic} tab={tab} />
     </InfiniteScroll>
   )
