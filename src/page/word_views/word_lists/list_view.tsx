@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useRef, useState, type ReactNode } from 'react'
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { InfiniteScroll, PullToRefresh, Swiper, Tabs, type SwiperRef } from 'antd-mobile'
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual'
@@ -64,9 +64,13 @@ const Rows = observer(function Rows({ logic, tab, scroller }: Props & { tab: Wor
   // Rows that come into view are drawn by a deferred render, which React may pause:
   // neither a scroll nor a page holds the frame while a window of rows mounts.
   const items = useDeferredValue(virtualizer.getVirtualItems())
+  const box = useRef<HTMLDivElement>(null)
+  // The new rows are laid out in the task that mounts them, so the frame after only paints
+  // (and their heights are known before it).
+  useLayoutEffect(() => void box.current?.offsetHeight, [items])
   if (count === 0) return <EmptyWords />
   return (
-    <div className="wl-rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={box} className="wl-rows" style={{ height: virtualizer.getTotalSize() }}>
       <RowWindow logic={logic} tab={tab} items={items} measure={virtualizer.measureElement} />
     </div>
   )
