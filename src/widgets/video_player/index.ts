@@ -3,7 +3,8 @@
 // (`StaticConfig.playConfig`, auto play off), calls `applyStoredDecoding`, starts its address,
 // embeds `VideoPlayerView`, and stops and disposes the controller when its screen closes.
 export { VideoPlayerView } from './view'
-export { VideoPlayerState, orientationsFor, applyPlayerEvent, HEARTBEAT_STEP_MS, LEVEL_PX, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
+export { VideoPlayerState, orientationsFor, applyPlayerEvent, HEARTBEAT_STEP_MS, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
+export { LEVEL_PX, startLevelDrag, updateLevelDrag, endLevelDrag, setVolume, setBrightness, type LevelState } from './levels'
 export { VideoConfig, videoConfig, type PlaybackSettings, applyStoredDecoding, prepareVodPlayer, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
 export {
   VideoLoading,
@@ -20,6 +21,7 @@ export {
   OtherOptLabel,
   rateText,
 } from './controls'
+export { useSize, fullScreenInsets, dragGestures, DragToasts, type DragState } from './frame'
 export { VideoSlider, TrackSlider } from './slider'
 export { LevelRows } from './more_panel'
 export { usePlayerGestures, type PlayerGestureHandlers } from './gestures'

@@ -8,6 +8,7 @@ import type { PreferenceStore } from '../../platform/preferences'
 import { systemBars } from '../../platform/system_bars'
 import { volumeBrightness } from '../../platform/volume_brightness'
 import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
+import { endLevelDrag, setBrightness, setVolume, startLevelDrag, updateLevelDrag } from './levels'
 import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type PlaybackSettings, type VideoConfig } from './config'
 
 /** One playback report: position and duration in milliseconds, and the rate. */
@@ -42,8 +43,6 @@ export const DECODE_POP_MS = 2000
 export const HEARTBEAT_STEP_MS = 5000
 /** A horizontal drag moves the target 500 ms per pixel. */
 export const SEEK_MS_PER_PX = 500
-/** An upward drag of 320 pixels raises the volume or brightness by 1. */
-export const LEVEL_PX = 320
 
 /** The toasts of the player's warning and error events. */
 export const EVENT_TOASTS: Readonly<Record<number, string>> = {
@@ -52,8 +51,6 @@ export const EVENT_TOASTS: Readonly<Record<number, string>> = {
   [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
   [VodEvent.disconnected]: '网络断连,且经多次重连亦不能恢复，请自行重启APP',
 }
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v))
 
 /** The orientations the full-screen copy allows for a video of this shape. */
 export function orientationsFor(width: number, height: number, ios: boolean): DeviceOrientation[] {
@@ -415,38 +412,26 @@ export class VideoPlayerState {
     })
   }
 
-  /** Right of the picture's middle is the volume's side. */
-  private isVolumeSide(x: number): boolean {
-    const width = this.videoBox?.getBoundingClientRect().width ?? 0
-    return x >= width / 2
-  }
-
   /** `x`: the finger's position from the screen's left edge. */
   onDragVolumeOrBrightnessStart(x: number): void {
-    if (this.isVolumeSide(x)) this.showVolumeToast = true
-    else this.showBrightnessToast = true
+    startLevelDrag(this, x)
   }
 
   /** `dy`: pixels moved down since the last update; `x` decides the side again. */
   onDragVolumeOrBrightnessUpdate(dy: number, x: number): void {
-    const delta = -dy / LEVEL_PX
-    if (this.isVolumeSide(x)) this.onSetVolume(this.volume + delta)
-    else this.onSetBrightness(this.brightness + delta)
+    updateLevelDrag(this, dy, x)
   }
 
   onDragVolumeOrBrightnessEnd(): void {
-    this.showVolumeToast = false
-    this.showBrightnessToast = false
+    endLevelDrag(this)
   }
 
   onSetVolume(value: number): void {
-    this.volume = clamp01(value)
-    void volumeBrightness.setVolume(this.volume)
+    setVolume(this, value)
   }
 
   onSetBrightness(value: number): void {
-    this.brightness = clamp01(value)
-    void volumeBrightness.setBrightness(this.brightness)
+    setBrightness(this, value)
   }
 
   onShowMoreActionBar(): void {

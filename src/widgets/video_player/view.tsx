@@ -1,42 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { useEffect, useState, type CSSProperties } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useRoute } from '../../core/page'
 import { VideoSurface } from '../../platform/video_surface'
-import {
-  PlaybackSpeedContainer,
-  VideoBrightnessToast,
-  VideoCurrentTime,
-  VideoDuration,
-  VideoFullScreen,
-  VideoLoading,
-  VideoPlaybackSpeed,
-  VideoProgressToast,
-  VideoStartPaused,
-  VideoVolumeToast,
-} from './controls'
+import { PlaybackSpeedContainer, VideoCurrentTime, VideoDuration, VideoFullScreen, VideoLoading, VideoPlaybackSpeed, VideoStartPaused } from './controls'
+import { DragToasts, dragGestures, fullScreenInsets, useSize } from './frame'
 import { usePlayerGestures } from './gestures'
 import { PlayerIcon } from './icons'
 import { MoreActionBar } from './more_panel'
 import { VideoSlider } from './slider'
 import { VideoPlayerState, type VideoPlayerProps } from './state'
 import './video_player.css'
-
-/** The size of an element, followed as it changes. */
-function useSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null)
-  const [size, setSize] = useState({ width: 0, height: 0 })
-  useEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight })
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(measure)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
-  return [ref, size] as const
-}
 
 /**
  * The video player of article and course videos: the picture of the embedder's controller
@@ -54,14 +27,8 @@ export const VideoPlayerView = observer(function VideoPlayerView(props: VideoPla
   const [body, size] = useSize<HTMLDivElement>()
   const config = state.config
   const full = state.isFullScreen
-  // Full screen keeps the insets along the long sides of the video.
-  const safeArea: CSSProperties | undefined = full
-    ? config.width > config.height
-      ? { paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)' }
-      : { paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }
-    : undefined
   return (
-    <div className={full ? 'video-player video-player-full' : 'video-player'} style={safeArea} data-testid={full ? 'video-player-full' : 'video-player'}>
+    <div className={full ? 'video-player video-player-full' : 'video-player'} style={fullScreenInsets(full, config)} data-testid={full ? 'video-player-full' : 'video-player'}>
       <div ref={body} className="vp-body">
         <PictureBox state={state} width={size.width} height={size.height} />
         <VideoLoading config={config} />
@@ -99,19 +66,12 @@ const ControlsBg = observer(function ControlsBg({ state, width }: { state: Video
   const gestures = usePlayerGestures({
     onTap: state.onTap,
     onDoubleTap: state.onDoubleTap,
-    onHorizontalStart: state.onControlsBgDragStart,
-    onHorizontalUpdate: state.onDragProgressUpdate,
-    onHorizontalEnd: state.onDragProgressEnd,
-    onVerticalStart: state.onDragVolumeOrBrightnessStart,
-    onVerticalUpdate: state.onDragVolumeOrBrightnessUpdate,
-    onVerticalEnd: state.onDragVolumeOrBrightnessEnd,
+    ...dragGestures(state),
   })
   return (
     <div className="vp-gestures" data-testid="vp-gestures" {...gestures}>
       <div className="vp-gradient" style={{ opacity: state.showControls ? 1 : 0 }} />
-      <VideoVolumeToast show={state.showVolumeToast} value={state.volume} width={width} />
-      <VideoBrightnessToast show={state.showBrightnessToast} value={state.brightness} width={width} />
-      <VideoProgressToast config={state.config} width={width} />
+      <DragToasts state={state} width={width} />
     </div>
   )
 })

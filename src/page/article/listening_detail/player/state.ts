@@ -6,7 +6,16 @@ import { orientation } from '../../../../platform/orientation'
 import { systemBars } from '../../../../platform/system_bars'
 import { volumeBrightness } from '../../../../platform/volume_brightness'
 import { type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../../../platform/vod_player'
-import { applyPlayerEvent, HEARTBEAT_STEP_MS, LEVEL_PX, orientationsFor } from '../../../../widgets/video_player'
+import {
+  applyPlayerEvent,
+  endLevelDrag,
+  HEARTBEAT_STEP_MS,
+  orientationsFor,
+  setBrightness,
+  setVolume,
+  startLevelDrag,
+  updateLevelDrag,
+} from '../../../../widgets/video_player'
 import { nextSubtitleType } from '../subtitles'
 import { listeningVideoConfig, type ListeningVideoConfig } from './config'
 import type { PlayerController } from './player_controller'
@@ -34,8 +43,6 @@ export interface ListeningPlayerProps {
 
 /** A horizontal drag moves the target 150 ms per pixel. */
 export const SEEK_MS_PER_PX = 150
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v))
 
 /**
  * The state of one listening player view: controls that never hide, a tap that pauses,
@@ -267,35 +274,24 @@ export class ListeningPlayerState {
     })
   }
 
-  private isVolumeSide(x: number): boolean {
-    const width = this.videoBox?.getBoundingClientRect().width ?? 0
-    return x >= width / 2
-  }
-
   onDragVolumeOrBrightnessStart(x: number): void {
-    if (this.isVolumeSide(x)) this.showVolumeToast = true
-    else this.showBrightnessToast = true
+    startLevelDrag(this, x)
   }
 
   onDragVolumeOrBrightnessUpdate(dy: number, x: number): void {
-    const delta = -dy / LEVEL_PX
-    if (this.isVolumeSide(x)) this.onSetVolume(this.volume + delta)
-    else this.onSetBrightness(this.brightness + delta)
+    updateLevelDrag(this, dy, x)
   }
 
   onDragVolumeOrBrightnessEnd(): void {
-    this.showVolumeToast = false
-    this.showBrightnessToast = false
+    endLevelDrag(this)
   }
 
   onSetVolume(value: number): void {
-    this.volume = clamp01(value)
-    void volumeBrightness.setVolume(this.volume)
+    setVolume(this, value)
   }
 
   onSetBrightness(value: number): void {
-    this.brightness = clamp01(value)
-    void volumeBrightness.setBrightness(this.brightness)
+    setBrightness(this, value)
   }
 
   onShowMoreActionBar(): void {

@@ -10,14 +10,15 @@ import {
   rateText,
   LevelRows,
   usePlayerGestures,
-  VideoBrightnessToast,
+  DragToasts,
+  dragGestures,
+  fullScreenInsets,
+  useSize,
   VideoCurrentTime,
   VideoDuration,
   VideoFullScreen,
   VideoPlaybackSpeed,
-  VideoProgressToast,
   VideoSlider,
-  VideoVolumeToast,
 } from '../../../../widgets/video_player'
 import { showsChinese, showsEnglish } from '../subtitles'
 import { ListeningPlayerState, type ListeningPlayerProps } from './state'
@@ -39,15 +40,10 @@ export const ListeningVideoPlayerView = observer(function ListeningVideoPlayerVi
   }, [state])
   const full = state.isFullScreen
   const config = state.config
-  const safeArea: CSSProperties | undefined = full
-    ? config.width > config.height
-      ? { paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)' }
-      : { paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }
-    : undefined
   return (
     <div
       className={full ? 'video-player video-player-full listening-player' : 'video-player listening-player'}
-      style={safeArea}
+      style={fullScreenInsets(full, config)}
       data-testid={full ? 'listening-player-full' : 'listening-player'}
     >
       <Body state={state} />
@@ -58,18 +54,7 @@ export const ListeningVideoPlayerView = observer(function ListeningVideoPlayerVi
 const fullScreenCopy = (props: ListeningPlayerProps) => <ListeningVideoPlayerView {...props} />
 
 const Body = observer(function Body({ state }: { state: ListeningPlayerState }) {
-  const body = useRef<HTMLDivElement>(null)
-  const [size, setSize] = useState({ width: 0, height: 0 })
-  useEffect(() => {
-    const el = body.current
-    if (!el) return
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight })
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
-    const watcher = new ResizeObserver(measure)
-    watcher.observe(el)
-    return () => watcher.disconnect()
-  }, [])
+  const [body, size] = useSize<HTMLDivElement>()
   return (
     <div ref={body} className="vp-body">
       <PictureBox state={state} width={size.width} height={size.height} />
@@ -105,19 +90,12 @@ const ControlsBg = observer(function ControlsBg({ state, width }: { state: Liste
     onTap: state.onTap,
     // no double tap here: a second tap pauses again
     onDoubleTap: state.onTap,
-    onHorizontalStart: state.onControlsBgDragStart,
-    onHorizontalUpdate: state.onDragProgressUpdate,
-    onHorizontalEnd: state.onDragProgressEnd,
-    onVerticalStart: state.onDragVolumeOrBrightnessStart,
-    onVerticalUpdate: state.onDragVolumeOrBrightnessUpdate,
-    onVerticalEnd: state.onDragVolumeOrBrightnessEnd,
+    ...dragGestures(state),
   })
   return (
     <div className="vp-gestures" data-testid="lvp-gestures" {...gestures}>
       <div className="vp-gradient" style={{ opacity: state.showPaused ? 1 : 0 }} />
-      <VideoVolumeToast show={state.showVolumeToast} value={state.volume} width={width} />
-      <VideoBrightnessToast show={state.showBrightnessToast} value={state.brightness} width={width} />
-      <VideoProgressToast config={state.config} width={width} />
+      <DragToasts state={state} width={width} />
       {state.isFullScreen && <Caption state={state} />}
     </div>
   )
