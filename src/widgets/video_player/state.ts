@@ -2,12 +2,11 @@ import type { ReactNode } from 'react'
 import { makeAutoObservable, runInAction } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
-import { appInfo } from '../../platform/app_info'
-import { orientation, type DeviceOrientation } from '../../platform/orientation'
 import type { PreferenceStore } from '../../platform/preferences'
 import { systemBars } from '../../platform/system_bars'
 import { volumeBrightness } from '../../platform/volume_brightness'
 import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
+import { enterFullScreen, followPlayer, moveDragValue, seekToDragValue } from './player_link'
 import { endLevelDrag, setBrightness, setVolume, startLevelDrag, updateLevelDrag } from './levels'
 import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type PlaybackSettings, type VideoConfig } from './config'
 
@@ -50,13 +49,6 @@ export const EVENT_TOASTS: Readonly<Record<number, string>> = {
   [VodEvent.audioDecodeFailed]: '音频解析失败',
   [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
   [VodEvent.disconnected]: '网络断连,且经多次重连亦不能恢复，请自行重启APP',
-}
-
-/** The orientations the full-screen copy allows for a video of this shape. */
-export function orientationsFor(width: number, height: number, ios: boolean): DeviceOrientation[] {
-  if (width > height) return ios ? ['landscapeRight'] : ['landscapeRight', 'landscapeLeft']
-  if (height > width) return ['portraitUp', 'portraitDown']
-  return ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']
 }
 
 /** A toast that also goes at the next tap anywhere. */
@@ -144,8 +136,7 @@ export class VideoPlayerState {
   props: VideoPlayerProps
   /** The one timer slot: control hiding, or the decoding switch's pop. */
   private hideTimer: ReturnType<typeof setTimeout> | undefined = undefined
-  private eventSubscription: Unsubscribe | undefined = undefined
-  private stateSubscription: Unsubscribe | undefined = undefined
+  private playerSubscription: Unsubscribe | undefined = undefined
   private barsSubscription: Unsubscribe | undefined = undefined
   private disposed = false
   private inFullScreen = false
@@ -159,7 +150,7 @@ export class VideoPlayerState {
     private readonly navigator: Navigator<string> = nav,
   ) {
     this.props = props
-    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'eventSubscription' | 'stateSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'playerSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
       this,
       {
         config: false,
@@ -167,8 +158,7 @@ export class VideoPlayerState {
         videoBox: false,
         preferences: false,
         hideTimer: false,
-        eventSubscription: false,
-        stateSubscription: false,
+        playerSubscription: false,
         barsSubscription: false,
         disposed: false,
         inFullScreen: false,
@@ -193,13 +183,8 @@ export class VideoPlayerState {
     this.disposed = false
     // A new embedded view must not show or report the previous video's progress.
     if (!this.isFullScreen) this.config.resetVideo()
-    this.eventListen()
+    this.playerSubscription = followPlayer(this.controller, (event) => void this.onPlayerEvent(event), this.onPlayerState)
     void this.initVideo()
-  }
-
-  eventListen(): void {
-    this.eventSubscription = this.controller.onEvent((event) => void this.onPlayerEvent(event))
-    this.stateSubscription = this.controller.onState((state) => this.onPlayerState(state))
   }
 
   async initVideo(): Promise<void> {
@@ -216,12 +201,7 @@ export class VideoPlayerState {
       this.config.hardwareDecode = storedHardwareDecode(preferences)
     })
     if (!this.isFullScreen) return
-    await systemBars.hide()
-    if (this.disposed) return
-    // Leaving the browser's full screen by its own means closes the copy too.
-    this.barsSubscription = systemBars.onUserShown(() => void this.onFullScreen())
-    // Set once, from the size known now.
-    await orientation.setPreferredOrientations(orientationsFor(this.config.width, this.config.height, appInfo.platform() === 'ios'))
+    await enterFullScreen(this.config, () => !this.disposed, () => void this.onFullScreen(), (bars) => (this.barsSubscription = bars))
   }
 
   /** A video the embedder prepared before this view came gives its size and duration at once. */
@@ -312,10 +292,9 @@ export class VideoPlayerState {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    this.stateSubscription?.()
-    this.eventSubscription?.()
+    this.playerSubscription?.()
     this.barsSubscription?.()
-    this.stateSubscription = this.eventSubscription = this.barsSubscription = undefined
+    this.playerSubscription = this.barsSubscription = undefined
     this.clearTimerSlot()
     void volumeBrightness.resetBrightness()
   }
@@ -380,7 +359,7 @@ export class VideoPlayerState {
   }
 
   onSliderEnd(): void {
-    this.seekToDragValue()
+    void seekToDragValue(this.controller, this.config, () => !this.disposed)
     this.startControlHideTimer()
   }
 
@@ -393,23 +372,12 @@ export class VideoPlayerState {
 
   /** `dx`: pixels moved right since the last update. */
   onDragProgressUpdate(dx: number): void {
-    const target = this.config.dragValue + (dx / 2) * 1000
-    this.config.dragValue = Math.max(0, Math.min(target, this.config.duration))
+    moveDragValue(this.config, (dx / 2) * 1000)
   }
 
   onDragProgressEnd(): void {
-    this.seekToDragValue()
+    void seekToDragValue(this.controller, this.config, () => !this.disposed)
     this.startControlHideTimer()
-  }
-
-  private seekToDragValue(): void {
-    void this.controller.seek(this.config.dragValue / 1000).then(() => {
-      if (this.disposed) return
-      runInAction(() => {
-        this.config.dragging = false
-        this.config.dragValue = 0
-      })
-    })
   }
 
   /** `x`: the finger's position from the screen's left edge. */

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react'
 import { makeAutoObservable, runInAction } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../../../core/navigator'
-import { appInfo } from '../../../../platform/app_info'
-import { orientation } from '../../../../platform/orientation'
 import { systemBars } from '../../../../platform/system_bars'
 import { volumeBrightness } from '../../../../platform/volume_brightness'
 import { type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../../../platform/vod_player'
 import {
   applyPlayerEvent,
   endLevelDrag,
+  enterFullScreen,
+  followPlayer,
   HEARTBEAT_STEP_MS,
-  orientationsFor,
+  moveDragValue,
+  seekToDragValue,
   setBrightness,
   setVolume,
   startLevelDrag,
@@ -63,8 +64,7 @@ export class ListeningPlayerState {
   ctc = ''
   videoBox: HTMLElement | null = null
   props: ListeningPlayerProps
-  private eventSubscription: Unsubscribe | undefined = undefined
-  private stateSubscription: Unsubscribe | undefined = undefined
+  private playerSubscription: Unsubscribe | undefined = undefined
   private barsSubscription: Unsubscribe | undefined = undefined
   private disposed = false
   private inFullScreen = false
@@ -76,14 +76,13 @@ export class ListeningPlayerState {
     private readonly navigator: Navigator<string> = nav,
   ) {
     this.props = props
-    makeAutoObservable<ListeningPlayerState, 'eventSubscription' | 'stateSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+    makeAutoObservable<ListeningPlayerState, 'playerSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
       this,
       {
         config: false,
         props: false,
         videoBox: false,
-        eventSubscription: false,
-        stateSubscription: false,
+        playerSubscription: false,
         barsSubscription: false,
         disposed: false,
         inFullScreen: false,
@@ -112,15 +111,10 @@ export class ListeningPlayerState {
     this.disposed = false
     // The shared settings must not carry the previous piece's progress or size into this one.
     if (!this.isFullScreen) this.config.resetVideo()
-    this.eventListen()
+    this.playerSubscription = followPlayer(this.controller, (event) => void this.onPlayerEvent(event), this.onPlayerState)
     void this.initVideo()
     this.props.onSubtitleFormatChange?.(this.config.subtitleFormat)
     this.props.onSubtitleTypeChange?.(this.config.subtitleType)
-  }
-
-  eventListen(): void {
-    this.eventSubscription = this.controller.onEvent((event) => void this.onPlayerEvent(event))
-    this.stateSubscription = this.controller.onState((state) => this.onPlayerState(state))
   }
 
   async initVideo(): Promise<void> {
@@ -134,10 +128,7 @@ export class ListeningPlayerState {
       this.brightness = brightness
     })
     if (this.isFullScreen) {
-      await systemBars.hide()
-      if (this.disposed) return
-      this.barsSubscription = systemBars.onUserShown(() => void this.onFullScreen())
-      await orientation.setPreferredOrientations(orientationsFor(this.config.width, this.config.height, appInfo.platform() === 'ios'))
+      await enterFullScreen(this.config, () => !this.disposed, () => void this.onFullScreen(), (bars) => (this.barsSubscription = bars))
       if (!this.disposed) this.updateSubtitle()
       return
     }
@@ -254,8 +245,7 @@ export class ListeningPlayerState {
 
   /** `dx`: pixels moved right since the last update. */
   onDragProgressUpdate(dx: number): void {
-    const target = this.config.dragValue + dx * SEEK_MS_PER_PX
-    this.config.dragValue = Math.max(0, Math.min(target, this.config.duration))
+    moveDragValue(this.config, dx * SEEK_MS_PER_PX)
   }
 
   onDragProgressEnd(): void {
@@ -264,14 +254,7 @@ export class ListeningPlayerState {
 
   /** Seeks to the drag's target, then plays. */
   private seekToDragValue(): void {
-    void this.controller.seek(this.config.dragValue / 1000).then(() => {
-      if (this.disposed) return
-      runInAction(() => {
-        this.config.dragging = false
-        this.config.dragValue = 0
-      })
-      this.onVideoPlay()
-    })
+    void seekToDragValue(this.controller, this.config, () => !this.disposed).then((live) => live && this.onVideoPlay())
   }
 
   onDragVolumeOrBrightnessStart(x: number): void {
@@ -355,10 +338,9 @@ export class ListeningPlayerState {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    this.stateSubscription?.()
-    this.eventSubscription?.()
+    this.playerSubscription?.()
     this.barsSubscription?.()
-    this.stateSubscription = this.eventSubscription = this.barsSubscription = undefined
+    this.playerSubscription = this.barsSubscription = undefined
     // the detail's handle must not drive a view that has gone
     if (!this.isFullScreen && this.props.playerController.onVideoPlay === this.onVideoPlay) this.props.playerController.clear()
     void volumeBrightness.resetBrightness()
