@@ -1,6 +1,8 @@
-// The steps both players take with their controller: following it, the full-screen copy's
-// start, and the seek a drag ends in.
+// The steps both players take with their controller: following it, the full-screen copy and
+// its start, and the seek a drag ends in.
+import type { ReactNode } from 'react'
 import { runInAction } from 'mobx'
+import type { Navigator } from '../../core/navigator'
 import { appInfo } from '../../platform/app_info'
 import { orientation, type DeviceOrientation } from '../../platform/orientation'
 import { systemBars } from '../../platform/system_bars'
@@ -34,6 +36,24 @@ export async function enterFullScreen(config: PlaybackSettings, live: () => bool
   if (!live()) return
   keep(systemBars.onUserShown(onUserShown))
   await orientation.setPreferredOrientations(orientationsFor(config.width, config.height, appInfo.platform() === 'ios'))
+}
+
+/** The embedded view's full-screen copy: one at a time. */
+export class FullScreenCopy {
+  private open = false
+
+  /** Pushes the copy's page unless one is open; true once it has closed and the system bars are back. */
+  async show(navigator: Navigator<string>, page: () => ReactNode): Promise<boolean> {
+    if (this.open) return false
+    this.open = true
+    try {
+      await navigator.push(page)
+    } finally {
+      this.open = false
+    }
+    await systemBars.show()
+    return true
+  }
 }
 
 /** Moves the drag's target by `ms`, within the video. */

@@ -3,10 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
 import type { PreferenceStore } from '../../platform/preferences'
-import { systemBars } from '../../platform/system_bars'
 import { volumeBrightness } from '../../platform/volume_brightness'
 import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
-import { enterFullScreen, followPlayer, moveDragValue, seekToDragValue } from './player_link'
+import { enterFullScreen, followPlayer, FullScreenCopy, moveDragValue, seekToDragValue } from './player_link'
 import { endLevelDrag, setBrightness, setVolume, startLevelDrag, updateLevelDrag } from './levels'
 import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type PlaybackSettings, type VideoConfig } from './config'
 
@@ -139,7 +138,7 @@ export class VideoPlayerState {
   private playerSubscription: Unsubscribe | undefined = undefined
   private barsSubscription: Unsubscribe | undefined = undefined
   private disposed = false
-  private inFullScreen = false
+  private readonly fullScreenCopy = new FullScreenCopy()
 
   constructor(
     props: VideoPlayerProps,
@@ -150,7 +149,7 @@ export class VideoPlayerState {
     private readonly navigator: Navigator<string> = nav,
   ) {
     this.props = props
-    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'playerSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'playerSubscription' | 'barsSubscription' | 'disposed' | 'fullScreenCopy' | 'route' | 'buildFullScreen' | 'navigator'>(
       this,
       {
         config: false,
@@ -161,7 +160,7 @@ export class VideoPlayerState {
         playerSubscription: false,
         barsSubscription: false,
         disposed: false,
-        inFullScreen: false,
+        fullScreenCopy: false,
         route: false,
         buildFullScreen: false,
         navigator: false,
@@ -276,16 +275,9 @@ export class VideoPlayerState {
       if (this.route) this.navigator.remove(this.route.key)
       return
     }
-    if (this.inFullScreen) return
-    this.inFullScreen = true
     const { controller, title, switchSize } = this.props
-    try {
-      await this.navigator.push(() => this.buildFullScreen({ controller, fullScreen: true, title, switchSize }))
-    } finally {
-      this.inFullScreen = false
-    }
-    await systemBars.show()
-    if (!this.disposed) this.props.onExitFullScreen?.()
+    const closed = await this.fullScreenCopy.show(this.navigator, () => this.buildFullScreen({ controller, fullScreen: true, title, switchSize }))
+    if (closed && !this.disposed) this.props.onExitFullScreen?.()
   }
 
   /** Lets go of the streams and the timer, and gives the window its brightness back. The controller stays. */

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { makeAutoObservable, runInAction } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../../../core/navigator'
-import { systemBars } from '../../../../platform/system_bars'
 import { volumeBrightness } from '../../../../platform/volume_brightness'
 import { type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../../../platform/vod_player'
 import {
@@ -9,6 +8,7 @@ import {
   endLevelDrag,
   enterFullScreen,
   followPlayer,
+  FullScreenCopy,
   HEARTBEAT_STEP_MS,
   moveDragValue,
   seekToDragValue,
@@ -67,7 +67,7 @@ export class ListeningPlayerState {
   private playerSubscription: Unsubscribe | undefined = undefined
   private barsSubscription: Unsubscribe | undefined = undefined
   private disposed = false
-  private inFullScreen = false
+  private readonly fullScreenCopy = new FullScreenCopy()
 
   constructor(
     props: ListeningPlayerProps,
@@ -76,7 +76,7 @@ export class ListeningPlayerState {
     private readonly navigator: Navigator<string> = nav,
   ) {
     this.props = props
-    makeAutoObservable<ListeningPlayerState, 'playerSubscription' | 'barsSubscription' | 'disposed' | 'inFullScreen' | 'route' | 'buildFullScreen' | 'navigator'>(
+    makeAutoObservable<ListeningPlayerState, 'playerSubscription' | 'barsSubscription' | 'disposed' | 'fullScreenCopy' | 'route' | 'buildFullScreen' | 'navigator'>(
       this,
       {
         config: false,
@@ -85,7 +85,7 @@ export class ListeningPlayerState {
         playerSubscription: false,
         barsSubscription: false,
         disposed: false,
-        inFullScreen: false,
+        fullScreenCopy: false,
         route: false,
         buildFullScreen: false,
         navigator: false,
@@ -321,18 +321,11 @@ export class ListeningPlayerState {
       if (this.route) this.navigator.remove(this.route.key)
       return
     }
-    if (this.inFullScreen) return
-    this.inFullScreen = true
     const { controller, playerController, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle } = this.props
-    try {
-      await this.navigator.push(() =>
-        this.buildFullScreen({ controller, playerController, fullScreen: true, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle }),
-      )
-    } finally {
-      this.inFullScreen = false
-    }
-    await systemBars.show()
-    if (!this.disposed) this.props.onExitFullScreen?.()
+    const closed = await this.fullScreenCopy.show(this.navigator, () =>
+      this.buildFullScreen({ controller, playerController, fullScreen: true, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle }),
+    )
+    if (closed && !this.disposed) this.props.onExitFullScreen?.()
   }
 
   dispose(): void {
