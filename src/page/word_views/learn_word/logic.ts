@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx'
 import { errorText } from '../../../api/http'
-import { getWordExt, taskLearn } from '../../../api/vocab'
-import { filterWordExts, isKnown } from '../../../common/word_tools'
+import { taskLearn } from '../../../api/vocab'
+import { getWordSenses } from '../../../common/word_senses'
+import { isKnown } from '../../../common/word_tools'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -35,9 +36,9 @@ export class WordLearnWordLogic extends PageLogic {
     const userId = this.user.userId
     if (userId === undefined) return
     try {
-      const exts = await getWordExt(userId, word.wordNo)
+      const exts = await getWordSenses(userId, word)
       if (this.closed || ticket !== this.detailsTicket) return
-      runInAction(() => (state.wordExts = filterWordExts(exts, word.word)))
+      runInAction(() => (state.wordExts = exts))
     } catch {
       // the sheet shows the word card alone; a refusal has been toasted already
     }

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx'
-import { getWordExt, getWordInfo, searchWord } from '../../../api/vocab'
+import { getWordInfo, searchWord } from '../../../api/vocab'
 import { Generation } from '../../../common/generation'
-import { filterWordExts } from '../../../common/word_tools'
+import { getWordSenses } from '../../../common/word_senses'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -100,7 +100,7 @@ export class WordSearchLogic extends PageLogic {
       Log.e('word not loaded', e)
     }
     try {
-      exts = filterWordExts(await getWordExt(userId, word.wordNo), word.word)
+      exts = await getWordSenses(userId, word)
     } catch (e) {
       Log.e('senses not loaded', e)
     }

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx'
-import { addUnknownWord, getUserBookWords, getWordExt, getWordInfo, unknownRemove } from '../../../api/vocab'
+import { addUnknownWord, getUserBookWords, getWordInfo, unknownRemove } from '../../../api/vocab'
 import { errorText } from '../../../api/http'
-import { filterWordExts } from '../../../common/word_tools'
+import { getWordSenses } from '../../../common/word_senses'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -126,9 +126,9 @@ export abstract class WordListLogic extends PageLogic {
       const entry = await getWordInfo(userId, word.wordNo, state.dictId)
       if (this.closed || ticket !== this.detailsTicket) return
       runInAction(() => (state.currentWord = entry))
-      const exts = await getWordExt(userId, word.wordNo)
+      const exts = await getWordSenses(userId, word)
       if (this.closed || ticket !== this.detailsTicket) return
-      runInAction(() => (state.wordExts = filterWordExts(exts, word.word)))
+      runInAction(() => (state.wordExts = exts))
     } catch {
       // the sheet shows what came; a refusal has been toasted already
     }
