@@ -48,15 +48,25 @@ export class VideoConfig implements PlaybackSettings {
    * Rate, loop and the decoding switch carry over.
    */
   resetVideo(): void {
-    this.width = 160
-    this.height = 90
-    this.duration = 0
-    this.position = 0
-    this.dragging = false
-    this.dragValue = 0
-    this.playing = false
-    this.buffering = false
+    resetPlayback(this)
   }
+}
+
+/** What a player shows before a video has told its size or progress. */
+const FRESH_PLAYBACK = {
+  width: 160,
+  height: 90,
+  duration: 0,
+  position: 0,
+  dragging: false,
+  dragValue: 0,
+  playing: false,
+  buffering: false,
+} as const satisfies Partial<PlaybackSettings>
+
+/** Forgets one video's size, progress and flags; rate and loop are the learner's and stay. */
+export function resetPlayback(config: PlaybackSettings): void {
+  Object.assign(config, FRESH_PLAYBACK)
 }
 
 let defaultConfig: VideoConfig | undefined

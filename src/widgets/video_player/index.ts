@@ -6,7 +6,7 @@ export { VideoPlayerView } from './view'
 export { VideoPlayerState, applyPlayerEvent, HEARTBEAT_STEP_MS, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
 export { orientationsFor, followPlayer, enterFullScreen, FullScreenCopy, moveDragValue, seekToDragValue } from './player_link'
 export { LEVEL_PX, startLevelDrag, updateLevelDrag, endLevelDrag, setVolume, setBrightness, type LevelState } from './levels'
-export { VideoConfig, videoConfig, type PlaybackSettings, applyStoredDecoding, prepareVodPlayer, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
+export { VideoConfig, videoConfig, type PlaybackSettings, resetPlayback, applyStoredDecoding, prepareVodPlayer, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'
 export {
   VideoLoading,
   VideoStartPaused,

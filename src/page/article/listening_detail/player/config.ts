@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx'
-import type { PlaybackSettings } from '../../../../widgets/video_player'
+import { resetPlayback, type PlaybackSettings } from '../../../../widgets/video_player'
 import { FORMAT_SINGLE, SUBTITLE_FORMATS, type SubtitleType } from '../subtitles'
 
 /**
@@ -30,14 +30,7 @@ export class ListeningVideoConfig implements PlaybackSettings {
 
   /** Forgets the previous piece's size and progress; rate, loop and the subtitle choices stay. */
   resetVideo(): void {
-    this.width = 160
-    this.height = 90
-    this.duration = 0
-    this.position = 0
-    this.dragging = false
-    this.dragValue = 0
-    this.playing = false
-    this.buffering = false
+    resetPlayback(this)
   }
 }
 
