@@ -77,8 +77,18 @@ describe('the file list', () => {
     const notice = await screen.findByRole('dialog')
     expect(notice).toHaveTextContent('注意')
     expect(item('讲义')).toHaveAttribute('aria-current', 'true')
-    fireEvent.click(document.querySelector('.adm-mask-aria-button')!)
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    // The mask comes, and the dialog goes, only once their animations have run on real frames, which a busy
+    // machine stretches; the instant-popup helper cannot be used here: it spins the screen's looping spinner forever.
+    const mask = await waitFor(
+      () => {
+        const found = document.querySelector<HTMLElement>('.adm-mask-aria-button')
+        if (!found) throw new Error('the mask is not there yet')
+        return found
+      },
+      { timeout: 10_000 },
+    )
+    fireEvent.click(mask)
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 })
     expect(launcher.launched).toEqual([])
   })
 })
