@@ -81,6 +81,8 @@ test('my word list: a known word moved to the unknown tab; today\'s words after 
   const today = await learnTodayThroughApi(request)
   await page.getByRole('tab', { name: '首页' }).click()
   await page.getByRole('tab', { name: '背单词' }).click()
+  // pull only once the tab is back on screen with a task card, else the touches miss the list
+  await expect(wordsTab(page).getByTestId('task-card').or(wordsTab(page).getByTestId('complete-card'))).toBeInViewport()
   await pullDown(page, 195, 160)
   await expect(wordsTab(page).getByTestId('complete-card')).toBeVisible()
   await wordsTab(page).getByRole('button', { name: '今天已背诵' }).click()
