@@ -372,7 +372,7 @@ describe('debug line', () => {
       data: { id: 7, token: 'reply-token', refreshToken: 'reply-refresh', accessKeyId: 'AK-ID', accessKeySecret: 'AK-SECRET', securityToken: 'STS' },
     })
     await Api.talmiPost('/user/login', params)
-    const text = line.mock.calls.map((c) => c[0]).join('\n')
+    const text = line.mock.calls.map(([m]) => (typeof m === 'function' ? m() : m)).join('\n')
     expect(text).toContain('\n请求数据:\n  地址 /talmi-api/user/login \n  参数 ')
     expect(text).toContain(' \n  返回:')
     expect(text).toContain('"code":200')

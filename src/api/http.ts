@@ -260,7 +260,8 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
   }
 
   const body = response.data
-  Log.d(`\n请求数据:\n  地址 ${url} \n  参数 ${JSON.stringify(redact(params.data))} \n  返回:${JSON.stringify(redact(body))}`)
+  // built only when debug lines are printed: a release build would copy and stringify every reply
+  Log.d(() => `\n请求数据:\n  地址 ${url} \n  参数 ${JSON.stringify(redact(params.data))} \n  返回:${JSON.stringify(redact(body))}`)
 
   const toasts = params.isShowErrorToast ?? true
   if (response.status !== 200) {

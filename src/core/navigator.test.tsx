@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { Navigator, nav as appNav, parseRouteName, type RouteDef } from './navigator'
-import { NavigatorView, PageLogic, holdOnRoute, mirrorHistory, useLogic, useRoute } from './page'
+import { NavigatorView, PageLogic, Shown, holdOnRoute, mirrorHistory, useLogic, useRoute, useShown } from './page'
 import { registry } from './registry'
 
 describe('parseRouteName', () => {
@@ -135,6 +135,30 @@ describe('pages on the stack', () => {
     expect(logics[1]!.closed).toBe(true)
     expect(logics[0]!.closed).toBe(false)
     expect(screen.getByText('/ 1').closest('.route-layer')).toHaveClass('route-top')
+  })
+
+  it('tells a page whether it is on show: covered routes and hidden parts are not', () => {
+    const nav = new Navigator<string>()
+    function Flag({ name }: { name: string }) {
+      return <i>{`${name} ${useShown() ? 'shown' : 'resting'}`}</i>
+    }
+    const page = (name: string) => () => (
+      <>
+        <Flag name={name} />
+        <Shown when={false}>
+          <Flag name={`${name} tab`} />
+        </Shown>
+      </>
+    )
+    nav.setRoutes([{ name: '/', page: page('/') }, { name: '/p', page: page('/p') }])
+    nav.offAllNamed('/')
+    render(<NavigatorView navigator={nav} />)
+    const flags = () => screen.getAllByText(/shown|resting/).map((e) => e.textContent)
+    expect(flags()).toEqual(['/ shown', '/ tab resting'])
+    act(() => void nav.toNamed('/p'))
+    expect(flags()).toEqual(['/ resting', '/ tab resting', '/p shown', '/p tab resting'])
+    act(() => void nav.back())
+    expect(flags()).toEqual(['/ shown', '/ tab resting'])
   })
 
   it('pushes an unnamed page that owns its logic and resolves once it has gone, however it goes', async () => {

@@ -1,8 +1,24 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { nav, type Navigator, type RouteEntry, type RouteParams } from './navigator'
 import { registry, type Controller } from './registry'
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined)
+const ShownContext = createContext(true)
+
+/**
+ * Whether this part of the screen is on show: its route is on top and every `Shown`
+ * around it is on. Covered screens and hidden tabs stay mounted, so what moves by
+ * itself (a carousel, a ticker) asks this and rests meanwhile.
+ */
+export function useShown(): boolean {
+  return useContext(ShownContext)
+}
+
+/** Marks its children as shown only while `when` holds and their surroundings are shown. */
+export function Shown({ when, children }: { when: boolean; children: ReactNode }) {
+  const outer = useContext(ShownContext)
+  return <ShownContext.Provider value={outer && when}>{children}</ShownContext.Provider>
+}
 
 /** The route entry whose page is rendering. */
 export function useRoute(): RouteEntry | undefined {
@@ -164,7 +180,9 @@ function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean })
       data-route={entry.name}
       aria-hidden={!visible}
     >
-      <RouteContext.Provider value={entry}>{entry.element}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        <Shown when={visible}>{entry.element}</Shown>
+      </RouteContext.Provider>
     </div>
   )
 }

@@ -34,3 +34,17 @@ describe('Log.e', () => {
     expect(JSON.stringify(printed)).not.toMatch(/test-token|signature|sts-token/)
   })
 })
+
+describe('Log.d', () => {
+  it('builds a message given as a function only when it prints', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const build = vi.fn(() => 'reply')
+    Log.enabled = false
+    Log.d(build)
+    expect(build).not.toHaveBeenCalled()
+    Log.enabled = true
+    Log.d(build)
+    Log.d('plain')
+    expect(debug.mock.calls).toEqual([['reply'], ['plain']])
+  })
+})

@@ -8,8 +8,9 @@ class Logger {
   /** A release build prints nothing at all; tests may switch this on. */
   enabled = import.meta.env.DEV
 
-  d(message: string): void {
-    if (this.passes('debug')) console.debug(message)
+  /** A message that is costly to build (a whole reply) is passed as a function, built only when it is printed. */
+  d(message: string | (() => string)): void {
+    if (this.passes('debug')) console.debug(typeof message === 'function' ? message() : message)
   }
 
   /** Prints the error by its kind, status and message only: a raw request error carries its headers (tokens, signatures). */

@@ -152,16 +152,22 @@ function release(player: AudioPlayer): void {
 
 // The idle speaker as a picture, one per colour and size. A bitmap where the browser
 // can draw one: a list repaints many speakers as it scrolls, and a vector picture
-// costs each of them far more to paint.
+// costs each of them far more to paint. Each picture is one style-sheet rule that the
+// speakers name by class: an inline picture would be read, fetched and decoded again
+// for every row a list draws.
 const idleSpeakers = new Map<string, string>()
+let speakerSheet: HTMLStyleElement | undefined
 function idleSpeaker(color: string, size: number): string {
   const key = `${color} ${size}`
-  let picture = idleSpeakers.get(key)
-  if (picture === undefined) {
-    picture = `url("${speakerBitmap(color, size) ?? speakerSvg(color)}") center / contain no-repeat`
-    idleSpeakers.set(key, picture)
+  let name = idleSpeakers.get(key)
+  if (name === undefined) {
+    name = `tap-speaker-${idleSpeakers.size}`
+    const picture = speakerBitmap(color, size) ?? speakerSvg(color)
+    speakerSheet ??= document.head.appendChild(document.createElement('style'))
+    speakerSheet.append(`.${name}{width:${size}px;height:${size}px;flex:none;padding:0;border:0;cursor:pointer;background:url("${picture}") center/contain no-repeat}\n`)
+    idleSpeakers.set(key, name)
   }
-  return picture
+  return name
 }
 
 function speakerSvg(color: string): string {
@@ -197,13 +203,12 @@ export function TapSpeaker({ size, url, color = DEFAULT_COLOR }: { size: number;
   return (
     <button
       type="button"
-      className="tap-speaker"
+      className={`tap-speaker ${idleSpeaker(color, size)}`}
       aria-label="播放"
       onClick={(e) => {
         e.stopPropagation()
         setActive(true)
       }}
-      style={{ width: size, height: size, flex: 'none', padding: 0, border: 0, cursor: 'pointer', background: idleSpeaker(color, size) }}
     />
   )
 }

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react'
 import { observer } from 'mobx-react-lite'
-import { useLogic } from '../../core/page'
+import { Shown, useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
 import { BottomBar } from './bottom_bar'
 import { DetailsMainLogic } from './logic'
@@ -41,11 +41,13 @@ const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic
       {tabPages.map((Page, i) =>
         built.includes(i) ? (
           <div key={i} className={i === index ? 'main-page' : 'main-page main-page-hidden'} inert={i !== index} data-tab={i}>
-            <RouteBoundary>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            </RouteBoundary>
+            <Shown when={i === index}>
+              <RouteBoundary>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </RouteBoundary>
+            </Shown>
           </div>
         ) : null,
       )}

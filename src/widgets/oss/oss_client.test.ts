@@ -187,7 +187,7 @@ describe('OSSClient.putObject', () => {
 
   it('logs the exchange without the credentials or the body', async () => {
     const lines: string[] = []
-    vi.spyOn(Log, 'd').mockImplementation((m) => void lines.push(m))
+    vi.spyOn(Log, 'd').mockImplementation((m) => void lines.push(typeof m === 'function' ? m() : m))
     vi.spyOn(Log, 'e').mockImplementation((m) => void lines.push(m))
     status = 403
     await expect(client(getter()).putObject(png())).rejects.toBeInstanceOf(OssHttpError)

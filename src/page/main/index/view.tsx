@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { Swiper } from 'antd-mobile'
 import { RightOutline, StarFill } from 'antd-mobile-icons'
-import { useLogic } from '../../../core/page'
+import { useLogic, useShown } from '../../../core/page'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import type { Article } from '../../../model/orvo/article'
 import type { Course, CoursePackage } from '../../../model/orvo/course'
@@ -30,13 +30,15 @@ function CardTitle({ title, action }: { title: string; action?: ReactNode }) {
 }
 
 const Banners = observer(function Banners({ logic }: Props) {
+  // a covered screen or a hidden tab does not turn its pages
+  const shown = useShown()
   const banners = logic.state.banners
   if (banners.length === 0) return null
   const many = banners.length > 1
   return (
     <div className="home-banner">
       <Swiper
-        autoplay={many}
+        autoplay={many && shown}
         autoplayInterval={3000}
         loop={many}
         indicator={many ? undefined : () => null}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { Popup, ProgressBar, Swiper } from 'antd-mobile'
 import { RightOutline, SearchOutline } from 'antd-mobile-icons'
-import { useLogic, useSystemBack } from '../../../core/page'
+import { useLogic, useShown, useSystemBack } from '../../../core/page'
 import { AutoImage } from '../../../common/ext_extended_image'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { WordReciteLogic } from './logic'
@@ -13,13 +13,15 @@ type Props = { logic: WordReciteLogic }
 const AUTOPLAY_MS = 5000
 
 const Banners = observer(function Banners({ logic }: Props) {
+  // a covered screen or a hidden tab does not turn its pages
+  const shown = useShown()
   const banners = logic.state.banners
   if (banners.length === 0) return null
   const moving = banners.length > 1
   return (
     <div className="recite-banners">
       <Swiper
-        autoplay={moving}
+        autoplay={moving && shown}
         autoplayInterval={AUTOPLAY_MS}
         loop={moving}
         stopPropagation={['mousedown', 'mousemove', 'mouseup']}
