@@ -5,7 +5,7 @@ import { FIXTURE_USER } from '../../backend/state'
 import { ModelError } from '../model/kit'
 import { DayData, Poster } from '../model/orvo/study'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from '../model/orvo/vocab_book'
-import { VocabWord, WordExt } from '../model/orvo/vocab_word'
+import { VocabWord, VocabWordRow, WordExt } from '../model/orvo/vocab_word'
 import { errorText, ServiceException, setApiBase } from './http'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 import {
@@ -116,7 +116,8 @@ describe('against a recording server', () => {
       kind: 'form',
       entries: [['userId', '7'], ['bookNo', 'B1'], ['type', 'KNOWN'], ['limit', '50'], ['offset', '0'], ['startTime', '2024-03-07']],
       reply: [word],
-      result: [VocabWord.fromJson(word)],
+      // a row keeps what a list shows, not the examples
+      result: [VocabWordRow.fromJson(word)],
     },
     {
       name: 'getUserBookWords of the book',

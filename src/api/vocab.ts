@@ -1,7 +1,7 @@
 import { defineModel, f, readList } from '../model/kit'
 import { DayData, Poster } from '../model/orvo/study'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from '../model/orvo/vocab_book'
-import { VocabWord, WordExt } from '../model/orvo/vocab_word'
+import { VocabWord, VocabWordRow, WordExt } from '../model/orvo/vocab_word'
 import { Api } from './api'
 import { replyData } from './common'
 
@@ -99,9 +99,9 @@ export async function getUserBookWords(o: {
   type: UserBookWordType
   userId: number
   startTime?: string
-}): Promise<VocabWord[]> {
+}): Promise<VocabWordRow[]> {
   const params = { userId: o.userId, bookNo: o.bookNo, type: o.type, limit: o.limit, offset: o.offset, startTime: o.startTime }
-  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocab/userBook/words', { params })))
+  return readList(VocabWordRow, replyData(await Api.orvoPostForm('/vocab/userBook/words', { params })))
 }
 
 export async function addUnknownWord(bookNo: string, wordNos: readonly string[]): Promise<true> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { asUtc, defineModel, f, ModelError, readDateTime, readList, writeDateTime, type ModelOf } from './kit'
 
 const Inner = defineModel({ n: f.int() }, 'Inner')
@@ -97,6 +97,42 @@ describe('required fields', () => {
 
   it('names the model and the key path in the error', () => {
     expect(readsWith('list', [{ n: 1 }, { n: 'x' }])).toThrow(/^All: list\.1\.n: /)
+  })
+})
+
+describe('the quick read and the schema', () => {
+  // Records are read without zod when they fit: every value against every kind must
+  // read as the schema reads it, and fail where it fails.
+  const values = [undefined, null, '', 'a', '2023-05-01 08:30', 0, -7, 1.5, 1e21, NaN, Infinity, true, false, {}, { n: 1 }, { n: 1.5 }, [], [{ n: 1 }], [{ n: 'x' }], ['a'], [1], [null], new Array(1)]
+  const kinds = {
+    text: f.text,
+    int: f.int,
+    double: f.double,
+    bool: f.bool,
+    dateTime: f.dateTime,
+    any: f.any,
+    model: () => f.model(Inner),
+    list: () => f.list(Inner),
+    textList: f.textList,
+  }
+
+  it.each(Object.entries(kinds))('agree on %s, required, optional or defaulted', (_kind, make) => {
+    for (const field of [make(), make().optional(), make().default(undefined as never)]) {
+      const M = defineModel({ v: field }, 'M')
+      for (const value of values) {
+        const json = { v: value }
+        const expected = M.schema.safeParse(json)
+        const check = vi.spyOn(M.schema, 'safeParse')
+        if (expected.success) {
+          expect(M.fromJson(json)).toStrictEqual(expected.data)
+          // a value the schema takes is never left to it
+          expect(check).not.toHaveBeenCalled()
+        } else {
+          expect(() => M.fromJson(json)).toThrow(ModelError)
+        }
+        check.mockRestore()
+      }
+    }
   })
 })
 

@@ -29,6 +29,12 @@ export class ModelError extends TypeError {
   }
 }
 
+// A value that a fast reader turns down: the zod schema then reads it again, for its issues.
+const FAIL: unique symbol = Symbol('fail')
+type Fail = typeof FAIL
+/** Reads a present, non-null value the way the field's schema does, without its bookkeeping. */
+type Read<T> = (value: unknown) => T | Fail
+
 // Schemas are built when a model is first read, not when it is declared: start-up
 // declares many models and reads few.
 export class Field<T, P extends Presence = 'required'> {
@@ -39,6 +45,7 @@ export class Field<T, P extends Presence = 'required'> {
     readonly write: (value: T) => unknown,
     readonly presence: P,
     readonly defaultValue?: T,
+    readonly read: Read<T> = () => FAIL,
   ) {}
 
   get schema(): z.ZodMiniType<T> {
@@ -47,12 +54,12 @@ export class Field<T, P extends Presence = 'required'> {
 
   /** Missing or null reads as undefined. */
   optional(): Field<T, 'optional'> {
-    return new Field(this.make, this.write, 'optional')
+    return new Field(this.make, this.write, 'optional', undefined, this.read)
   }
 
   /** Missing or null reads as the given value. */
   default(value: T): Field<T, 'default'> {
-    return new Field(this.make, this.write, 'default', value)
+    return new Field(this.make, this.write, 'default', value, this.read)
   }
 }
 
@@ -97,6 +104,35 @@ function resolve<R>(ref: ModelRef<R>): Model<R, unknown> {
   return typeof ref === 'function' ? ref() : ref
 }
 
+// The fast readers of the models made here; a model made otherwise is read by its schema alone.
+const fastReaders = new WeakMap<object, Read<unknown>>()
+
+function readerOf<R>(model: Model<R, unknown>): Read<R> {
+  return (fastReaders.get(model) as Read<R> | undefined) ?? (() => FAIL)
+}
+
+const readModel =
+  <R>(ref: ModelRef<R>): Read<R> =>
+  (value) =>
+    readerOf(resolve(ref))(value)
+
+function readArray<R>(read: Read<R>): Read<R[]> {
+  return (value) => {
+    if (!Array.isArray(value)) return FAIL
+    const out: R[] = new Array<R>(value.length)
+    for (let i = 0; i < value.length; i++) {
+      const item = read(value[i])
+      if (item === FAIL) return FAIL
+      out[i] = item
+    }
+    return out
+  }
+}
+
+// A missing element (a hole or undefined) is not of any kind here: the reader turns it down.
+const isFinite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const readText: Read<string> = (v) => (typeof v === 'string' ? v : FAIL)
+
 function refSchema<R>(ref: ModelRef<R>): z.ZodMiniType<R> {
   return typeof ref === 'function' ? z.lazy(() => ref().schema) : ref.schema
 }
@@ -116,20 +152,36 @@ const dateTimeSchema = () =>
 
 const same = <T>(value: T): unknown => value
 
+// Each field has its zod schema and a fast reader that accepts exactly what the schema
+// accepts (the tests hold the two side by side): lists of thousands of records are read
+// without the schema's per-value bookkeeping, which made most of their garbage.
 export const f = {
-  text: () => new Field<string>(() => z.string(), same, 'required'),
+  text: () => new Field<string>(() => z.string(), same, 'required', undefined, readText),
   // JSON.parse gives the same number for 1 and 1.0, so "no fraction" can only be
   // checked on the parsed value; an exponent that yields a whole number passes too.
-  int: () => new Field<number>(() => z.number().check(z.refine(Number.isInteger, 'expected an integer')), same, 'required'),
-  double: () => new Field<number>(() => z.number(), same, 'required'),
-  bool: () => new Field<boolean>(() => z.boolean(), same, 'required'),
-  dateTime: () => new Field<Date>(dateTimeSchema, writeDateTime, 'required'),
+  int: () =>
+    new Field<number>(() => z.number().check(z.refine(Number.isInteger, 'expected an integer')), same, 'required', undefined, (v) =>
+      isFinite(v) && Number.isInteger(v) ? v : FAIL,
+    ),
+  double: () => new Field<number>(() => z.number(), same, 'required', undefined, (v) => (isFinite(v) ? v : FAIL)),
+  bool: () => new Field<boolean>(() => z.boolean(), same, 'required', undefined, (v) => (typeof v === 'boolean' ? v : FAIL)),
+  dateTime: () =>
+    new Field<Date>(dateTimeSchema, writeDateTime, 'required', undefined, (v) => (typeof v === 'string' ? (readDateTime(v) ?? FAIL) : FAIL)),
   /** Any JSON value, held as it came; required means present and not null. */
-  any: () => new Field<unknown>(() => z.unknown().check(z.refine((v) => v !== undefined && v !== null, 'required')), same, 'required'),
-  model: <R>(ref: ModelRef<R>) => new Field<R>(() => refSchema(ref), (v) => resolve(ref).toJson(v), 'required'),
+  any: () =>
+    new Field<unknown>(() => z.unknown().check(z.refine((v) => v !== undefined && v !== null, 'required')), same, 'required', undefined, (v) =>
+      v === undefined || v === null ? FAIL : v,
+    ),
+  model: <R>(ref: ModelRef<R>) => new Field<R>(() => refSchema(ref), (v) => resolve(ref).toJson(v), 'required', undefined, readModel(ref)),
   list: <R>(ref: ModelRef<R>) =>
-    new Field<R[]>(() => z.array(refSchema(ref)), (items) => items.map((v) => resolve(ref).toJson(v)), 'required'),
-  textList: () => new Field<string[]>(() => z.array(z.string()), (items) => [...items], 'required'),
+    new Field<R[]>(
+      () => z.array(refSchema(ref)),
+      (items) => items.map((v) => resolve(ref).toJson(v)),
+      'required',
+      undefined,
+      readArray(readModel(ref)),
+    ),
+  textList: () => new Field<string[]>(() => z.array(z.string()), (items) => [...items], 'required', undefined, readArray(readText)),
 }
 
 function freshDefault<T>(value: T): T {
@@ -151,6 +203,26 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
     return record as RecordOf<S>
   }
 
+  // what the schema accepts, read in one pass; any doubt is left to the schema
+  const fast: Read<RecordOf<S>> = (json) => {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return FAIL
+    const source = json as Record<string, unknown>
+    const record: Record<string, unknown> = {}
+    for (const key of keys) {
+      const field = fields[key]!
+      const value = source[key]
+      if (value === undefined || value === null) {
+        if (field.presence === 'required') return FAIL
+        record[key] = field.presence === 'default' ? freshDefault(field.defaultValue) : undefined
+        continue
+      }
+      const read: unknown = field.read(value)
+      if (read === FAIL) return FAIL
+      record[key] = read
+    }
+    return record as RecordOf<S>
+  }
+
   let made: z.ZodMiniType<RecordOf<S>> | undefined
   const schema = (): z.ZodMiniType<RecordOf<S>> => {
     if (made) return made
@@ -162,12 +234,14 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
     return (made = z.pipe(z.object(shape), z.transform(build)) as unknown as z.ZodMiniType<RecordOf<S>>)
   }
 
-  return {
+  const model: Model<RecordOf<S>, CreateOf<S>> = {
     name,
     get schema() {
       return schema()
     },
     fromJson(json) {
+      const read = fast(json)
+      if (read !== FAIL) return read
       const result = schema().safeParse(json)
       if (!result.success) throw new ModelError(name, result.error.issues)
       return result.data
@@ -185,10 +259,14 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
       return build(values)
     },
   }
+  fastReaders.set(model, fast)
+  return model
 }
 
 /** Reads a list reply with the element's reader; anything but an array, or one bad element, fails. */
 export function readList<R>(model: Model<R, unknown>, json: unknown): R[] {
+  const read = readArray(readerOf(model))(json)
+  if (read !== FAIL) return read
   const result = z.array(model.schema).safeParse(json)
   if (!result.success) throw new ModelError(`${model.name}[]`, result.error.issues)
   return result.data

@@ -56,6 +56,15 @@ export const WordExample = defineModel(
 )
 export type WordExample = ModelOf<typeof WordExample>
 
+// What a row of a word list shows; the entry's first fields.
+const rowFields = {
+  type: f.int(),
+  word: f.text(),
+  wordNo: f.text(),
+  sound: f.model(WordSound).optional(),
+  senses: f.list(WordSense).optional(),
+}
+
 /**
  * A word entry. `type` 1 and 2: English headword explained in Chinese; 3: Chinese
  * headword with English renderings. `learnedState` and `learnedDuration` are set by
@@ -63,11 +72,7 @@ export type WordExample = ModelOf<typeof WordExample>
  */
 export const VocabWord = defineModel(
   {
-    type: f.int(),
-    word: f.text(),
-    wordNo: f.text(),
-    sound: f.model(WordSound).optional(),
-    senses: f.list(WordSense).optional(),
+    ...rowFields,
     examples: f.list(WordExample).optional(),
     originExample: f.text().optional(),
     reviewFlag: f.bool().optional(),
@@ -78,6 +83,14 @@ export const VocabWord = defineModel(
   'VocabWord',
 )
 export type VocabWord = ModelOf<typeof VocabWord>
+
+/**
+ * A word as a word list holds it: the headword, its sound and senses. A book's list
+ * holds thousands, and its sheet reads the whole entry itself, so the rest of the
+ * reply (the examples above all) is not kept.
+ */
+export const VocabWordRow = defineModel(rowFields, 'VocabWordRow')
+export type VocabWordRow = ModelOf<typeof VocabWordRow>
 
 export const WordExtExample = defineModel({ contentEn: f.text() }, 'WordExtExample')
 export type WordExtExample = ModelOf<typeof WordExtExample>

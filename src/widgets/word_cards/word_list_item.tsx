@@ -1,13 +1,13 @@
 import { wordAccent } from '../../common/word_tools'
 import type { VocabConfig } from '../../model/orvo/vocab_config'
-import type { VocabWord } from '../../model/orvo/vocab_word'
+import type { VocabWordRow } from '../../model/orvo/vocab_word'
 import { TapSpeaker } from '../voice_animation'
 import { DefinitionCover } from './definition_cover'
 import { WordSenses } from './sense_line'
 import './word_cards.css'
 
 export interface WordListItemProps {
-  word: VocabWord
+  word: VocabWordRow
   config: Pick<VocabConfig, 'wordIpaType'>
   /** The meanings lie under the cover. */
   covered?: boolean

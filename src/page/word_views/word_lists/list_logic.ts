@@ -5,7 +5,7 @@ import { getWordSenses } from '../../../common/word_senses'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import type { VocabWord } from '../../../model/orvo/vocab_word'
+import type { VocabWordRow } from '../../../model/orvo/vocab_word'
 import { GlobalController } from '../../../state/global_controller'
 import { UserController } from '../../../state/user_controller'
 import { toggleRevealed } from '../../../common/word_args'
@@ -40,7 +40,7 @@ export abstract class WordListLogic extends PageLogic {
     return this.state.bookNo === '' ? undefined : this.user.userId
   }
 
-  private page(tab: WordTab, offset: number, userId: number): Promise<VocabWord[]> {
+  private page(tab: WordTab, offset: number, userId: number): Promise<VocabWordRow[]> {
     return getUserBookWords({ bookNo: this.state.bookNo, limit: this.pageSize, offset, type: tab.type, userId, startTime: this.startTime() })
   }
 
@@ -111,7 +111,7 @@ export abstract class WordListLogic extends PageLogic {
   }
 
   /** Opens the sheet at once; the word's entry and English senses fill it as they come. */
-  async onShowWordDetails(word: VocabWord, kind: WordListKind): Promise<void> {
+  async onShowWordDetails(word: VocabWordRow, kind: WordListKind): Promise<void> {
     const { state } = this
     const ticket = ++this.detailsTicket
     runInAction(() => {

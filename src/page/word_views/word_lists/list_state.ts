@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, observableRef, type IObservableAr
 import type { UserBookWordType } from '../../../api/vocab'
 import { argMap, intArg, textArg } from '../../../common/word_args'
 import { defaultVocabConfig, type VocabConfig } from '../../../model/orvo/vocab_config'
-import type { VocabWord, WordExt } from '../../../model/orvo/vocab_word'
+import type { VocabWord, VocabWordRow, WordExt } from '../../../model/orvo/vocab_word'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 
 /** The row kinds of the lists, as the system names them. */
@@ -13,7 +13,7 @@ export const TAB_TYPES: Record<WordListKind, UserBookWordType> = { know: 'KNOWN'
 
 /** One tab: its words so far and its pull controls. */
 export class WordTab {
-  readonly words: IObservableArray<VocabWord> = observable.array([], { deep: false })
+  readonly words: IObservableArray<VocabWordRow> = observable.array([], { deep: false })
   readonly refresh = new RefreshController()
   /** Bumped by every first page: a next page asked for before it is dropped. */
   generation = 0

@@ -7,7 +7,7 @@ import { NO_MORE_TEXT, REFRESH_FAILED_TEXT } from '../../../widgets/refresh_list
 import { CoverSwitch, EmptyWords, WordDetailsSheet, WordListItem, type SheetAction } from '../../../widgets/word_cards'
 import type { WordListLogic } from './list_logic'
 import type { VocabConfig } from '../../../model/orvo/vocab_config'
-import type { VocabWord } from '../../../model/orvo/vocab_word'
+import type { VocabWordRow } from '../../../model/orvo/vocab_word'
 import { TAB_TITLES, type WordListKind, type WordTab } from './list_state'
 import './word_lists.css'
 
@@ -27,7 +27,7 @@ const Footer = observer(function Footer({ logic, tab }: Props & { tab: WordTab }
   return <div className="wl-footer">{footer === 'noMore' ? NO_MORE_TEXT : footer === 'loading' ? '加载中...' : ''}</div>
 })
 
-type RowProps = { logic: WordListLogic; word: VocabWord; kind: WordListKind; config: VocabConfig; covered: boolean }
+type RowProps = { logic: WordListLogic; word: VocabWordRow; kind: WordListKind; config: VocabConfig; covered: boolean }
 
 // a plain memo: a page appended or a scroll redraws only the rows that came into view
 const Row = memo(function Row({ logic, word, kind, config, covered }: RowProps) {
@@ -44,17 +44,25 @@ const Row = memo(function Row({ logic, word, kind, config, covered }: RowProps) 
 
 type WindowProps = Props & { tab: WordTab; items: readonly VirtualItem[]; measure: (el: Element | null) => void }
 
-/** The rows of a window; it follows the tab's words, so a page or a move redraws what changed. */
+/**
+ * The rows of a window, in flow under one offset: they share one layer, so a window that
+ * comes into view is laid out and painted as one piece. It follows the tab's words, so a
+ * page or a move redraws what changed.
+ */
 const RowWindow = observer(function RowWindow({ logic, tab, items, measure }: WindowProps) {
   const { state } = logic
-  return items.map((item) => {
-    const word = tab.words[item.index]
-    return (
-      <div key={item.key} data-index={item.index} ref={measure} className="wl-row" style={{ transform: `translateY(${item.start}px)` }}>
-        {word && <Row logic={logic} word={word} kind={tab.kind} config={state.vocabConfig} covered={state.isCovered(word.wordNo)} />}
-      </div>
-    )
-  })
+  return (
+    <div className="wl-window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+      {items.map((item) => {
+        const word = tab.words[item.index]
+        return (
+          <div key={item.key} data-index={item.index} ref={measure} className="wl-row">
+            {word && <Row logic={logic} word={word} kind={tab.kind} config={state.vocabConfig} covered={state.isCovered(word.wordNo)} />}
+          </div>
+        )
+      })}
+    </div>
+  )
 })
 
 /** The rows in view, windowed in the tab's scroll element. */
