@@ -68,7 +68,7 @@ const RowWindow = observer(function RowWindow({ logic, tab, items, measure }: Wi
 /** The rows in view, windowed in the tab's scroll element. */
 const Rows = observer(function Rows({ logic, tab, scroller }: Props & { tab: WordTab; scroller: HTMLDivElement | null }) {
   const count = tab.words.length
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller, estimateSize: () => ROW_ESTIMATE, overscan: 2, useFlushSync: false })
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller, estimateSize: () => ROW_ESTIMATE, overscan: 1, useFlushSync: false })
   // Rows that come into view are drawn by a deferred render, which React may pause:
   // neither a scroll nor a page holds the frame while a window of rows mounts.
   const items = useDeferredValue(virtualizer.getVirtualItems())
