@@ -130,7 +130,7 @@ function readArray<R>(read: Read<R>): Read<R[]> {
 }
 
 // A missing element (a hole or undefined) is not of any kind here: the reader turns it down.
-const isFinite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const readText: Read<string> = (v) => (typeof v === 'string' ? v : FAIL)
 
 function refSchema<R>(ref: ModelRef<R>): z.ZodMiniType<R> {
@@ -161,9 +161,9 @@ export const f = {
   // checked on the parsed value; an exponent that yields a whole number passes too.
   int: () =>
     new Field<number>(() => z.number().check(z.refine(Number.isInteger, 'expected an integer')), same, 'required', undefined, (v) =>
-      isFinite(v) && Number.isInteger(v) ? v : FAIL,
+      isNumber(v) && Number.isInteger(v) ? v : FAIL,
     ),
-  double: () => new Field<number>(() => z.number(), same, 'required', undefined, (v) => (isFinite(v) ? v : FAIL)),
+  double: () => new Field<number>(() => z.number(), same, 'required', undefined, (v) => (isNumber(v) ? v : FAIL)),
   bool: () => new Field<boolean>(() => z.boolean(), same, 'required', undefined, (v) => (typeof v === 'boolean' ? v : FAIL)),
   dateTime: () =>
     new Field<Date>(dateTimeSchema, writeDateTime, 'required', undefined, (v) => (typeof v === 'string' ? (readDateTime(v) ?? FAIL) : FAIL)),
@@ -184,6 +184,11 @@ export const f = {
   textList: () => new Field<string[]>(() => z.array(z.string()), (items) => [...items], 'required', undefined, readArray(readText)),
 }
 
+/** What a missing or null field reads as: its default, or undefined. */
+function absent(field: AnyField): unknown {
+  return field.presence === 'default' ? freshDefault(field.defaultValue) : undefined
+}
+
 function freshDefault<T>(value: T): T {
   // lists and dates must not be shared between records
   return typeof value === 'object' && value !== null ? structuredClone(value) : value
@@ -198,7 +203,7 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
     for (const key of keys) {
       const field = fields[key]!
       const value = source[key]
-      record[key] = value === undefined || value === null ? (field.presence === 'default' ? freshDefault(field.defaultValue) : undefined) : value
+      record[key] = value === undefined || value === null ? absent(field) : value
     }
     return record as RecordOf<S>
   }
@@ -213,7 +218,7 @@ export function defineModel<S extends Shape>(fields: S, name = 'Model'): Model<R
       const value = source[key]
       if (value === undefined || value === null) {
         if (field.presence === 'required') return FAIL
-        record[key] = field.presence === 'default' ? freshDefault(field.defaultValue) : undefined
+        record[key] = absent(field)
         continue
       }
       const read: unknown = field.read(value)
