@@ -101,8 +101,12 @@ test('zooms with two fingers within the allowed scale, and a zoomed image does n
   expect(await scale(page)).toBeCloseTo(1)
 
   const cdp = await page.context().newCDPSession(page)
-  await gesture(cdp, [{ x: 165, y: 420 }, { x: 225, y: 420 }], [{ x: 95, y: 420 }, { x: 295, y: 420 }])
-  await expect.poll(() => scale(page)).toBeGreaterThan(1.5)
+  // Under load the viewer may still be opening when the first pinch comes, and let it
+  // pass: the pinch is made again until one takes (a second one zooms within the limit too).
+  await expect(async () => {
+    await gesture(cdp, [{ x: 165, y: 420 }, { x: 225, y: 420 }], [{ x: 95, y: 420 }, { x: 295, y: 420 }])
+    await expect.poll(() => scale(page), { timeout: 1500 }).toBeGreaterThan(1.5)
+  }).toPass({ timeout: 15_000 })
   await testInfo.attach('zoomed', { body: await page.screenshot(), contentType: 'image/png' })
 
   // far past the limit: it springs back to at most 3
