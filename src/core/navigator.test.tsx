@@ -82,6 +82,19 @@ describe('Navigator', () => {
     expect(events).toEqual(['push:/a:', 'replace:/b:/a', 'pop:/:/b', 'replaceAll:/main:/'])
   })
 
+  it('replaces a given entry where it stands, leaving what was opened over it, and nothing once it has gone', async () => {
+    void nav.toNamed('/a')
+    const learn = nav.top!
+    void nav.toNamed('/b')
+    const opened = nav.toNamed('/c')
+    void nav.replace(learn.key, '/main')
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/main', '/b', '/c'])
+    nav.back()
+    await expect(opened).resolves.toBeUndefined()
+    await expect(nav.replace(learn.key, '/a')).resolves.toBeUndefined()
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/main', '/b'])
+  })
+
   it('builds the page of an unknown name with the fallback instead of failing', () => {
     void nav.toNamed('/nowhere?x=1')
     expect(nav.currentRoute).toBe('/nowhere')
@@ -315,6 +328,48 @@ describe('PageLogic', () => {
     expect(logic!.closed).toBe(true)
     logic!.close('again')
     expect(logic!.released).toBe(1)
+    nav.reset()
+  })
+
+  it('runs an exclusive action once at a time and frees its key after a failure', async () => {
+    class Tapper extends PageLogic {
+      sent = 0
+      tap(fail = false) {
+        return this.exclusive('tap', async () => {
+          this.sent++
+          await Promise.resolve()
+          if (fail) throw new Error('offline')
+          return this.sent
+        })
+      }
+    }
+    const logic = new Tapper()
+    const first = logic.tap()
+    expect(logic.isRunning('tap')).toBe(true)
+    await expect(logic.tap()).resolves.toBeUndefined()
+    await expect(first).resolves.toBe(1)
+    await expect(logic.tap(true)).rejects.toThrow('offline')
+    await expect(logic.tap()).resolves.toBe(3)
+  })
+
+  it('replaces its own screen, not the one opened over it', () => {
+    const nav = appNav
+    nav.reset()
+    let logic: DemoLogic | undefined
+    nav.setRoutes([
+      { name: '/', page: () => null },
+      { name: '/a', page: () => ((logic = registry.put(new DemoLogic(), '', { owner: appNav.current!.key })), null) },
+      { name: '/b', page: () => null },
+      { name: '/c', page: () => null },
+    ] as RouteDef[])
+    nav.offAllNamed('/')
+    void nav.toNamed('/a' as never)
+    void nav.toNamed('/b' as never)
+    void logic!.replaceSelf('/c' as never)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/c', '/b'])
+    expect(logic!.closed).toBe(true)
+    void logic!.replaceSelf('/a' as never)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/c', '/b'])
     nav.reset()
   })
 })

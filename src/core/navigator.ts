@@ -156,6 +156,23 @@ export class Navigator<N extends string = RouteName> {
     return promise
   }
 
+  /**
+   * Replaces the given entry, wherever it is in the stack, by a new route: a screen that
+   * leaves after a reply replaces itself, never whatever was opened over it meanwhile.
+   * An entry that has already gone is left so (nothing opens).
+   */
+  replace<T = unknown>(key: string, name: RouteTarget<N>, options: Omit<NavOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
+    const i = this.stack.findIndex((e) => e.key === key)
+    if (i < 0) return Promise.resolve(undefined)
+    const old = this.stack[i]!
+    const entry = this.build(name, options)
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.pending.set(entry.key, { resolve: resolve as (v: unknown) => void })
+    })
+    this.apply('replace', this.stack.map((e) => (e === old ? entry : e)), [old])
+    return promise
+  }
+
   /** Replaces the whole stack. */
   offAllNamed(name: RouteTarget<N>, options: Omit<NavOptions, 'preventDuplicates'> = {}): void {
     const entry = this.build(name, options)

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
-import { nav, type Navigator, type RouteEntry, type RouteParams } from './navigator'
+import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteTarget } from './navigator'
+import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined)
@@ -65,6 +66,32 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
   onClose(): void {
     this.closed = true
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup()
+  }
+
+  private readonly actions = new OneAtATime()
+
+  /**
+   * Runs an action that must not overlap itself (a tap that sends a request): a second
+   * call under the same key while the first runs is ignored and resolves to undefined.
+   */
+  protected exclusive<T>(key: string, run: () => Promise<T> | T): Promise<T | undefined> {
+    return this.actions.run(key, run)
+  }
+
+  /** Whether the action under `key` is running. */
+  isRunning(key: string): boolean {
+    return this.actions.busy(key)
+  }
+
+  /**
+   * Replaces this screen by `name` where it stands, even when something was opened over it
+   * meanwhile (a screen that leaves after a reply must not replace whatever is on top).
+   * Does nothing once the screen has closed.
+   */
+  replaceSelf<T = unknown>(name: RouteTarget, options: Omit<NavOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
+    if (this.closed) return Promise.resolve(undefined)
+    if (this.route === undefined) return nav.offNamed<T>(name, { ...options, preventDuplicates: false })
+    return nav.replace<T>(this.route.key, name, options)
   }
 
   /** Closes this screen only, even when something was opened over it meanwhile; the opener gets `result`. */
