@@ -16,6 +16,9 @@ console.log(`local back end listening on ${url}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void backend.close().finally(() => process.exit(0))
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   })
 }

@@ -4,6 +4,7 @@ import { NavigatorView, mirrorHistory } from './core/page'
 import { overlay } from './core/overlay'
 import { RouteConfig } from './route'
 import { controllersBooted } from './state/boot'
+import { background } from './widgets/logger'
 
 // Drawn once the controllers are there: it reads the signed-in user.
 const WatermarkHost = lazy(async () => ({ default: (await import('./widgets/watermark_host')).WatermarkHost }))
@@ -16,7 +17,7 @@ export function MyApp() {
   const [booted, setBooted] = useState(false)
   useEffect(() => {
     let live = true
-    void controllersBooted().then(() => live && setBooted(true))
+    background(controllersBooted().then(() => live && setBooted(true)), 'controllersBooted')
     return () => {
       live = false
     }
@@ -28,7 +29,7 @@ export function MyApp() {
       // A route change hides a loading indicator that is still up.
       overlay.hideLoading()
       // Past the splash, the popups' code is fetched once the screen is idle, before one needs it.
-      if (top && top.name !== '/') whenIdle(() => void overlay.preload())
+      if (top && top.name !== '/') whenIdle(() => background(overlay.preload(), 'preload'))
     })
     if (nav.stack.length === 0) nav.offAllNamed('/')
     const stopMirror = mirrorHistory(nav)

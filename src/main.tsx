@@ -1,6 +1,6 @@
 import { PreferenceStore } from './platform/preferences'
 import { orientation, PORTRAIT_UP } from './platform/orientation'
-import { Log } from './widgets/logger'
+import { Log, background } from './widgets/logger'
 import { startApp } from './start'
 
 async function main(): Promise<void> {
@@ -10,4 +10,4 @@ async function main(): Promise<void> {
   startApp(await PreferenceStore.open())
 }
 
-void main()
+background(main(), 'main')

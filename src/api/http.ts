@@ -1,7 +1,7 @@
 import { config } from '../common/config'
 import { overlay } from '../core/overlay'
 import { nav } from '../core/navigator'
-import { Log } from '../widgets/logger'
+import { Log, background } from '../widgets/logger'
 import { session } from './session'
 
 export type Params = Record<string, unknown>
@@ -143,7 +143,7 @@ export class HttpClient {
         throw e instanceof TypeError ? new HttpFailure('socket', e.message) : e
       }
       if (res.status < 200 || res.status > 299) {
-        void res.body?.cancel().catch(() => undefined)
+        background(res.body?.cancel().catch(() => undefined), 'cancel')
         throw new HttpFailure('status', `Request failed with status code ${res.status}`, res.status)
       }
       const text = await Promise.race([res.text(), late])

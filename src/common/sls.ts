@@ -6,7 +6,7 @@ import { appInfo } from '../platform/app_info'
 import { GlobalController } from '../state/global_controller'
 import { UserController } from '../state/user_controller'
 import { VersionController } from '../state/version_controller'
-import { Log } from '../widgets/logger'
+import { Log, background } from '../widgets/logger'
 import { config } from './config'
 
 export const SLS_TRACK_PATH = '/logstores/quen_app/track'
@@ -90,7 +90,7 @@ export const Sls = {
     } catch {
       return
     }
-    void Sls.addLog(data, 'device')
+    background(Sls.addLog(data, 'device'), 'addLog')
   },
 
   /** Builds one event and sends it; callers do not wait for it, so nothing here rejects. */

@@ -50,6 +50,9 @@ export interface NavEvent {
 }
 export type NavObserver = (event: NavEvent) => void
 
+/** What a route's opener waits for: the result given to `back`, or undefined. It never rejects. */
+export type RouteResult<T> = Promise<T | undefined> & { readonly routeResult?: true }
+
 interface Pending {
   resolve: (value: unknown) => void
 }
@@ -118,7 +121,7 @@ export class Navigator<N extends string = RouteName> {
   }
 
   /** Opens a route on top; resolves with the result given to `back` when it closes. */
-  toNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): Promise<T | undefined> {
+  toNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): RouteResult<T> {
     const { path } = parseRouteName(name)
     if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined)
     const entry = this.build(name, options)
@@ -133,7 +136,7 @@ export class Navigator<N extends string = RouteName> {
    * Opens an unnamed full page on top (its name is ""), kept mounted like any entry;
    * resolves with the result given to `back` once it has gone, however it went.
    */
-  push<T = unknown>(page: () => ReactNode): Promise<T | undefined> {
+  push<T = unknown>(page: () => ReactNode): RouteResult<T> {
     const entry: { -readonly [K in keyof RouteEntry]: RouteEntry[K] } = { key: nextKey(), name: '', params: {}, arguments: undefined, element: null }
     entry.element = this.runInRoute(entry, page)
     const promise = new Promise<T | undefined>((resolve) => {
@@ -144,7 +147,7 @@ export class Navigator<N extends string = RouteName> {
   }
 
   /** Replaces the top entry. */
-  offNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown>(name: RouteTarget<N>, options: NavOptions = {}): RouteResult<T> {
     const { path } = parseRouteName(name)
     if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined)
     const entry = this.build(name, options)
@@ -161,7 +164,7 @@ export class Navigator<N extends string = RouteName> {
    * leaves after a reply replaces itself, never whatever was opened over it meanwhile.
    * An entry that has already gone is left so (nothing opens).
    */
-  replace<T = unknown>(key: string, name: RouteTarget<N>, options: Omit<NavOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
+  replace<T = unknown>(key: string, name: RouteTarget<N>, options: Omit<NavOptions, 'preventDuplicates'> = {}): RouteResult<T> {
     const i = this.stack.findIndex((e) => e.key === key)
     if (i < 0) return Promise.resolve(undefined)
     const old = this.stack[i]!

@@ -1,5 +1,3 @@
-import { Log } from '../widgets/logger'
-
 /**
  * Keeps an action from overlapping itself. The overlay lets taps through while a request
  * runs, so a second tap of the same action must do nothing until the first has ended.
@@ -21,13 +19,4 @@ export class OneAtATime {
   busy(key: string): boolean {
     return this.running.has(key)
   }
-}
-
-/**
- * Runs a promise nobody waits for and logs its failure, so that a background step
- * (a report, a prefetch, a usage event) can never leave an unhandled rejection.
- */
-export function background(work: Promise<unknown> | undefined | void, what = 'background'): void {
-  if (!work) return
-  work.then(undefined, (e: unknown) => Log.e(`${what} failed`, e))
 }

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
-import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteTarget } from './navigator'
+import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
 
@@ -88,7 +88,7 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
    * meanwhile (a screen that leaves after a reply must not replace whatever is on top).
    * Does nothing once the screen has closed.
    */
-  replaceSelf<T = unknown>(name: RouteTarget, options: Omit<NavOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
+  replaceSelf<T = unknown>(name: RouteTarget, options: Omit<NavOptions, 'preventDuplicates'> = {}): RouteResult<T> {
     if (this.closed) return Promise.resolve(undefined)
     if (this.route === undefined) return nav.offNamed<T>(name, { ...options, preventDuplicates: false })
     return nav.replace<T>(this.route.key, name, options)

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
+import { background } from '../widgets/logger'
 
 /** Incoming app links (deep links): the one that launched the app and the later ones. */
 export interface AppLinks {
@@ -36,13 +37,13 @@ const nativeLinks: AppLinks = {
   listen(listener) {
     let cancelled = false
     let remove: (() => Promise<void>) | undefined
-    void App.addListener('appUrlOpen', (event) => listener(event.url)).then((handle) => {
+    background(App.addListener('appUrlOpen', (event) => listener(event.url)).then((handle) => {
       remove = () => handle.remove()
-      if (cancelled) void remove()
-    })
+      if (cancelled) background(remove(), 'remove')
+    }), 'addListener')
     return () => {
       cancelled = true
-      void remove?.()
+      background(remove?.(), 'remove')
     }
   },
 }

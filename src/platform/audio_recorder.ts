@@ -1,5 +1,6 @@
 import { swappable } from './swappable'
 import { decibelsOf, encodeWav, resample } from './wav'
+import { background } from '../widgets/logger'
 
 /** One progress report while recording. */
 export interface RecorderProgress {
@@ -134,7 +135,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
       this.path = path
     } catch (e) {
       for (const track of stream.getTracks()) track.stop()
-      void context?.close()
+      background(context?.close(), 'close')
       throw e
     }
   }

@@ -1,4 +1,5 @@
 import { swappable } from './swappable'
+import { background } from '../widgets/logger'
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'cancelled'
 
@@ -163,7 +164,7 @@ export function fakeInAppPurchase(options: { known?: Iterable<string>; steps?: F
           fake.emit([{ ...bought, ...shape(step) }])
         }
       }
-      void play()
+      background(play(), 'play')
       return Promise.resolve()
     },
     listen(onUpdate, onError) {

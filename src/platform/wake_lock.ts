@@ -1,4 +1,5 @@
 import { swappable } from './swappable'
+import { background } from '../widgets/logger'
 
 /** Keeps the screen on while a reading or playing screen is open. */
 export interface WakeLock {
@@ -42,7 +43,7 @@ export function screenWakeLock(api: WakeLockApi | undefined = (navigator as Navi
     }
   }
   const onVisible = () => {
-    if (doc.visibilityState === 'visible') void acquire()
+    if (doc.visibilityState === 'visible') background(acquire(), 'acquire')
   }
 
   return {

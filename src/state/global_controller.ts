@@ -11,7 +11,7 @@ import {
   readStoredVocabConfig,
   writeStoredVocabConfig,
 } from '../model/orvo/vocab_config'
-import { Log } from '../widgets/logger'
+import { Log, background } from '../widgets/logger'
 
 const UUID_KEY = 'uuid'
 const newId = () => uuidv1().replace(/-/g, '')
@@ -31,18 +31,18 @@ export class GlobalController implements Controller {
     let id = this.prefs.getString(UUID_KEY)
     if (!id) {
       id = newId()
-      void this.prefs.setString(UUID_KEY, id)
+      background(this.prefs.setString(UUID_KEY, id), 'setString')
     }
     this.uuid = id
     this.sessionId = newId()
     // Saved settings were written but never read back before; restore them.
     this.vocabConfig = readStoredVocabConfig(this.prefs.getString(VOCAB_CONFIG_KEY)) ?? defaultVocabConfig()
-    void this.readFlavor()
+    background(this.readFlavor(), 'readFlavor')
   }
 
   setVocabConfig(config: VocabConfig): void {
     this.vocabConfig = config
-    void this.prefs.setString(VOCAB_CONFIG_KEY, writeStoredVocabConfig(config))
+    background(this.prefs.setString(VOCAB_CONFIG_KEY, writeStoredVocabConfig(config)), 'setString')
   }
 
   private async readFlavor(): Promise<void> {

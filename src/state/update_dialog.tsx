@@ -3,6 +3,7 @@ import '../core/antd_render'
 import type { AppVersion } from '../model/app_version/app_version'
 import { urlLauncher } from '../platform/url_launcher'
 import { holdOnRoute } from '../core/page'
+import { background } from '../widgets/logger'
 
 const grey = { color: 'rgba(0,0,0,0.38)' }
 
@@ -22,7 +23,7 @@ export function showUpdateDialog(version: AppVersion, putOff: () => void): void 
       ],
     ],
     onAction: (action) => {
-      if (action.key === 'update') void urlLauncher.launch(url, 'platformDefault')
+      if (action.key === 'update') background(urlLauncher.launch(url, 'platformDefault'), 'launch')
       else {
         putOff()
         release()

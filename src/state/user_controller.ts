@@ -5,7 +5,7 @@ import { nav } from '../core/navigator'
 import type { PreferenceStore } from '../platform/preferences'
 import { UserInfo } from '../model/talmi/user_info'
 import { Watermark } from '../widgets/watermark'
-import { Log } from '../widgets/logger'
+import { Log, background } from '../widgets/logger'
 import { Push } from '../common/push'
 import { provideSession, sessionCleared, type SessionPort } from '../api/session'
 
@@ -126,7 +126,7 @@ export class UserController implements Controller, SessionPort {
         // a failing listener must not stop the others
       }
     }
-    void this.refreshPushAlias()
+    background(this.refreshPushAlias(), 'refreshPushAlias')
   }
 
   async refreshPushAlias(): Promise<void> {
@@ -142,7 +142,7 @@ export class UserController implements Controller, SessionPort {
   }
 
   setLastCourse(packageId: string, text: string): void {
-    void this.prefs.setString(LAST_COURSE_KEY + packageId, text)
+    background(this.prefs.setString(LAST_COURSE_KEY + packageId, text), 'setString')
   }
 
   getLastCourse(packageId: string): string {
@@ -150,6 +150,6 @@ export class UserController implements Controller, SessionPort {
   }
 
   private saveUser(): void {
-    if (this.userInfo) void this.prefs.setString(USER_INFO_KEY, JSON.stringify(UserInfo.toJson(this.userInfo)))
+    if (this.userInfo) background(this.prefs.setString(USER_INFO_KEY, JSON.stringify(UserInfo.toJson(this.userInfo))), 'setString')
   }
 }

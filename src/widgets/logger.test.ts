@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpFailure } from '../api/http'
-import { Log } from './logger'
+import { Log, background } from './logger'
 import { OssHttpError } from './oss/oss_http'
 
 let printed: unknown[][]
@@ -46,5 +46,16 @@ describe('Log.d', () => {
     Log.d(build)
     Log.d('plain')
     expect(debug.mock.calls).toEqual([['reply'], ['plain']])
+  })
+})
+
+describe('background', () => {
+  it('logs a failure instead of leaving it unhandled, and ignores nothing given', async () => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => {})
+    background(Promise.reject(new Error('offline')), 'report')
+    background(undefined)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(logged).toHaveBeenCalledWith('report failed', expect.any(Error))
+    logged.mockRestore()
   })
 })

@@ -39,3 +39,12 @@ export function errorSummary(error: unknown): string {
 }
 
 export const Log = new Logger()
+
+/**
+ * Runs a promise nobody waits for and logs its failure, so that a background step
+ * (a report, a prefetch, a handler started by a tap) never leaves an unhandled rejection.
+ */
+export function background(work: Promise<unknown> | undefined | void, what = 'background'): void {
+  if (!work) return
+  work.then(undefined, (e: unknown) => Log.e(`${what} failed`, e))
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type 
 import { SpinLoading } from 'antd-mobile'
 import { overlay } from '../core/overlay'
 import { audioPlayers, type AudioPlayer } from '../platform/audio_player'
-import { Log } from './logger'
+import { Log, background } from './logger'
 
 /** The speaker's frames, by their code points in the icon set: idle first. */
 export const VOICE_FRAMES = [0xe6d8, 0xe6db, 0xe6d7] as const
@@ -75,7 +75,7 @@ export function VoiceAnimation({ size, url, color = DEFAULT_COLOR, children, aut
           if (state.processingState !== 'completed') return
           setFrame(0)
           completedPlays += 1
-          if (props.current.autoplay && completedPlays < props.current.repeatCount) void play()
+          if (props.current.autoplay && completedPlays < props.current.repeatCount) background(play(), 'play')
         }),
         made.onPosition((seconds) => setFrame(frameAt(seconds))),
       )
@@ -100,8 +100,8 @@ export function VoiceAnimation({ size, url, color = DEFAULT_COLOR, children, aut
       p.play().catch((e: unknown) => Log.e('audio play failed', e))
     }
 
-    playRef.current = () => void play()
-    if (props.current.autoplay) void play()
+    playRef.current = () => background(play(), 'play')
+    if (props.current.autoplay) background(play(), 'play')
 
     return () => {
       alive = false

@@ -7,7 +7,7 @@ import { LOGIN_ROUTE, provideMainTabs } from '../../common/push'
 import { appLinks } from '../../platform/app_links'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
-import { Log } from '../../widgets/logger'
+import { Log, background } from '../../widgets/logger'
 import { DetailsMainState } from './state'
 import { UserMainLogic } from './user/logic'
 
@@ -44,11 +44,11 @@ export class DetailsMainLogic extends PageLogic {
   readonly version = registry.find(VersionController)
 
   onInit(): void {
-    void this.followLinks()
+    background(this.followLinks(), 'followLinks')
   }
 
   onReady(): void {
-    void this.version.autoCheckVersion()
+    background(this.version.autoCheckVersion(), 'autoCheckVersion')
   }
 
   jumpToPage(index: number): void {
@@ -57,7 +57,7 @@ export class DetailsMainLogic extends PageLogic {
         void nav.toNamed(LOGIN_ROUTE)
         return
       }
-      void registry.tryFind(UserMainLogic)?.onQueryStudySummary()
+      background(registry.tryFind(UserMainLogic)?.onQueryStudySummary(), 'onQueryStudySummary')
     }
     runInAction(() => (this.state.tabIndex = index))
   }

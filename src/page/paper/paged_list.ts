@@ -5,7 +5,7 @@ import { PageLogic } from '../../core/page'
 import { registry } from '../../core/registry'
 import { UserController } from '../../state/user_controller'
 import { RefreshController } from '../../widgets/refresh_list/refresh_controller'
-import { Log } from '../../widgets/logger'
+import { Log, background } from '../../widgets/logger'
 
 /** The list of a paged paper screen and whether it shows "暂无数据". */
 export class PagedState<T> {
@@ -46,7 +46,7 @@ export abstract class PagedListLogic<T, Params extends RouteParams = RouteParams
 
   onInit(): void {
     this.refresh.bindRefresh(this.onRefreshList)
-    void this.loadPage()
+    background(this.loadPage(), 'loadPage')
   }
 
   /** Whether the screen was opened with what its requests need. */

@@ -12,7 +12,7 @@ import { VersionController } from '../../state/version_controller'
 import { WechatController } from '../../state/wechat_controller'
 import { appExit } from '../../platform/app_exit'
 import { videoSdk } from '../../platform/video_sdk'
-import { Log } from '../../widgets/logger'
+import { Log, background } from '../../widgets/logger'
 import { SplashState } from './state'
 
 export const FIRST_LAUNCH_KEY = 'IS_FIRST_LOGIN_APP'
@@ -39,7 +39,7 @@ export class SplashLogic extends PageLogic {
   }
 
   onReady(): void {
-    void this.start()
+    background(this.start(), 'start')
   }
 
   override onClose(): void {
@@ -85,10 +85,10 @@ export class SplashLogic extends PageLogic {
         return
       }
       await Push.setAuth()
-      void this.global.prefs.setBool(FIRST_LAUNCH_KEY, false)
+      background(this.global.prefs.setBool(FIRST_LAUNCH_KEY, false), 'setBool')
       runInAction(() => (this.state.isFirstLaunch = false))
     }
-    void Push.setup()
+    background(Push.setup(), 'setup')
     await this.step('video player SDK set-up', async () => {
       await videoSdk.setConsoleEnabled(true)
       await videoSdk.setGlobalCacheSize(10240)

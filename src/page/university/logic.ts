@@ -8,7 +8,7 @@ import { nav } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
 import { PageLogic } from '../../core/page'
 import { OptPosition, type OptSpace } from '../../model/orvo/opt_space'
-import { Log } from '../../widgets/logger'
+import { Log, background } from '../../widgets/logger'
 import { RefreshController } from '../../widgets/refresh_list/refresh_controller'
 import { UniversityState } from './state'
 
@@ -23,7 +23,7 @@ export class UniversityLogic extends PageLogic {
   private running = 0
 
   onInit(): void {
-    void this.initConfig()
+    background(this.initConfig(), 'initConfig')
   }
 
   /** Both lists; a failure stops the load where it happened and leaves the rest as it was. */
@@ -47,7 +47,7 @@ export class UniversityLogic extends PageLogic {
 
   /** Pull-down: the lists load again under the loading indicator; the pull ends at once. */
   onRefreshList(): void {
-    void this.initConfig()
+    background(this.initConfig(), 'initConfig')
     this.refreshController.refreshCompleted()
   }
 

@@ -3,6 +3,7 @@ import { errorText } from '../../api/http'
 import { overlay } from '../../core/overlay'
 import { audioRecorders, type AudioRecorder, type RecorderProgress } from '../../platform/audio_recorder'
 import { toBase64 } from '../oss/base64'
+import { background } from '../logger'
 
 export type RecorderState = 'NotStarted' | 'Recording' | 'Uploading'
 
@@ -168,7 +169,7 @@ export class OralRecording<Reply> {
   dispose(): void {
     this.unsubscribe?.()
     this.unsubscribe = undefined
-    if (this.host.state.recorderState === 'Recording' || this.starting) void this.stop(false)
+    if (this.host.state.recorderState === 'Recording' || this.starting) background(this.stop(false), 'stop')
     else void this.recorder.closeRecorder().catch(() => undefined)
   }
 

@@ -1,5 +1,6 @@
 import { overlay } from '../../core/overlay'
 import { audioPlayers, type AudioPlayer } from '../../platform/audio_player'
+import { background } from '../logger'
 
 export const NO_AUDIO = '未查询到音频'
 
@@ -51,13 +52,13 @@ export class TakePlayer {
 
   stop(): void {
     this.seq++
-    void this.player.stop()
+    background(this.player.stop(), 'stop')
     this.options.setPlaying(false)
   }
 
   dispose(): void {
     this.seq++
     this.unsubscribe()
-    void this.player.dispose()
+    background(this.player.dispose(), 'dispose')
   }
 }

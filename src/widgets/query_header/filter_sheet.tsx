@@ -5,6 +5,7 @@ import { onBackgroundTap } from '../close_focus'
 import { chipFiller, pickerRange, type FilterLogic } from './filter'
 import type { DifficultyInput, QueryHeaderVariant } from './query_header'
 import { FilterChip, SheetFrame } from './sheet_frame'
+import { background } from '../logger'
 
 interface SheetProps {
   logic: FilterLogic
@@ -24,11 +25,11 @@ const DateRow = observer(function DateRow({ logic }: { logic: FilterLogic }) {
   }
   return (
     <div className="filter-dates">
-      <button type="button" className="filter-pill filter-date" onClick={() => void pick('start')}>
+      <button type="button" className="filter-pill filter-date" onClick={() => background(pick('start'), 'pick')}>
         {dayText(state.startDate, '起始日期')}
       </button>
       <i className="filter-date-line" />
-      <button type="button" className="filter-pill filter-date" onClick={() => void pick('end')}>
+      <button type="button" className="filter-pill filter-date" onClick={() => background(pick('end'), 'pick')}>
         {dayText(state.endDate, '终止日期')}
       </button>
     </div>

@@ -6,7 +6,7 @@ import { PageLogic } from '../../core/page'
 import type { RouteParams } from '../../core/navigator'
 import type { Article } from '../../model/orvo/article'
 import { closeFocus } from '../close_focus'
-import { Log } from '../logger'
+import { Log, background } from '../logger'
 import { RefreshController } from '../refresh_list/refresh_controller'
 import { BACK_TOP_OFFSET, ScrollController } from '../refresh_list/scroll_controller'
 import { queryFilter, type ArticleFilterState, type FilterLogic } from './filter'
@@ -90,7 +90,7 @@ export abstract class FilteredListLogic<S extends ArticleFilterState & { article
 
   protected closeSheetAndRefresh(): void {
     this.state.setSheetVisible(false)
-    void this.refreshController.requestRefresh(() => this.onRefreshList())
+    background(this.refreshController.requestRefresh(() => this.onRefreshList()), 'requestRefresh')
   }
 
   /** Tells `show` whether the list is scrolled past the back-to-top mark, on every scroll. */

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx'
 import { queryPosts } from '../../api/post'
 import { PostType, type Post } from '../../model/orvo/post'
-import { Log } from '../logger'
+import { Log, background } from '../logger'
 import { RefreshController } from '../refresh_list/refresh_controller'
 
 /** Questions per page; a shorter page ends the list. */
@@ -62,7 +62,7 @@ export class QuestionPages {
       this.controller.refreshCompleted(false)
       return
     }
-    void this.refresh()
+    background(this.refresh(), 'refresh')
     this.controller.refreshCompleted()
   }
 

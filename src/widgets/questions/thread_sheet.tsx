@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import type { QuestionThreadState } from './question_thread'
 import { QuestionSheet } from './questions'
+import { background } from '../logger'
 
 /** An article screen's logic as its question field uses it. */
 export interface ThreadSheetHost {
@@ -20,7 +21,7 @@ export const ThreadSheet = observer(function ThreadSheet({ logic }: { logic: Thr
       hint={state.videoCommentHint}
       value={state.videoCommentText}
       onChange={(text) => logic.onVideoCommentChange(text)}
-      onSend={() => void logic.onSubmitVideoComment()}
+      onSend={() => background(logic.onSubmitVideoComment(), 'onSubmitVideoComment')}
       onClose={() => logic.closeSheet()}
       onCloseFocus={() => logic.onCloseFocus()}
     />

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, type ReactNode } from 'react'
 import { EMPTY_TEXT, NO_MORE_TEXT, REFRESH_FAILED_TEXT, type FooterState, type RefreshController } from './refresh_controller'
 import type { ScrollController } from './scroll_controller'
+import { background } from '../logger'
 import './refresh_list.css'
 
 const FOOTER_TEXT: Record<FooterState, string> = {
@@ -60,10 +61,10 @@ export const RefreshList = observer(function RefreshList({
     const { onLoading: load, controller: c } = latest.current
     if (!load || c.footer === 'loading' || c.footer === 'noMore' || c.refreshing) return
     c.loadStarted()
-    void Promise.resolve(load()).finally(() => {
+    background(Promise.resolve(load()).finally(() => {
       // a handler that marked nothing leaves the footer ready again
       if (c.footer === 'loading') c.loadComplete()
-    })
+    }), 'resolve')
   }
 
   useEffect(() => {

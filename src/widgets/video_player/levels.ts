@@ -1,6 +1,7 @@
 // The volume and brightness drag of both players: the right half of the picture is the
 // volume's side, an upward drag raises the level, and the window's levels follow.
 import { volumeBrightness } from '../../platform/volume_brightness'
+import { background } from '../logger'
 
 /** An upward drag of 320 pixels raises the volume or brightness by 1. */
 export const LEVEL_PX = 320
@@ -42,10 +43,10 @@ export function endLevelDrag(state: LevelState): void {
 
 export function setVolume(state: LevelState, value: number): void {
   state.volume = clamp01(value)
-  void volumeBrightness.setVolume(state.volume)
+  background(volumeBrightness.setVolume(state.volume), 'setVolume')
 }
 
 export function setBrightness(state: LevelState, value: number): void {
   state.brightness = clamp01(value)
-  void volumeBrightness.setBrightness(state.brightness)
+  background(volumeBrightness.setBrightness(state.brightness), 'setBrightness')
 }

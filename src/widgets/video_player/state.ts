@@ -8,6 +8,7 @@ import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, typ
 import { enterFullScreen, followPlayer, FullScreenCopy, moveDragValue, seekToDragValue } from './player_link'
 import { endLevelDrag, setBrightness, setVolume, startLevelDrag, updateLevelDrag } from './levels'
 import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type PlaybackSettings, type VideoConfig } from './config'
+import { background } from '../logger'
 
 /** One playback report: position and duration in milliseconds, and the rate. */
 export interface Heartbeat {
@@ -77,7 +78,7 @@ export async function applyPlayerEvent(
     case VodEvent.progress: {
       const playing = await controller.isPlaying()
       if (!live()) return
-      if (!playing) void controller.pause()
+      if (!playing) background(controller.pause(), 'pause')
       const seconds = Number(event[PROGRESS_KEY])
       runInAction(() => {
         if (Number.isFinite(seconds)) config.position = seconds * 1000
@@ -182,8 +183,8 @@ export class VideoPlayerState {
     this.disposed = false
     // A new embedded view must not show or report the previous video's progress.
     if (!this.isFullScreen) this.config.resetVideo()
-    this.playerSubscription = followPlayer(this.controller, (event) => void this.onPlayerEvent(event), this.onPlayerState)
-    void this.initVideo()
+    this.playerSubscription = followPlayer(this.controller, (event) => background(this.onPlayerEvent(event), 'onPlayerEvent'), this.onPlayerState)
+    background(this.initVideo(), 'initVideo')
   }
 
   async initVideo(): Promise<void> {
@@ -200,7 +201,7 @@ export class VideoPlayerState {
       this.config.hardwareDecode = storedHardwareDecode(preferences)
     })
     if (!this.isFullScreen) return
-    await enterFullScreen(this.config, () => !this.disposed, () => void this.onFullScreen(), (bars) => (this.barsSubscription = bars))
+    await enterFullScreen(this.config, () => !this.disposed, () => background(this.onFullScreen(), 'onFullScreen'), (bars) => (this.barsSubscription = bars))
   }
 
   /** A video the embedder prepared before this view came gives its size and duration at once. */
@@ -248,18 +249,18 @@ export class VideoPlayerState {
   onSetVideoConfig(key: VideoConfigKey, value: number | boolean): void {
     if (key === 'playbackSpeed') {
       this.config.rate = Number(value)
-      void this.controller.setRate(this.config.rate)
+      background(this.controller.setRate(this.config.rate), 'setRate')
     } else if (key === 'loop') {
       this.config.loop = Boolean(value)
-      void this.controller.setLoop(this.config.loop)
+      background(this.controller.setLoop(this.config.loop), 'setLoop')
     } else {
       const on = Boolean(value)
       this.config.hardwareDecode = on
-      void this.controller.enableHardwareDecode(on)
+      background(this.controller.enableHardwareDecode(on), 'enableHardwareDecode')
       toastUntilTap('重新打开课程生效')
       // The change applies when the screen opens again: close it, unless the slot is used meanwhile.
       this.fillTimerSlot(DECODE_POP_MS, () => this.popEmbedder())
-      if (this.preferences) void this.preferences.setBool(HARDWARE_DECODE_KEY, on)
+      if (this.preferences) background(this.preferences.setBool(HARDWARE_DECODE_KEY, on), 'setBool')
     }
   }
 
@@ -288,7 +289,7 @@ export class VideoPlayerState {
     this.barsSubscription?.()
     this.playerSubscription = this.barsSubscription = undefined
     this.clearTimerSlot()
-    void volumeBrightness.resetBrightness()
+    background(volumeBrightness.resetBrightness(), 'resetBrightness')
   }
 
   // ---- controls
@@ -323,10 +324,10 @@ export class VideoPlayerState {
   onVideoStartPaused(): void {
     if (this.config.playing) {
       this.config.playing = false
-      void this.controller.pause()
+      background(this.controller.pause(), 'pause')
     } else {
       this.config.playing = true
-      void this.controller.resume()
+      background(this.controller.resume(), 'resume')
     }
     this.startControlHideTimer()
   }
@@ -351,7 +352,7 @@ export class VideoPlayerState {
   }
 
   onSliderEnd(): void {
-    void seekToDragValue(this.controller, this.config, () => !this.disposed)
+    background(seekToDragValue(this.controller, this.config, () => !this.disposed), 'seekToDragValue')
     this.startControlHideTimer()
   }
 
@@ -368,7 +369,7 @@ export class VideoPlayerState {
   }
 
   onDragProgressEnd(): void {
-    void seekToDragValue(this.controller, this.config, () => !this.disposed)
+    background(seekToDragValue(this.controller, this.config, () => !this.disposed), 'seekToDragValue')
     this.startControlHideTimer()
   }
 
@@ -405,7 +406,7 @@ export class VideoPlayerState {
 
   onSetPlaybackSpeed(rate: number): void {
     this.config.rate = rate
-    void this.controller.setRate(rate)
+    background(this.controller.setRate(rate), 'setRate')
     this.showRateContainer = !this.showRateContainer
   }
 }

@@ -9,6 +9,7 @@ import { PlayerIcon } from './icons'
 import { MoreActionBar } from './more_panel'
 import { VideoSlider } from './slider'
 import { VideoPlayerState, type VideoPlayerProps } from './state'
+import { background } from '../logger'
 import './video_player.css'
 
 /**
@@ -103,7 +104,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: VideoPlayerSta
           <VideoSlider config={state.config} onChange={state.onSliderUpdate} onStart={state.onSliderStart} onEnd={state.onSliderEnd} />
           <VideoDuration config={state.config} />
           {full && <VideoPlaybackSpeed onTap={state.onShowRateContainer} />}
-          <VideoFullScreen fullScreen={full} onTap={() => void state.onFullScreen()} />
+          <VideoFullScreen fullScreen={full} onTap={() => background(state.onFullScreen(), 'onFullScreen')} />
         </div>
       )}
     </div>
@@ -117,7 +118,7 @@ const Header = observer(function Header({ state }: { state: VideoPlayerState }) 
       {state.showControls && (
         <div className="vp-header-row">
           {full && (
-            <button type="button" className="vp-button" aria-label="返回" onClick={() => void state.onFullScreen()}>
+            <button type="button" className="vp-button" aria-label="返回" onClick={() => background(state.onFullScreen(), 'onFullScreen')}>
               <PlayerIcon name="back" />
             </button>
           )}

@@ -2,6 +2,7 @@ import { FileOutline } from 'antd-mobile-icons'
 import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { AppInfoAccountLogic, CONTACTS, MAKER_NOTICE, VERSION_TEXT } from './logic'
+import { background } from '../../../widgets/logger'
 import '../account.css'
 
 function buildItem(label: string, value: string, onClick?: () => void) {
@@ -21,7 +22,7 @@ function buildItem(label: string, value: string, onClick?: () => void) {
 
 function buildCopyItem(logic: AppInfoAccountLogic, label: string, value: string) {
   return (
-    <button type="button" className="about-row about-row-tap" onClick={() => void logic.onCopyData(value)}>
+    <button type="button" className="about-row about-row-tap" onClick={() => background(logic.onCopyData(value), 'onCopyData')}>
       <span className="about-row-label">{label}</span>
       <span className="about-row-value">{value}</span>
       <FileOutline className="about-copy" />

@@ -6,6 +6,7 @@ import { imageSrc } from '../../../common/ext_extended_image'
 import { AppBar } from '../../../widgets/app_bar'
 import { DetailsAccountLogic } from './logic'
 import defaultAvatar from '../default_avatar.svg'
+import { background } from '../../../widgets/logger'
 import '../account.css'
 
 const Avatar = observer(function Avatar({ logic }: { logic: DetailsAccountLogic }) {
@@ -15,7 +16,7 @@ const Avatar = observer(function Avatar({ logic }: { logic: DetailsAccountLogic 
   const src = avatar !== undefined && avatar !== failed ? avatar : defaultAvatar
   return (
     <div className="account-avatar-box">
-      <button type="button" className="account-avatar" aria-label="修改头像" onClick={() => void logic.onUpdateAvatar()}>
+      <button type="button" className="account-avatar" aria-label="修改头像" onClick={() => background(logic.onUpdateAvatar(), 'onUpdateAvatar')}>
         <img src={src} alt="" draggable={false} onError={() => setFailed(avatar)} />
         <span className="account-avatar-mask">
           <CameraOutline />
@@ -50,7 +51,7 @@ export function DetailsAccountPage() {
         <div className="account-divider" />
         <Row label="修改手机号" onClick={() => logic.toModTelAccount()} />
         <div className="account-divider" />
-        <Row label="微信号绑定" trailing={<WechatLabel logic={logic} />} onClick={() => void logic.onWechatAuth()} />
+        <Row label="微信号绑定" trailing={<WechatLabel logic={logic} />} onClick={() => background(logic.onWechatAuth(), 'onWechatAuth')} />
         <div className="account-divider" />
         <Row label="账号注销" onClick={() => logic.toLogoffAccount()} />
       </div>

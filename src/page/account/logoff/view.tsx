@@ -3,6 +3,7 @@ import { TextArea } from 'antd-mobile'
 import { useLogic, useSystemBack } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { LogoffAccountLogic, REASON_MAX_LENGTH } from './logic'
+import { background } from '../../../widgets/logger'
 import '../account.css'
 
 const CONDITIONS = [
@@ -57,7 +58,7 @@ const ReasonDialog = observer(function ReasonDialog({ logic }: { logic: LogoffAc
           <button type="button" className="logoff-cancel" onClick={() => logic.closeDialog()}>
             取消
           </button>
-          <button type="button" className="logoff-confirm" onClick={() => void logic.onUserLogoff()}>
+          <button type="button" className="logoff-confirm" onClick={() => background(logic.onUserLogoff(), 'onUserLogoff')}>
             确认
           </button>
         </div>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { useLogic } from '../../../core/page'
 import { CropEditor } from './crop_editor'
 import { ModAvatarAccountLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './mod_avatar.css'
 
 const Editor = observer(function Editor({ logic }: { logic: ModAvatarAccountLogic }) {
@@ -21,7 +22,7 @@ export default function ModAvatarAccountPage() {
         <button type="button" className="avatar-bar-button" onClick={() => logic.onBack()}>
           取消
         </button>
-        <button type="button" className="avatar-bar-button" onClick={() => void logic.onUpload()}>
+        <button type="button" className="avatar-bar-button" onClick={() => background(logic.onUpload(), 'onUpload')}>
           确认
         </button>
       </div>

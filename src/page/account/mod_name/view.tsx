@@ -5,6 +5,7 @@ import { charCount, takeChars } from '../../../common/text_length'
 import { AppBar } from '../../../widgets/app_bar'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { ModNameAccountLogic, NICKNAME_MAX_LENGTH } from './logic'
+import { background } from '../../../widgets/logger'
 import '../account.css'
 
 const NicknameField = observer(function NicknameField({ logic }: { logic: ModNameAccountLogic }) {
@@ -34,7 +35,7 @@ export function ModNameAccountPage() {
       <div className="account-form" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
         <NicknameField logic={logic} />
         <div className="account-form-bottom">
-          <button type="button" className="account-primary-button" onClick={() => void logic.onUpdateName()}>
+          <button type="button" className="account-primary-button" onClick={() => background(logic.onUpdateName(), 'onUpdateName')}>
             立即修改
           </button>
         </div>

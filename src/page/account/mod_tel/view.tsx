@@ -5,6 +5,7 @@ import { AppBar } from '../../../widgets/app_bar'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { digitsOnly } from '../../../common/phone'
 import { ModTelAccountLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../account.css'
 
 export const CAPTCHA_MAX_LENGTH = 6
@@ -21,7 +22,7 @@ const PhoneField = observer(function PhoneField({ logic }: { logic: ModTelAccoun
         value={state.tel}
         onChange={(text) => logic.onTelChange(digitsOnly(text))}
       />
-      <button type="button" className="account-code-button" onClick={() => void logic.sendCaptcha(state.tel)}>
+      <button type="button" className="account-code-button" onClick={() => background(logic.sendCaptcha(state.tel), 'sendCaptcha')}>
         {state.captchaLabel}
       </button>
     </div>
@@ -53,7 +54,7 @@ export function ModTelAccountPage() {
         <PhoneField logic={logic} />
         <CaptchaField logic={logic} />
         <div className="account-form-bottom">
-          <button type="button" className="account-primary-button" onClick={() => void logic.onUpdateTel()}>
+          <button type="button" className="account-primary-button" onClick={() => background(logic.onUpdateTel(), 'onUpdateTel')}>
             立即修改
           </button>
         </div>

@@ -6,7 +6,7 @@ import { errorText, PlainException } from '../../../api/http'
 import { userWalletCharge, userWalletGet } from '../../../api/user'
 import { inAppPurchase, type PurchaseDetails } from '../../../platform/in_app_purchase'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { WalletState } from './state'
 
 export const NO_SELECTION = '请选择商品'
@@ -29,18 +29,18 @@ export class WalletLogic extends PageLogic {
   private readonly inHand = new Set<string>()
 
   onInit(): void {
-    void this.loadWallet()
+    background(this.loadWallet(), 'loadWallet')
   }
 
   onReady(): void {
     if (this.closed) return
     this.own(
       inAppPurchase.listen(
-        (purchases) => void this.onPurchaseUpdate(purchases),
+        (purchases) => background(this.onPurchaseUpdate(purchases), 'onPurchaseUpdate'),
         (message) => overlay.toast(message || PAY_FAILED),
       ),
     )
-    void this.handleDue()
+    background(this.handleDue(), 'handleDue')
   }
 
   onSelectProduct(id: string): void {

@@ -3,6 +3,7 @@ import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { WalletLogic } from './logic'
 import type { CoinProduct, WalletState } from './state'
+import { background } from '../../../widgets/logger'
 import './wallet.css'
 
 export const EXPLANATION = [
@@ -40,7 +41,7 @@ const Tile = observer(function Tile({ logic, product }: { logic: WalletLogic; pr
 
 const ChargeButton = observer(function ChargeButton({ logic }: { logic: WalletLogic }) {
   return (
-    <button type="button" className="wallet-charge" disabled={logic.state.productId === ''} onClick={() => void logic.requestPurchase()}>
+    <button type="button" className="wallet-charge" disabled={logic.state.productId === ''} onClick={() => background(logic.requestPurchase(), 'requestPurchase')}>
       充值
     </button>
   )

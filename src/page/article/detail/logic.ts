@@ -20,7 +20,7 @@ import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { MemberLock } from '../../../widgets/member_lock'
 import { QuestionPages } from '../../../widgets/questions/question_pages'
 import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
@@ -62,7 +62,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       return
     }
     runInAction(() => (this.state.articleNo = articleNo))
-    void this.start(articleNo)
+    background(this.start(articleNo), 'start')
   }
 
   onReady(): void {
@@ -72,16 +72,16 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       (words) => !this.closed && runInAction(() => (this.state.words = words)),
       (e: unknown) => Log.e('article words not loaded', e),
     )
-    void wakeLock.enable()
-    void this._queryStudyPosts()
+    background(wakeLock.enable(), 'enable')
+    background(this._queryStudyPosts(), '_queryStudyPosts')
   }
 
   onClose(): void {
     super.onClose()
     for (const image of this.state.localImages) URL.revokeObjectURL(image.preview)
-    void this.releasePlayer()
-    void wakeLock.disable()
-    void orientation.setPreferredOrientations(PORTRAIT_UP)
+    background(this.releasePlayer(), 'releasePlayer')
+    background(wakeLock.disable(), 'disable')
+    background(orientation.setPreferredOrientations(PORTRAIT_UP), 'setPreferredOrientations')
     this.scroller = null
     this.onCloseFocus()
   }
@@ -154,7 +154,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   onVideoExitFull(): void {
-    void orientation.setPreferredOrientations(PORTRAIT_UP)
+    background(orientation.setPreferredOrientations(PORTRAIT_UP), 'setPreferredOrientations')
   }
 
   toPractice(): void {
@@ -185,9 +185,9 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   /** A tap on a word of the text: looks it up and opens its sheet. */
   onWordTap(piece: string): void {
-    void this.onGetWordHandout(formatWord(piece)).then((data) => {
+    background(this.onGetWordHandout(formatWord(piece)).then((data) => {
       if (data && !this.closed) this.wordSheets.open(data)
-    })
+    }), 'onGetWordHandout')
   }
 
   // ---- questions ----
@@ -221,7 +221,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   async onDelComment(kind: PostKind, postNo: string): Promise<void> {
     if (!(await this.questions.remove(() => this.user.userId, postNo))) return
     if (kind === 'video') await this.onVideoCommentRefresh()
-    else void this._queryStudyPosts()
+    else background(this._queryStudyPosts(), '_queryStudyPosts')
   }
 
   // ---- study notes ----
@@ -291,7 +291,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
         this.state.commentText = ''
       })
       this.closeSheet()
-      void this._queryStudyPosts()
+      background(this._queryStudyPosts(), '_queryStudyPosts')
     } catch (e) {
       // the request layer has shown the server's message
       Log.e('note not published', e)
@@ -330,8 +330,8 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       Log.e('video player not set up', e)
     }
     if (this.closed) return
-    void Sls.addLog(articleNo, USAGE_EVENT)
-    void this.initArticle()
+    background(Sls.addLog(articleNo, USAGE_EVENT), 'addLog')
+    background(this.initArticle(), 'initArticle')
   }
 
   private async releasePlayer(): Promise<void> {

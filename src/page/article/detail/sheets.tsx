@@ -13,6 +13,7 @@ import { ShareSheet } from '../../../widgets/share_sheet'
 import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
 import type { ArticleDetailGetLogic } from './logic'
 import type { LocalImage } from './state'
+import { background } from '../../../widgets/logger'
 
 // The text builders and the sheets of the article detail.
 export { EnglishText, textPieces } from '../../../widgets/english_text'
@@ -94,10 +95,10 @@ const NoteSheet = observer(function NoteSheet({ logic }: { logic: ArticleDetailG
           </div>
         )}
         <div className="note-actions">
-          <button type="button" className="note-pick" aria-label="添加图片" onClick={() => void logic.onPickImage()}>
+          <button type="button" className="note-pick" aria-label="添加图片" onClick={() => background(logic.onPickImage(), 'onPickImage')}>
             <IconFont code={59037} size={26} color="#666" />
           </button>
-          <button type="button" className="note-publish" onClick={() => void logic.onSubmitComment()}>
+          <button type="button" className="note-publish" onClick={() => background(logic.onSubmitComment(), 'onSubmitComment')}>
             发布
           </button>
         </div>
@@ -112,7 +113,7 @@ export const ArticleSheets = observer(function ArticleSheets({ logic }: { logic:
   return (
     <>
       <ThreadSheet logic={logic} />
-      <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => void logic.onWxShare(scene)} onClose={() => logic.closeSheet()} />
+      <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => background(logic.onWxShare(scene), 'onWxShare')} onClose={() => logic.closeSheet()} />
       <NoteSheet logic={logic} />
       <WordSheetHost sheets={logic.wordSheets} />
     </>

@@ -6,6 +6,7 @@ import { QuestionItems, QuestionsHeading } from '../../../widgets/questions/ques
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import type { ArticleDetailGetLogic } from './logic'
 import { EnglishText } from './sheets'
+import { background } from '../../../widgets/logger'
 
 /** The question items of the article, or the notice that there are none. */
 export const CommentItems = observer(function CommentItems({ logic, emptyClassName }: { logic: ArticleDetailGetLogic; emptyClassName: string }) {
@@ -14,7 +15,7 @@ export const CommentItems = observer(function CommentItems({ logic, emptyClassNa
       posts={logic.state.videoComments}
       userId={logic.user.userId}
       emptyClassName={emptyClassName}
-      onDelete={(postNo) => void logic.onDelComment('video', postNo)}
+      onDelete={(postNo) => background(logic.onDelComment('video', postNo), 'onDelComment')}
       onReply={(post) => logic.onReply(post)}
     />
   )

@@ -8,6 +8,7 @@ import { SectionHeading, TextSections } from '../../../widgets/text_sections'
 import defaultAvatar from '../../account/default_avatar.svg'
 import type { ArticleDetailGetLogic } from './logic'
 import { EnglishText, RichOrPlain } from './sheets'
+import { background } from '../../../widgets/logger'
 
 export const SOURCE_LINE = '以上内容原载于网络，由岚果英语修改编辑。'
 
@@ -22,7 +23,7 @@ const ShareItem = observer(function ShareItem({ logic, post }: { logic: ArticleD
         <div className="share-item-head">
           <span className="share-item-name">{post.user?.nickname ?? '学员'}</span>
           {isOwnPost(post, logic.user.userId) && (
-            <button type="button" className="share-item-delete" onClick={() => void logic.onDelComment('study', post.postNo)}>
+            <button type="button" className="share-item-delete" onClick={() => background(logic.onDelComment('study', post.postNo), 'onDelComment')}>
               删除
             </button>
           )}
@@ -92,7 +93,7 @@ export const ArticleViewTranslation = observer(function ArticleViewTranslation({
               )
             }
             paragraphsEnd={<p className="translation-source">{SOURCE_LINE}</p>}
-            onUnlock={() => void logic.onUnlock()}
+            onUnlock={() => background(logic.onUnlock(), 'onUnlock')}
             onPractice={() => logic.toPractice()}
           />
           <StudyShare logic={logic} />

@@ -8,6 +8,7 @@ import { VideoPlayerView } from '../../../widgets/video_player/view'
 import type { ArticleDetailGetLogic } from './logic'
 import { ReadingScreen } from './sheets'
 import { CommentItems } from './view_original'
+import { background } from '../../../widgets/logger'
 
 /** The lock over a member video: black fading to white, both half transparent. */
 export const VIDEO_LOCK = ['#0000007F', '#FFFFFF7F'] as const
@@ -72,7 +73,7 @@ export const ArticleViewVideo = observer(function ArticleViewVideo({ logic }: { 
       {/* the player's own drags (seeking, volume) must not turn the tab */}
       <div className={area === 'full' ? 'video-area video-area-full' : 'video-area video-area-wide'} data-no-swipe data-testid="video-area">
         <PlayerContent logic={logic} detail={detail} />
-        {detail.paidFlag !== true && <ReadingScreen bg={VIDEO_LOCK} onTap={() => void logic.onUnlock()} />}
+        {detail.paidFlag !== true && <ReadingScreen bg={VIDEO_LOCK} onTap={() => background(logic.onUnlock(), 'onUnlock')} />}
       </div>
       {questions && <VideoComments logic={logic} />}
     </div>

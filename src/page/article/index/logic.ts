@@ -5,7 +5,7 @@ import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { LoadState } from '../../../widgets/offline_view'
 import { queryDays } from '../../../widgets/query_header/filter'
 import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
@@ -18,7 +18,7 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
   loginListenerKey: string | undefined
 
   onInit(): void {
-    void this.start()
+    background(this.start(), 'start')
   }
 
   onReady(): void {
@@ -33,14 +33,14 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
 
   /** "点击刷新" on the offline page: the first load again; the listeners stay as they are. */
   onRetry(): void {
-    void this.firstLoad()
+    background(this.firstLoad(), 'firstLoad')
   }
 
   /** The first load; only when the route asks for it does the member list open over it afterwards. */
   private async start(): Promise<void> {
     await this.firstLoad()
     if (this.closed) return
-    void this.getUserArticleVipState()
+    background(this.getUserArticleVipState(), 'getUserArticleVipState')
     const args = this.args
     if (args !== null && typeof args === 'object' && args.articleVip === 'true') this.toArticleVip()
   }
@@ -58,7 +58,7 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
         state.articles = page
         state.loadState = LoadState.loaded
       })
-      void this.loadTags()
+      background(this.loadTags(), 'loadTags')
     } catch (e) {
       Log.e('article list not loaded', e)
       if (!this.closed && this.pages.isCurrent(ticket)) runInAction(() => (state.loadState = LoadState.failed))
@@ -75,7 +75,7 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
       if (!this.closed) runInAction(() => (this.state.benefitVisible = visible))
       return
     }
-    this.loginListenerKey ??= this.user.addLoginListener(() => void this.onLoginChange())
+    this.loginListenerKey ??= this.user.addLoginListener(() => background(this.onLoginChange(), 'onLoginChange'))
   }
 
   private async onLoginChange(): Promise<void> {

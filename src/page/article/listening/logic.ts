@@ -3,7 +3,7 @@ import { queryListening } from '../../../api/article'
 import { PageLogic } from '../../../core/page'
 import type { Article } from '../../../model/orvo/article'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { toArticleListeningDetailPage } from './navigation'
 import { ArticleListeningState } from './state'
 
@@ -15,7 +15,7 @@ export class ArticleListeningLogic extends PageLogic {
   readonly refreshController = new RefreshController()
 
   onInit(): void {
-    void this.onRefreshList()
+    background(this.onRefreshList(), 'onRefreshList')
   }
 
   // handed to the list view as they are, so bound here

@@ -17,7 +17,7 @@ import { wakeLock } from '../../../platform/wake_lock'
 import { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { MemberLock } from '../../../widgets/member_lock'
 import { QuestionPages } from '../../../widgets/questions/question_pages'
 import { DELETE_QUESTION, DELETED, QuestionThread } from '../../../widgets/questions/question_thread'
@@ -65,21 +65,21 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
         (open, before) => open < before && this.onHandoutClosed(),
       ),
     )
-    void this.start()
+    background(this.start(), 'start')
   }
 
   onReady(): void {
     if (this.closed || this.state.missing) return
-    void wakeLock.enable()
+    background(wakeLock.enable(), 'enable')
   }
 
   onClose(): void {
     super.onClose()
-    void wakeLock.disable()
+    background(wakeLock.disable(), 'disable')
     this.playerController.clear()
-    void this.vodController.stop().then(() => this.vodController.dispose())
+    background(this.vodController.stop().then(() => this.vodController.dispose()), 'stop')
     this.cancelAudioSubscriptions()
-    void this.audioPlayer.stop().then(() => this.audioPlayer.dispose())
+    background(this.audioPlayer.stop().then(() => this.audioPlayer.dispose()), 'stop')
     closeFocus()
   }
 
@@ -119,11 +119,11 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
         .catch((e: unknown) => Log.e('video not started', e))
     }
     this.initAudio()
-    void initSubtitleData(detail, (lines) => {
+    background(initSubtitleData(detail, (lines) => {
       if (this.closed) return
       this.finder = new SubtitleFinder(lines)
       runInAction(() => (this.state.subtitles = lines))
-    })
+    }), 'initSubtitleData')
   }
 
   // ---- tabs ----
@@ -164,7 +164,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   }
 
   onVideoExitFull(): void {
-    void orientation.setPreferredOrientations(PORTRAIT_UP)
+    background(orientation.setPreferredOrientations(PORTRAIT_UP), 'setPreferredOrientations')
   }
 
   private report(type: number): void {
@@ -242,21 +242,21 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
 
   onAudioPause(): void {
     runInAction(() => (this.state.audioState = 'pause'))
-    void this.audioPlayer.pause()
+    background(this.audioPlayer.pause(), 'pause')
   }
 
   onAudioSeek(delta: number): void {
     const { audioLoading, audioPosition, audioLength } = this.state
     if (audioLoading) return
     const target = Math.min(audioLength, Math.max(0, audioPosition + delta))
-    void this.audioPlayer.seek(Math.trunc(target))
+    background(this.audioPlayer.seek(Math.trunc(target)), 'seek')
   }
 
   onAudioSpeedChange(rate: number): void {
     const index = this.state.audioRates.indexOf(rate)
     if (index < 0) return
     runInAction(() => (this.state.audioRateIndex = index))
-    void this.audioPlayer.setSpeed(this.state.audioRates[index]!)
+    background(this.audioPlayer.setSpeed(this.state.audioRates[index]!), 'setSpeed')
   }
 
   onSliderChanged(value: number): void {
@@ -264,7 +264,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   }
 
   onSliderChangeEnd(): void {
-    void this.audioPlayer.seek(Math.trunc(this.state.audioPosition)).then(() => !this.closed && this.onAudioPlay())
+    background(this.audioPlayer.seek(Math.trunc(this.state.audioPosition)).then(() => !this.closed && this.onAudioPlay()), 'seek')
   }
 
   toPractice(): void {
@@ -292,16 +292,16 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
 
   /** A word of a subtitle line: the video pauses once there is something to show. */
   onListenWordTap(piece: string): void {
-    void this.onGetWordHandout(formatWord(piece)).then((data) => {
+    background(this.onGetWordHandout(formatWord(piece)).then((data) => {
       if (!data || this.closed) return
       this.playerController.onVideoPaused()
       this.wordSheets.open(data)
-    })
+    }), 'onGetWordHandout')
   }
 
   /** A word of the text tab. */
   onTextWordTap(piece: string): void {
-    void this.onGetWordHandout(formatWord(piece)).then((data) => data && !this.closed && this.wordSheets.open(data))
+    background(this.onGetWordHandout(formatWord(piece)).then((data) => data && !this.closed && this.wordSheets.open(data)), 'onGetWordHandout')
   }
 
   /** On the video tab the video plays again; on the text tab the audio pauses. */

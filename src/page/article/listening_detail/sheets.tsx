@@ -11,6 +11,7 @@ import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { ShareSheet } from '../../../widgets/share_sheet'
 import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
 import type { ArticleListeningDetailLogic } from './logic'
+import { background } from '../../../widgets/logger'
 
 // The text builders and the sheets of the listening detail.
 
@@ -38,7 +39,7 @@ export function EnglishListenText({ text, style, align, onWord }: { text: string
 
 /** The listening lock: always the default fade, and its own words. */
 export function ListeningReadingScreen({ logic }: { logic: ArticleListeningDetailLogic }) {
-  return <ReadingScreen label={MEMBERS_ONLY} onTap={() => void logic.onUnlock()} />
+  return <ReadingScreen label={MEMBERS_ONLY} onTap={() => background(logic.onUnlock(), 'onUnlock')} />
 }
 
 const CommentItems = observer(function CommentItems({ logic }: { logic: ArticleListeningDetailLogic }) {
@@ -47,7 +48,7 @@ const CommentItems = observer(function CommentItems({ logic }: { logic: ArticleL
       posts={logic.state.videoComments}
       userId={logic.user.userId}
       emptyClassName="listen-questions-empty"
-      onDelete={(postNo) => void logic.onDelComment(postNo)}
+      onDelete={(postNo) => background(logic.onDelComment(postNo), 'onDelComment')}
       onReply={(post) => logic.onReply(post)}
     />
   )
@@ -89,7 +90,7 @@ export const ListeningSheets = observer(function ListeningSheets({ logic }: { lo
     <>
       <CommentsSheet logic={logic} />
       <ThreadSheet logic={logic} />
-      <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => void logic.onWxShare(scene)} onClose={() => logic.closeSheet()} />
+      <ShareSheet visible={state.sheet === 'share'} onShare={(scene) => background(logic.onWxShare(scene), 'onWxShare')} onClose={() => logic.closeSheet()} />
       <WordSheetHost sheets={logic.wordSheets} />
     </>
   )

@@ -5,6 +5,7 @@ import { ENGLISH_STYLE, EnglishText } from '../../../widgets/english_text'
 import { TextSections } from '../../../widgets/text_sections'
 import type { ArticleListeningDetailLogic } from './logic'
 import { ListeningReadingScreen, MEMBERS_ONLY } from './sheets'
+import { background } from '../../../widgets/logger'
 
 const PREFIX = 'listen'
 
@@ -29,7 +30,7 @@ const Sections = observer(function Sections({ logic }: { logic: ArticleListening
       }
       skipBlankTranslation
       lockLabel={MEMBERS_ONLY}
-      onUnlock={() => void logic.onUnlock()}
+      onUnlock={() => background(logic.onUnlock(), 'onUnlock')}
       onPractice={() => logic.toPractice()}
     />
   )

@@ -10,7 +10,7 @@ import { registry } from '../../../core/registry'
 import type { OralPractice } from '../../../model/orvo/oral'
 import { PROGRESS_KEY, VodEvent, vodPlayers, type VodPlayerEvent, type VodPlayerState } from '../../../platform/vod_player'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { OralRecording } from '../../../widgets/oral/recording'
 import { TakePlayer } from '../../../widgets/oral/take_player'
 import { applyStoredDecoding, prepareVodPlayer } from '../../../widgets/video_player/config'
@@ -66,9 +66,9 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
     this.own(() => {
       this.recording.dispose()
       this.audioPlayer.dispose()
-      void this.vodController.stop().then(() => this.vodController.dispose())
+      background(this.vodController.stop().then(() => this.vodController.dispose()), 'stop')
     })
-    void this.load()
+    background(this.load(), 'load')
   }
 
   private async load(): Promise<void> {
@@ -121,11 +121,11 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
         return
       case VodEvent.progress: {
         const seconds = e[PROGRESS_KEY]
-        void this.vodController.isPlaying().then(async (playing) => {
+        background(this.vodController.isPlaying().then(async (playing) => {
           if (this.closed) return
           if (!playing) await this.vodController.pause()
           if (typeof seconds === 'number' && seconds * 1000 >= this.state.endTime) await this.onVideoPause()
-        })
+        }), 'isPlaying')
         return
       }
     }
@@ -157,7 +157,7 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   onResetVideoAudioData(): void {
-    void this.onVideoPause()
+    background(this.onVideoPause(), 'onVideoPause')
     this.onAudioPause()
     runInAction(() => {
       this.state.recordPath = ''
@@ -230,8 +230,8 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
   /** A tap on a piece of the English line; nothing while a take records or uploads. */
   onWordTap(piece: string): void {
     if (this.state.locked) return
-    void this.onGetWordHandout(formatWord(piece)).then((data) => {
+    background(this.onGetWordHandout(formatWord(piece)).then((data) => {
       if (data && !this.closed) this.wordSheets.open(data)
-    })
+    }), 'onGetWordHandout')
   }
 }

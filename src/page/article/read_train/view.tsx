@@ -10,6 +10,7 @@ import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
 import { ArticleReadTrainLogic } from './logic'
 import type { Sentence } from './sentences'
 import { blurOf, type SubtitleMode } from './state'
+import { background } from '../../../widgets/logger'
 import './read_train.css'
 
 const MODE_LABELS: Record<SubtitleMode, string> = { ez: '中英字幕', e: '英文字幕', z: '中文字幕', ec_none: '无字幕' }
@@ -102,9 +103,9 @@ const Body = observer(function Body({ logic }: { logic: ArticleReadTrainLogic })
         wave={logic.waveController}
         otherPlaying={state.videoPlaying}
         otherLabel="视频"
-        onOtherToggle={() => void (state.videoPlaying ? logic.onVideoPause() : logic.onVideoPlay())}
-        onRecord={() => void logic.onStartRecorder()}
-        onStopWave={() => void logic.onStopRecorder(true)}
+        onOtherToggle={() => background((state.videoPlaying ? logic.onVideoPause() : logic.onVideoPlay()))}
+        onRecord={() => background(logic.onStartRecorder(), 'onStartRecorder')}
+        onStopWave={() => background(logic.onStopRecorder(true), 'onStopRecorder')}
         hasTake={state.result !== undefined}
         takePlaying={state.audioPlaying}
         onTakeToggle={() => (state.audioPlaying ? logic.onAudioPause() : void logic.onAudioPlay())}

@@ -7,7 +7,7 @@ import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import type { Article } from '../../../model/orvo/article'
 import { queryDays } from '../../../widgets/query_header/filter'
 import { ARTICLE_PAGE_SIZE, FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
@@ -21,7 +21,7 @@ export class IndexArticleVipGetLogic extends FilteredListLogic<IndexArticleVipGe
   readonly user = registry.find(UserController)
 
   onInit(): void {
-    void this.firstLoad()
+    background(this.firstLoad(), 'firstLoad')
   }
 
   onReady(): void {
@@ -44,7 +44,7 @@ export class IndexArticleVipGetLogic extends FilteredListLogic<IndexArticleVipGe
       if (this.closed || !this.pages.isCurrent(ticket)) return
       runInAction(() => (state.articles = page))
       this.updateRefreshState(page)
-      void this.loadTags()
+      background(this.loadTags(), 'loadTags')
     } catch (e) {
       Log.e('member list not loaded', e)
     } finally {

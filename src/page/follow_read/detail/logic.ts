@@ -11,7 +11,7 @@ import { readList } from '../../../model/kit'
 import { Paragraph, type RecorderResult } from '../../../model/orvo/oral'
 import { audioPlayers } from '../../../platform/audio_player'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { FOLLOW_MIN_TAKE_MS, OralRecording } from '../../../widgets/oral/recording'
 import { TakePlayer } from '../../../widgets/oral/take_player'
 import { lookUpWithLoading } from '../../../widgets/word_sheet/look_up'
@@ -67,9 +67,9 @@ export class FollowReadDetailLogic extends PageLogic<unknown, { articleNo?: stri
     this.own(() => {
       this.recording.dispose()
       this.recorderAudioPlayer.dispose()
-      void this.defaultAudioPlayer.dispose()
+      background(this.defaultAudioPlayer.dispose(), 'dispose')
     })
-    void this.initData()
+    background(this.initData(), 'initData')
   }
 
   initAudioEventListen(): void {
@@ -150,7 +150,7 @@ export class FollowReadDetailLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   onDefaultAudioPause(): void {
-    void this.defaultAudioPlayer.stop()
+    background(this.defaultAudioPlayer.stop(), 'stop')
     runInAction(() => (this.state.defaultAudioPlaying = false))
   }
 
@@ -180,8 +180,8 @@ export class FollowReadDetailLogic extends PageLogic<unknown, { articleNo?: stri
 
   /** Look-up works in every recorder state here. */
   onWordTap(piece: string): void {
-    void this.onGetWordHandout(formatWord(piece)).then((data) => {
+    background(this.onGetWordHandout(formatWord(piece)).then((data) => {
       if (data && !this.closed) this.wordSheets.open(data)
-    })
+    }), 'onGetWordHandout')
   }
 }

@@ -7,6 +7,7 @@ import { scoreLevel, wholeScore } from '../../../widgets/oral/score'
 import { WordSheetHost } from '../../../widgets/word_sheet/word_sheet'
 import { FollowReadDetailLogic, VIP_ONLY } from './logic'
 import { WORD_COLOURS } from './words'
+import { background } from '../../../widgets/logger'
 import './follow_read.css'
 
 type Props = { logic: FollowReadDetailLogic; paragraph: Paragraph }
@@ -53,8 +54,8 @@ const Controls = observer(function Controls({ logic, paragraph }: Props) {
       otherPlaying={state.defaultAudioPlaying}
       otherLabel="原音"
       onOtherToggle={() => (state.defaultAudioPlaying ? logic.onDefaultAudioPause() : void logic.onDefaultAudioPlay())}
-      onRecord={() => void logic.onStartRecorder()}
-      onStopWave={() => void logic.onStopRecorder(true)}
+      onRecord={() => background(logic.onStartRecorder(), 'onStartRecorder')}
+      onStopWave={() => background(logic.onStopRecorder(true), 'onStopRecorder')}
       hasTake={state.firstResult(paragraph.paragraphNo) !== undefined}
       takePlaying={state.recorderAudioPlaying}
       onTakeToggle={() => (state.recorderAudioPlaying ? logic.onRecorderAudioPause() : void logic.onRecorderAudioPlay())}

@@ -6,7 +6,7 @@ import { nav, type RouteTarget } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { OralEval } from '../../../model/orvo/oral'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 
 export const PAGE_SIZE = 20
@@ -32,7 +32,7 @@ export class FollowReadListLogic extends PageLogic<unknown, { articleNo?: string
 
   onInit(): void {
     this.articleNo = this.params.articleNo ?? ''
-    void this.queryOralEvalApi()
+    background(this.queryOralEvalApi(), 'queryOralEvalApi')
   }
 
   async queryOralEvalApi(): Promise<void> {

@@ -5,16 +5,17 @@ import { useLogic } from '../../../core/page'
 import { ConsentRow } from '../consent_row'
 import { SignInBackdrop, SignInScene } from './artwork'
 import { DetailsLoginLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../login.css'
 
 const Controls = observer(function Controls({ logic }: { logic: DetailsLoginLogic }) {
   if (!logic.state.isReady) return null
   return (
     <div className="login-controls">
-      <button type="button" className="login-primary" onClick={() => void logic.onWechatLogin()}>
+      <button type="button" className="login-primary" onClick={() => background(logic.onWechatLogin(), 'onWechatLogin')}>
         微信登录
       </button>
-      <button type="button" className="login-more" onClick={() => void logic.toMobileLoginPage()}>
+      <button type="button" className="login-more" onClick={() => background(logic.toMobileLoginPage(), 'toMobileLoginPage')}>
         <span className="login-more-rule" />
         更多登录方式
         <span className="login-more-rule" />

@@ -7,6 +7,7 @@ import { useLogic } from '../../../core/page'
 import { ConsentRow } from '../consent_row'
 import { digitsOnly } from '../../../common/phone'
 import { MobileLoginLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../login.css'
 
 export const CAPTCHA_MAX_LENGTH = 6
@@ -51,7 +52,7 @@ const CaptchaRow = observer(function CaptchaRow({ logic }: { logic: MobileLoginL
         disabled={!enabled}
         onClick={(e) => {
           e.stopPropagation()
-          void logic.sendCaptcha(state.tel)
+          background(logic.sendCaptcha(state.tel), 'sendCaptcha')
         }}
       >
         {state.captchaText}
@@ -94,7 +95,7 @@ export function MobileLoginPage() {
           <CaptchaRow logic={logic} />
         </div>
         <div className="login-mobile-bottom">
-          <button type="button" className="login-primary" onClick={() => void logic.onTelLogin(logic.state.tel, logic.state.captcha)}>
+          <button type="button" className="login-primary" onClick={() => background(logic.onTelLogin(logic.state.tel, logic.state.captcha), 'onTelLogin')}>
             立即登录
           </button>
           <Consent logic={logic} />

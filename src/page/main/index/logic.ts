@@ -13,7 +13,7 @@ import type { Article } from '../../../model/orvo/article'
 import type { CoursePackage } from '../../../model/orvo/course'
 import { OptPosition, type OptSpace } from '../../../model/orvo/opt_space'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { LoadState } from '../../../widgets/offline_view'
 import { queryFilter } from '../../../widgets/query_header/filter'
 import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
@@ -32,15 +32,15 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
   private readonly listeningPages = new Generation()
 
   onInit(): void {
-    void this.initConfig()
+    background(this.initConfig(), 'initConfig')
     // Run after the change has settled: a sign-out that leaves "/main" closes this tab
     // first, and a reload then would only cover the sign-in notice with its indicator.
     this.loginListenerKey = this.user.addLoginListener(() =>
       queueMicrotask(() => {
-        if (!this.closed) void this.initConfig()
+        if (!this.closed) background(this.initConfig(), 'initConfig')
       }),
     )
-    void this.loadTags()
+    background(this.loadTags(), 'loadTags')
   }
 
   override onClose(): void {
@@ -51,8 +51,8 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
 
   /** "点击刷新" on the offline page: the first load again, without a second sign-in listener. */
   onRetry(): void {
-    void this.initConfig()
-    void this.loadTags()
+    background(this.initConfig(), 'initConfig')
+    background(this.loadTags(), 'loadTags')
   }
 
   /** Loads the sections above the lists, then both lists from their first page. */
@@ -112,7 +112,7 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
 
   /** Pull-down: the whole tab reloads under the loading indicator; the pull ends at once. */
   onRefreshList(): void {
-    void this.initConfig()
+    background(this.initConfig(), 'initConfig')
     this.refreshController.refreshCompleted()
   }
 

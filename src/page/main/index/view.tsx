@@ -13,6 +13,7 @@ import { ActiveLabel, QueryHeader } from '../../../widgets/query_header/query_he
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { durationText, liveStatusText, priceText } from './format'
 import { ExerciseMainLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './home.css'
 
 type Props = { logic: ExerciseMainLogic }
@@ -63,7 +64,7 @@ const Actions = observer(function Actions({ logic }: Props) {
 })
 
 function LiveCard({ logic, course }: Props & { course: Course }) {
-  const open = () => void logic.toLivePage(course.coursePackage?.packageNo, course.courseNo)
+  const open = () => background(logic.toLivePage(course.coursePackage?.packageNo, course.courseNo), 'toLivePage')
   const live = course.status === 1
   return (
     <div className="home-live" role="button" tabIndex={0} onClick={open}>

@@ -6,6 +6,7 @@ import { overlay } from '../../../core/overlay'
 import { queryStudySummary } from '../../../api/study'
 import { UserController } from '../../../state/user_controller'
 import { UserMainState } from './state'
+import { background } from '../../../widgets/logger'
 
 /** The mine tab: the greeting, the study figures and the entries. */
 export class UserMainLogic extends PageLogic {
@@ -13,7 +14,7 @@ export class UserMainLogic extends PageLogic {
   readonly state = new UserMainState()
 
   onReady(): void {
-    void this.onQueryStudySummary({ isShowLoading: true })
+    background(this.onQueryStudySummary({ isShowLoading: true }), 'onQueryStudySummary')
   }
 
   async onQueryStudySummary({ isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<void> {

@@ -3,7 +3,7 @@ import { getPaperCommitSummary, getPaperList, getPaperTagList } from '../../../a
 import { nav } from '../../../core/navigator'
 import type { PaperDetails } from '../../../model/orvo/paper'
 import { closeFocus } from '../../../widgets/close_focus'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { PagedListLogic, type PageReply } from '../paged_list'
 import { toPaperDetailsPage } from '../web_pages'
 import { groupKey, PaperCategoryState, readTagId, SEARCH_FROM } from './state'
@@ -17,7 +17,7 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
 
   onInit(): void {
     super.onInit()
-    void this.loadTagGroups()
+    background(this.loadTagGroups(), 'loadTagGroups')
   }
 
   protected canAsk(): boolean {
@@ -69,7 +69,7 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
       this.state.queryTagIds = [...this.state.activeTags.values()]
       this.state.sheetOpen = false
     })
-    if (!this.refresh.refreshing) void this.refresh.requestRefresh()
+    if (!this.refresh.refreshing) background(this.refresh.requestRefresh(), 'requestRefresh')
   }
 
   /** "重置": clears the sheet only; the choices in force change at "确认". */

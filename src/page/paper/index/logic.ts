@@ -5,7 +5,7 @@ import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { PaperIndexState } from './state'
 
 /** The exam-paper tab: the two entries and the subjects with the learner's progress. */
@@ -19,7 +19,7 @@ export class PaperIndexLogic extends PageLogic {
     // Listening from the start, so a sign-in change during the first load is not missed.
     const key = this.user.addLoginListener(() => this.onLoginChanged())
     this.own(() => this.user.removeLoginListener(key))
-    void this.firstLoad()
+    background(this.firstLoad(), 'firstLoad')
   }
 
   jump2PaperCategory(name: string, id: number): void {
@@ -48,7 +48,7 @@ export class PaperIndexLogic extends PageLogic {
   private onLoginChanged(): void {
     const userId = this.user.userId
     if (this.user.isLogin && userId !== undefined) {
-      void this.loadSummaries(userId)
+      background(this.loadSummaries(userId), 'loadSummaries')
     } else {
       this.loads++
       runInAction(() => (this.state.summaries = []))

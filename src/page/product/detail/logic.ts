@@ -12,7 +12,7 @@ import { PackageType } from '../../../model/orvo/course'
 import { ProductType } from '../../../model/talmi/order'
 import { UserController } from '../../../state/user_controller'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { IndexProductDetailGetState } from './state'
 
 export const ENROLLED = '报名成功'
@@ -36,7 +36,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
   private readonly enrolling = new OneAtATime()
 
   onInit(): void {
-    void this.load()
+    background(this.load(), 'load')
   }
 
   private async load(): Promise<void> {
@@ -84,9 +84,9 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     if (!coursePackage) return
     const free = coursePackage.type === PackageType.free
     if (owned) {
-      if (free) void this.onPlayPublicCourse()
+      if (free) background(this.onPlayPublicCourse(), 'onPlayPublicCourse')
       else this.toStudy()
-    } else if (free) void this.onReceiveCourse()
+    } else if (free) background(this.onReceiveCourse(), 'onReceiveCourse')
     else this.onShowOrder(true)
   }
 

@@ -10,6 +10,7 @@ import { AppBar } from '../../../widgets/app_bar'
 import { OrderForm } from '../../../widgets/order_form'
 import { DEFAULT_LESSONS, IndexProductDetailGetLogic } from './logic'
 import type { IndexProductDetailGetState } from './state'
+import { background } from '../../../widgets/logger'
 import '../product.css'
 
 /** The order sheet over the package page. */
@@ -26,7 +27,7 @@ export const orderModal = observer(function OrderModalHost({ logic }: { logic: I
         onProvider={logic.setProvider}
         onToggleAgreed={logic.toggleAgreed}
         onAgreement={() => logic.toAgmWebview()}
-        onSubmit={() => void logic.onBuy()}
+        onSubmit={() => background(logic.onBuy(), 'onBuy')}
       />
     </Popup>
   )
@@ -110,7 +111,7 @@ export default observer(function IndexProductDetailGetPage() {
           {free ? (
             <Tabs.Tab title="课程" key="courses">
               {state.courses.map((c) => (
-                <button key={c.courseNo} type="button" className="product-course" onClick={() => void logic.onPlayPublicCourse(c.courseNo)}>
+                <button key={c.courseNo} type="button" className="product-course" onClick={() => background(logic.onPlayPublicCourse(c.courseNo), 'onPlayPublicCourse')}>
                   <div className="product-course-cover">{ExtExtendedImage.auto(c.coverUrl, 'cover', { width: '100%', height: '100%' })}</div>
                   <div className="product-course-info">
                     <span className="product-course-title">{c.title}</span>

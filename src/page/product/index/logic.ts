@@ -11,7 +11,7 @@ import type { CoursePackage, CoursePackageTag } from '../../../model/orvo/course
 import { ProductType } from '../../../model/talmi/order'
 import { UserController } from '../../../state/user_controller'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { IndexProductGetState } from './state'
 
 /** The tag whose chip shows the two books. */
@@ -49,7 +49,7 @@ export class IndexProductGetLogic extends PageLogic {
   private readonly buying = new OneAtATime()
 
   onInit(): void {
-    void this._request()
+    background(this._request(), '_request')
   }
 
   async onReady(): Promise<void> {
@@ -62,7 +62,7 @@ export class IndexProductGetLogic extends PageLogic {
   }
 
   onRefresh(): void {
-    void this._request()
+    background(this._request(), '_request')
     this.refresh.refreshCompleted()
   }
 

@@ -7,6 +7,7 @@ import { AppBar } from '../../../widgets/app_bar'
 import { OrderForm } from '../../../widgets/order_form'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { BOOK_TAG, BOOKS, IndexProductGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../product.css'
 
 /** The book order form of the course centre: with the address row, without an agreement. */
@@ -22,7 +23,7 @@ export const orderModal = observer(function BookOrderModal({ logic }: { logic: I
         onTelNo={logic.setTelNo}
         onAddress={logic.setAddress}
         onProvider={logic.setProvider}
-        onSubmit={() => void logic.onBuy()}
+        onSubmit={() => background(logic.onBuy(), 'onBuy')}
       />
     </Popup>
   )

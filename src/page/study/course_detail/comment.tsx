@@ -5,6 +5,7 @@ import { QuestionItem } from '../../../widgets/questions/questions'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { HOMEWORK_GLYPH } from './course_list'
 import type { StudyCourseDetailGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 
 type Logic = StudyCourseDetailGetLogic
 
@@ -20,7 +21,7 @@ const Posts = observer(function Posts({ logic }: { logic: Logic }) {
           post={post}
           first={post.postNo === first}
           userId={userId}
-          onDelete={(no) => void logic.onDelComment(no)}
+          onDelete={(no) => background(logic.onDelComment(no), 'onDelComment')}
           onReply={() => logic.onReply(post)}
         />
       ))}
@@ -54,7 +55,7 @@ const QuestionBar = observer(function QuestionBar({ logic }: { logic: Logic }) {
         onBlur={() => logic.focusNode.blurred()}
       />
       {/* a press on the button keeps the focus in the field, so the reply target holds until the send */}
-      <button type="button" className="cm-send" onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()} onClick={() => void logic.onSubmitComment()}>
+      <button type="button" className="cm-send" onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()} onClick={() => background(logic.onSubmitComment(), 'onSubmitComment')}>
         发送
       </button>
     </div>

@@ -5,6 +5,7 @@ import { IconFont } from '../../../widgets/iconfont'
 import { liveStatusText } from './figures'
 import type { StudyCourseDetailGetLogic } from './logic'
 import { Group } from './state'
+import { background } from '../../../widgets/logger'
 
 export const HOMEWORK_GLYPH = 58915
 
@@ -56,7 +57,7 @@ const CourseRow = observer(function CourseRow({ logic, course, from }: { logic: 
   const current = course.id === logic.state.level3
   const unlocked = course.unlocked === true
   return (
-    <div ref={rowRef(logic, course)} role="button" className={current ? 'cl-title3 cl-current' : 'cl-title3'} onClick={() => void logic.onPlayVideo(course, from)}>
+    <div ref={rowRef(logic, course)} role="button" className={current ? 'cl-title3 cl-current' : 'cl-title3'} onClick={() => background(logic.onPlayVideo(course, from), 'onPlayVideo')}>
       <span className="cl-text">{course.title}</span>
       {course.paperId !== undefined && course.paperId !== 0 && <Homework current={current} onTap={() => unlocked && logic.toHomework(course)} />}
       {unlocked ? (
@@ -76,7 +77,7 @@ const LiveRow = observer(function LiveRow({ logic, course, cp }: { logic: Logic;
   const status = liveStatusText(course)
   const homework = course.paperId !== undefined && course.paperId !== 0 && (course.status ?? -1) >= 2
   return (
-    <div ref={rowRef(logic, course)} role="button" className={current ? 'cl-title3 cl-live cl-current' : 'cl-title3 cl-live'} onClick={() => void logic.onPlayVideo(course, { cp })}>
+    <div ref={rowRef(logic, course)} role="button" className={current ? 'cl-title3 cl-live cl-current' : 'cl-title3 cl-live'} onClick={() => background(logic.onPlayVideo(course, { cp }), 'onPlayVideo')}>
       <span className="cl-text">{course.title}</span>
       {homework && <Homework current={current} onTap={() => logic.toHomework(course)} />}
       <span className={status.accent ? 'cl-status cl-accent' : 'cl-status'}>{status.text}</span>
@@ -93,7 +94,7 @@ const StageGroup = observer(function StageGroup({ logic }: { logic: Logic }) {
       {s.level1 === Group.stages &&
         s.stages.map((stage) => (
           <div key={stage.id}>
-            <Title2 title={stage.title} open={stage.id === s.level2} onTap={() => void logic.onSwitchLevel2(stage, false)} />
+            <Title2 title={stage.title} open={stage.id === s.level2} onTap={() => background(logic.onSwitchLevel2(stage, false), 'onSwitchLevel2')} />
             {stage.id === s.level2 && s.courses.map((c) => <CourseRow key={c.id} logic={logic} course={c} from={{ stage }} />)}
           </div>
         ))}
@@ -111,7 +112,7 @@ const PackageGroup = observer(function PackageGroup({ logic, group }: { logic: L
       {s.level1 === group &&
         list.map((cp) => (
           <div key={cp.id}>
-            <Title2 title={cp.title} open={cp.id === s.level2} onTap={() => void logic.onSwitchLevel2Other(cp, false)} />
+            <Title2 title={cp.title} open={cp.id === s.level2} onTap={() => background(logic.onSwitchLevel2Other(cp, false), 'onSwitchLevel2Other')} />
             {cp.id === s.level2 &&
               s.courses.map((c) =>
                 group === Group.live ? <LiveRow key={c.id} logic={logic} course={c} cp={cp} /> : <CourseRow key={c.id} logic={logic} course={c} from={{ cp }} />,
@@ -125,7 +126,7 @@ const PackageGroup = observer(function PackageGroup({ logic, group }: { logic: L
 const ToCurrent = observer(function ToCurrent({ logic }: { logic: Logic }) {
   if (!logic.state.showToCurrent || !logic.state.courseDetail) return null
   return (
-    <button type="button" className="cl-to-current" onClick={() => void logic.toCurrentCourse()}>
+    <button type="button" className="cl-to-current" onClick={() => background(logic.toCurrentCourse(), 'toCurrentCourse')}>
       回到当前课程
     </button>
   )

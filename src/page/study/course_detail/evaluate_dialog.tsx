@@ -5,6 +5,7 @@ import '../../../core/antd_render'
 import { holdOnRoute } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { StudyCourseDetailGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 
 export const EXTRA_MAX = 200
 
@@ -42,7 +43,7 @@ const EvaluateContent = observer(function EvaluateContent({ logic }: { logic: St
         onClick={(e) => e.stopPropagation()}
         onChange={(e) => logic.onExtraChange(e.target.value)}
       />
-      <button type="button" className="ev-submit" disabled={s.contentScore === 0 || s.teacherScore === 0} onClick={() => void logic.onSubmitEvaluate()}>
+      <button type="button" className="ev-submit" disabled={s.contentScore === 0 || s.teacherScore === 0} onClick={() => background(logic.onSubmitEvaluate(), 'onSubmitEvaluate')}>
         提交评价
       </button>
     </div>

@@ -27,7 +27,7 @@ import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { applyStoredDecoding, prepareVodPlayer, videoConfig, type Heartbeat } from '../../../widgets/video_player'
 import { memoText, parseMemo, parsePos, withFigures } from './figures'
 import { CourseDetail, DEFAULT_COMMENT_HINT, FocusNode, Group, StudyCourseDetailGetState, type LastCourse } from './state'
@@ -136,14 +136,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     if (this.packageId === undefined) {
       overlay.toast(BAD_PACKAGE)
     } else {
-      void this._initData()
+      background(this._initData(), '_initData')
     }
-    void orientation.setPreferredOrientations(PLAYER_ORIENTATIONS)
+    background(orientation.setPreferredOrientations(PLAYER_ORIENTATIONS), 'setPreferredOrientations')
   }
 
   onReady(): void {
     if (this.closed) return
-    void wakeLock.enable()
+    background(wakeLock.enable(), 'enable')
     this.own(
       this.focusNode.onBlur(() =>
         runInAction(() => {
@@ -157,12 +157,12 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   onClose(): void {
     super.onClose()
     videoConfig.resetConfig()
-    void this.releasePlayer()
-    void wakeLock.disable()
+    background(this.releasePlayer(), 'releasePlayer')
+    background(wakeLock.disable(), 'disable')
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
     this.timer = undefined
-    void orientation.setPreferredOrientations(PORTRAIT_UP)
+    background(orientation.setPreferredOrientations(PORTRAIT_UP), 'setPreferredOrientations')
     this.closeEvaluate?.()
   }
 
@@ -386,12 +386,12 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     })
     await this._playVideo(detail)
     this._setLastCourse(memoPosition)
-    void this._refreshComments()
+    background(this._refreshComments(), '_refreshComments')
     getHasHandout(course.courseNo).then(
       (has) => !this.closed && ticket === this.playTicket && runInAction(() => (this.state.hasHandout = has)),
       (e: unknown) => Log.e('courseware state not loaded', e),
     )
-    if (init) void this.toCurrentCourse()
+    if (init) background(this.toCurrentCourse(), 'toCurrentCourse')
   }
 
   /**
@@ -451,7 +451,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     if (group === Group.stages) {
       const stage = this.state.stages.find((st) => st.id === detail.stageId)
       if (stage) {
-        void this.onSwitchLevel2(stage, false)
+        background(this.onSwitchLevel2(stage, false), 'onSwitchLevel2')
         if (this.state.level2 !== detail.stageId) {
           const ticket = this.listTicket
           await this.loadCourses(() => getStageByCourse(stage.id, stage.packageId ?? 0), ticket, stage.id, false)
@@ -620,7 +620,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   }
 
   onCommentRefreshList(): void {
-    void this._refreshComments()
+    background(this._refreshComments(), '_refreshComments')
     this.state.refreshController.refreshCompleted()
   }
 

@@ -11,6 +11,7 @@ import { CourseListGetPage } from './course_list'
 import { showEvaluateDialog } from './evaluate_dialog'
 import evaluatePicture from './evaluate.svg'
 import { StudyCourseDetailGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './course_detail.css'
 
 type Logic = StudyCourseDetailGetLogic
@@ -46,7 +47,7 @@ const VideoArea = observer(function VideoArea({ logic }: { logic: Logic }) {
           title={detail.title}
           coverUrl={detail.coverUrl}
           onHeartbeat={logic.onHeartbeat.bind(logic)}
-          onExitFullScreen={() => void logic.onVideoExitFull()}
+          onExitFullScreen={() => background(logic.onVideoExitFull(), 'onVideoExitFull')}
         />
       )
     } else if (detail.liveUrl !== '') {

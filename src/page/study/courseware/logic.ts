@@ -4,7 +4,7 @@ import { PageLogic } from '../../../core/page'
 import type { Courseware } from '../../../model/orvo/course'
 import { platformName } from '../../../platform/native'
 import { urlLauncher } from '../../../platform/url_launcher'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 
 /** The pause between choosing a file and showing it: the old viewer is gone meanwhile. */
 export const SWITCH_DELAY_MS = 600
@@ -44,7 +44,7 @@ export class StudyCoursewareGetLogic extends PageLogic<CoursewareArgs> {
   }
 
   onInit(): void {
-    void this.loadList()
+    background(this.loadList(), 'loadList')
   }
 
   private async loadList(): Promise<void> {

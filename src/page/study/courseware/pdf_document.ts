@@ -1,6 +1,7 @@
 // The PDF reader (pdf.js), loaded with this screen only. Documents are read from bytes,
 // so the file comes from the device's file cache rather than the reader's own download.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { background } from '../../../widgets/logger'
 
 export interface Size {
   width: number
@@ -70,7 +71,7 @@ export async function openPdf(bytes: ArrayBuffer): Promise<PdfDocument> {
       }
     },
     close() {
-      void task.destroy()
+      background(task.destroy(), 'destroy')
     },
   }
 }

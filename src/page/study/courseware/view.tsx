@@ -8,6 +8,7 @@ import { sandboxFor } from '../../../platform/web_view'
 import { AppBar } from '../../../widgets/app_bar'
 import { StudyCoursewareGetLogic } from './logic'
 import { PdfView } from './pdf_view'
+import { background } from '../../../widgets/logger'
 import './courseware.css'
 
 /** The file-type pictures on the public resource host, by the file's exact type. */
@@ -91,7 +92,7 @@ const Notice = observer(function Notice({ logic }: Props) {
       content=""
       closeOnMaskClick
       onClose={() => logic.onNoticeDismiss()}
-      actions={[{ key: 'ok', text: '确定', onClick: () => void logic.onNoticeConfirm() }]}
+      actions={[{ key: 'ok', text: '确定', onClick: () => background(logic.onNoticeConfirm(), 'onNoticeConfirm') }]}
     />
   )
 })

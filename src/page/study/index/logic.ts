@@ -5,7 +5,7 @@ import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { Product } from '../../../model/orvo/course'
 import { closeFocus } from '../../../widgets/close_focus'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 
 export const NO_COURSES = '暂无课程'
 export const NO_ID_CARD = '请输入身份证～'
@@ -23,7 +23,7 @@ export class StudyGetLogic extends PageLogic {
   }
 
   onInit(): void {
-    void this.onLoadProduct()
+    background(this.onLoadProduct(), 'onLoadProduct')
   }
 
   async onLoadProduct(): Promise<void> {

@@ -10,6 +10,7 @@ import type { Product } from '../../../model/orvo/course'
 import { AppBar } from '../../../widgets/app_bar'
 import { IconFont } from '../../../widgets/iconfont'
 import { StudyGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './study.css'
 
 export const EMPTY_GLYPH = 0xe6c9
@@ -54,7 +55,7 @@ export function showAgreementDialog(record: AgreementRecord, logic: StudyGetLogi
           <button
             type="button"
             className="agm-confirm"
-            onClick={() => void logic.onSubmitUserIDcard(record.orderNo, record.pId).then((done) => done && void handler.close())}
+            onClick={() => background(logic.onSubmitUserIDcard(record.orderNo, record.pId).then((done) => done && void handler.close()), 'onSubmitUserIDcard')}
           >
             确认
           </button>
@@ -77,7 +78,7 @@ function Row({ logic, product }: { logic: StudyGetLogic; product: Product }) {
       <div className="study-banner">{ExtExtendedImage.auto(product.bannerImageUrl, 'cover', { width: '100%', height: '100%' })}</div>
       <div className="study-side">
         <div className="study-title">{product.title}</div>
-        <button type="button" className="study-enter" onClick={() => void logic.onEnterCourse(product, showAgreementDialog)}>
+        <button type="button" className="study-enter" onClick={() => background(logic.onEnterCourse(product, showAgreementDialog), 'onEnterCourse')}>
           进入课程
         </button>
       </div>

@@ -14,7 +14,7 @@ import {
   sameMonth,
   weekStartOf,
 } from '../../../widgets/calendar/days'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { StudyTimetableGetState } from './state'
 
 /** The first and last day of the day's month, as "YYYY-MM-DD". */
@@ -75,7 +75,7 @@ export class StudyTimetableGetLogic extends PageLogic {
   onBackToday(): void {
     const today = localDay(new Date())
     runInAction(() => (this.state.focusedDay = today))
-    void this.onSetFocusedPage(today)
+    background(this.onSetFocusedPage(today), 'onSetFocusedPage')
   }
 
   /** A page reached: loads the day's month and then selects the day, while its page is still on show. */
@@ -129,7 +129,7 @@ export class StudyTimetableGetLogic extends PageLogic {
   /** A week running into another month marks and lists that month's days too; its reply selects nothing. */
   private loadOtherMonthOfWeek(day: Date): void {
     const other = otherMonthOfWeek(day)
-    if (other) void this.loadMonth(other)
+    if (other) background(this.loadMonth(other), 'loadMonth')
   }
 
   /** A replay under a main package opens in the course player at the lesson; anything else opens the live room. */

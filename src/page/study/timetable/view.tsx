@@ -7,6 +7,7 @@ import { AppBar } from '../../../widgets/app_bar'
 import { PagedCalendar } from '../../../widgets/calendar/calendar'
 import { IconFont } from '../../../widgets/iconfont'
 import { liveStateText, StudyTimetableGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './timetable.css'
 
 export const EMPTY_GLYPH = 0xe6c9
@@ -39,7 +40,7 @@ const Calendar = observer(function Calendar({ logic }: { logic: StudyTimetableGe
       lastDay={s.lastCalendarDay}
       isMarked={(day) => s.liveDays.has(day.getTime())}
       onSelect={(day) => logic.onSetFocusedDay(day)}
-      onPage={(day) => void logic.onSetFocusedPage(day)}
+      onPage={(day) => background(logic.onSetFocusedPage(day), 'onSetFocusedPage')}
     />
   )
 })
@@ -61,7 +62,7 @@ function LessonRow({ logic, course, last }: { logic: StudyTimetableGetLogic; cou
       type="button"
       className={last ? 'timetable-row' : 'timetable-row timetable-row-line'}
       onClick={() => {
-        if (pkg) void logic.toLive(pkg, course)
+        if (pkg) background(logic.toLive(pkg, course), 'toLive')
       }}
     >
       <b className="timetable-time">{course.startTime ? DateFormat.format('hh:mm', course.startTime) : ''}</b>

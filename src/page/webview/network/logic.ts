@@ -11,6 +11,7 @@ import { UserController } from '../../../state/user_controller'
 import { applyAppConfig } from './app_config'
 import { runAction, readyPayload } from './bridge'
 import { NetworkWebviewState } from './state'
+import { background } from '../../../widgets/logger'
 
 /** Start addresses the general view loads. */
 export const START_SCHEMES = ['http', 'https', 'about'] as const
@@ -35,8 +36,8 @@ export class NetworkWebviewLogic extends PageLogic {
   /** What the web view reports; handed to each web view made. */
   readonly events: WebViewEvents = {
     onNavigate: (request) => this.onNavigate(request),
-    onProgress: (percent) => void this.onProgress(percent),
-    onPageFinished: (url) => void this.onPageFinished(url),
+    onProgress: (percent) => background(this.onProgress(percent), 'onProgress'),
+    onPageFinished: (url) => background(this.onPageFinished(url), 'onPageFinished'),
     onError: () => this.onWebResourceError(),
   }
 
@@ -51,14 +52,14 @@ export class NetworkWebviewLogic extends PageLogic {
   }
 
   onReady(): void {
-    if (!this.closed) void wakeLock.enable()
+    if (!this.closed) background(wakeLock.enable(), 'enable')
   }
 
   onClose(): void {
     this.webViewController?.loadUrl('about:blank')
     this.webViewController = undefined
-    void orientation.setPreferredOrientations(PORTRAIT_UP)
-    void wakeLock.disable()
+    background(orientation.setPreferredOrientations(PORTRAIT_UP), 'setPreferredOrientations')
+    background(wakeLock.disable(), 'disable')
     for (const timer of this.refreshTimers) clearTimeout(timer)
     this.refreshTimers.clear()
     overlay.hideLoading()
@@ -137,7 +138,7 @@ export class NetworkWebviewLogic extends PageLogic {
     const scheme = schemeOf(request.url)
     if ((APP_SCHEMES as readonly string[]).includes(scheme)) {
       const address = parseAppAddress(request.url)
-      if (address) void this.onJsbrage(address, request)
+      if (address) background(this.onJsbrage(address, request), 'onJsbrage')
       return false
     }
     if ((START_SCHEMES as readonly string[]).includes(scheme)) return true

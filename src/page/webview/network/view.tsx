@@ -7,6 +7,7 @@ import { useLogic, useSystemBack } from '../../../core/page'
 import { WebFrame, WebLoadError } from '../../../widgets/web_frame'
 import { cssColour } from './app_config'
 import { NetworkWebviewLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../webview.css'
 
 const inset = (on: boolean, side: string) => (on ? `env(safe-area-inset-${side})` : '0px')
@@ -23,7 +24,7 @@ export default observer(function NetworkWebviewPage() {
     <div className="webview-page" data-status-bar={c.appBarTheme === 'light' ? 'light' : 'dark'} style={{ background: cssColour(c.bodyBg) }}>
       {c.appBarState && (
         <header className="app-bar webview-bar" style={{ background: cssColour(c.appBarBg), paddingTop: inset(c.safeAreaTopState, 'top') }}>
-          <button type="button" className="app-bar-back" aria-label="返回" onClick={() => void logic.onReturn()}>
+          <button type="button" className="app-bar-back" aria-label="返回" onClick={() => background(logic.onReturn(), 'onReturn')}>
             <LeftOutline />
           </button>
           <h1 className="app-bar-title">{c.appBarTitle}</h1>

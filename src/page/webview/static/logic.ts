@@ -9,6 +9,7 @@ import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import type { WebRequest, WebViewController, WebViewEvents } from '../../../platform/web_view'
 import { textArgs } from '../network/logic'
 import { WebviewStaticGetState } from './state'
+import { background } from '../../../widgets/logger'
 
 /** Schemes the course view loads. */
 export const ALLOWED_SCHEMES = ['http', 'https', 'data', 'about'] as const
@@ -34,8 +35,8 @@ export class WebviewStaticGetLogic extends PageLogic {
   readonly events: WebViewEvents = {
     onNavigate: (request) => this.onNavigate(request),
     onProgress: (percent) => this.onProgress(percent),
-    onPageStarted: () => void this.onTitleChanged(),
-    onPageFinished: () => void this.onTitleChanged(),
+    onPageStarted: () => background(this.onTitleChanged(), 'onTitleChanged'),
+    onPageFinished: () => background(this.onTitleChanged(), 'onTitleChanged'),
   }
 
   constructor() {
@@ -46,18 +47,18 @@ export class WebviewStaticGetLogic extends PageLogic {
   }
 
   onInit(): void {
-    void this.makeUserAgent()
-    void this.onLoadHtmlFromAssets()
+    background(this.makeUserAgent(), 'makeUserAgent')
+    background(this.onLoadHtmlFromAssets(), 'onLoadHtmlFromAssets')
   }
 
   onReady(): void {
-    if (!this.closed) void orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp'])
+    if (!this.closed) background(orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp']), 'setPreferredOrientations')
   }
 
   onClose(): void {
     this.webViewController?.loadUrl('about:blank')
     this.webViewController = undefined
-    void orientation.setPreferredOrientations(PORTRAIT_UP)
+    background(orientation.setPreferredOrientations(PORTRAIT_UP), 'setPreferredOrientations')
     super.onClose()
   }
 

@@ -7,6 +7,7 @@ import { useLogic, useSystemBack } from '../../../core/page'
 import { OrderModal } from './order_modal/view'
 import { WebFrame, WebLoadError } from '../../../widgets/web_frame'
 import { WebviewStaticGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../webview.css'
 
 function useScreenSize() {
@@ -35,7 +36,7 @@ export default observer(function WebviewStaticPage() {
     <div className="webview-page" style={{ paddingTop: 'env(safe-area-inset-top)', paddingLeft: side, paddingRight: wide ? 'env(safe-area-inset-right)' : '0px' }}>
       {height > 500 && (
         <header className="app-bar">
-          <button type="button" className="app-bar-back" aria-label="返回" onClick={() => void logic.onReturn()}>
+          <button type="button" className="app-bar-back" aria-label="返回" onClick={() => background(logic.onReturn(), 'onReturn')}>
             <LeftOutline />
           </button>
           <h1 className="app-bar-title">{state.title}</h1>

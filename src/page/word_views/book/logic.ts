@@ -8,6 +8,7 @@ import { PageLogic } from '../../../core/page'
 import type { VocabBook, VocabBookSubject } from '../../../model/orvo/vocab_book'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import { WordBookGetState } from './state'
+import { background } from '../../../widgets/logger'
 
 export const BOOK_PAGE_SIZE = 20
 export const LOADING_OPTIONS = '加载选项'
@@ -20,7 +21,7 @@ export class WordBookGetLogic extends PageLogic {
   private readonly queries = new Generation()
 
   onInit(): void {
-    void this.queryBookApi()
+    background(this.queryBookApi(), 'queryBookApi')
   }
 
   /** The next page of books with the filter in force; also the grid's pull-up. */
@@ -44,7 +45,7 @@ export class WordBookGetLogic extends PageLogic {
   /** Opens the filter sheet; the subjects load the first time (again after a failure). */
   queryModal(): void {
     this.state.sheetVisible = true
-    void this.onInitSubject()
+    background(this.onInitSubject(), 'onInitSubject')
   }
 
   closeModal(): void {
@@ -99,7 +100,7 @@ export class WordBookGetLogic extends PageLogic {
       state.bookList = []
     })
     this.refreshController.refreshCompleted()
-    void this.queryBookApi()
+    background(this.queryBookApi(), 'queryBookApi')
   }
 
   /** "重置": clears the choice in the sheet; the grid stays until "确认". */

@@ -8,6 +8,7 @@ import { chipFiller } from '../../../widgets/query_header/filter'
 import { FilterChip, SheetFrame } from '../../../widgets/query_header/sheet_frame'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { WordBookGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './book.css'
 
 type Props = { logic: WordBookGetLogic }
@@ -45,7 +46,7 @@ const QuerySheet = observer(function QuerySheet({ logic }: Props) {
         <h3 className="filter-label">项目</h3>
         <div className="filter-chips">
           {state.subjectList.map((s) => (
-            <FilterChip key={s.subjectNo} label={s.name} on={s.subjectNo === state.subjectNo} onTap={() => void logic.onSubjectClick(s)} />
+            <FilterChip key={s.subjectNo} label={s.name} on={s.subjectNo === state.subjectNo} onTap={() => background(logic.onSubjectClick(s), 'onSubjectClick')} />
           ))}
           {chipFiller(state.subjectList.length) && <i className="filter-chip-filler" />}
         </div>

@@ -8,7 +8,7 @@ import { defaultVocabConfig, VocabConfig } from '../../../model/orvo/vocab_confi
 import { GlobalController } from '../../../state/global_controller'
 import { UserController } from '../../../state/user_controller'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { WordReciteLogic } from '../recite/logic'
 
 export const RESET_QUESTION = '将重置单词学习进度，是否继续此操作？'
@@ -52,7 +52,7 @@ export class WordConfigLogic extends PageLogic {
       this.state.wordAudioPlayNum = c.wordAudioPlayNum
       this.state.exampleAudioState = c.exampleAudioState
     })
-    void this.getNotificationStateApi()
+    background(this.getNotificationStateApi(), 'getNotificationStateApi')
   }
 
   async getNotificationStateApi(): Promise<void> {

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import { useLogic, useSystemBack } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { IPA_NAMES, WordConfigLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './config.css'
 
 type Props = { logic: WordConfigLogic }
@@ -56,9 +57,9 @@ const Rows = observer(function Rows({ logic }: Props) {
   const s = logic.state
   return (
     <div className="config-rows">
-      <Row label="学习提醒通知" onTap={s.pushTime === '' ? undefined : () => void logic.toWordConfigPushPage()}>
+      <Row label="学习提醒通知" onTap={s.pushTime === '' ? undefined : () => background(logic.toWordConfigPushPage(), 'toWordConfigPushPage')}>
         {s.pushTime === '' ? (
-          <Switch checked={false} aria-label="学习提醒通知" onChange={() => void logic.toWordConfigPushPage()} />
+          <Switch checked={false} aria-label="学习提醒通知" onChange={() => background(logic.toWordConfigPushPage(), 'toWordConfigPushPage')} />
         ) : (
           <>
             {s.pushTime}
@@ -81,7 +82,7 @@ const Rows = observer(function Rows({ logic }: Props) {
         <Switch checked={s.exampleAudioState} aria-label="例句自动发音" onChange={(on) => logic.onExampleAudioStateChange(on)} />
       </Row>
       <Row label="重置当前学习进度">
-        <button type="button" className="config-link" onClick={() => void logic.onResetRecord()}>
+        <button type="button" className="config-link" onClick={() => background(logic.onResetRecord(), 'onResetRecord')}>
           立即重置
         </button>
       </Row>

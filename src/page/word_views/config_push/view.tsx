@@ -3,6 +3,7 @@ import { Slider } from 'antd-mobile'
 import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { WordConfigPushLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import '../config/config.css'
 
 const Body = observer(function Body({ logic }: { logic: WordConfigPushLogic }) {
@@ -22,11 +23,11 @@ const Body = observer(function Body({ logic }: { logic: WordConfigPushLogic }) {
       </div>
       <div className="push-buttons">
         {s.enabled && (
-          <button type="button" className="push-btn push-btn-line" onClick={() => void logic.onClearPushTime()}>
+          <button type="button" className="push-btn push-btn-line" onClick={() => background(logic.onClearPushTime(), 'onClearPushTime')}>
             取消提醒
           </button>
         )}
-        <button type="button" className="push-btn push-btn-fill" onClick={() => void logic.onSetPushTime()}>
+        <button type="button" className="push-btn push-btn-fill" onClick={() => background(logic.onSetPushTime(), 'onSetPushTime')}>
           立即设置
         </button>
       </div>

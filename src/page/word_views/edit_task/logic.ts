@@ -5,7 +5,7 @@ import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { WordReciteLogic } from '../recite/logic'
 import { reviewOptionsFor, WordEditTaskGetState } from './state'
 
@@ -75,7 +75,7 @@ export class WordEditTaskGetLogic extends PageLogic {
     this.saving = true
     try {
       await bookSelect({ bookNo: book.bookNo, planNewCnt: chosen.count, planOldCnt: reviews[reviewIndex] ?? chosen.count, reset })
-      void registry.tryFind(WordReciteLogic)?.onRefresh()
+      background(registry.tryFind(WordReciteLogic)?.onRefresh(), 'onRefresh')
       this.close()
     } catch (e) {
       // the request layer has shown the server's message; the screen stays

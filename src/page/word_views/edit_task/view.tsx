@@ -4,6 +4,7 @@ import { useLogic } from '../../../core/page'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import { AppBar } from '../../../widgets/app_bar'
 import { WordEditTaskGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './edit_task.css'
 
 type Props = { logic: WordEditTaskGetLogic }
@@ -83,7 +84,7 @@ const Buttons = observer(function Buttons({ logic }: Props) {
   if (logic.state.learnedCnt === 0) {
     return (
       <div className="plan-buttons">
-        <button type="button" className="plan-btn plan-btn-fill plan-btn-wide" onClick={() => void logic.onSubmit()}>
+        <button type="button" className="plan-btn plan-btn-fill plan-btn-wide" onClick={() => background(logic.onSubmit(), 'onSubmit')}>
           完成设置
         </button>
       </div>
@@ -91,10 +92,10 @@ const Buttons = observer(function Buttons({ logic }: Props) {
   }
   return (
     <div className="plan-buttons">
-      <button type="button" className="plan-btn plan-btn-line" onClick={() => void logic.onReset()}>
+      <button type="button" className="plan-btn plan-btn-line" onClick={() => background(logic.onReset(), 'onReset')}>
         重新开始
       </button>
-      <button type="button" className="plan-btn plan-btn-fill" onClick={() => void logic.onSubmit()}>
+      <button type="button" className="plan-btn plan-btn-fill" onClick={() => background(logic.onSubmit(), 'onSubmit')}>
         继续学习
       </button>
     </div>

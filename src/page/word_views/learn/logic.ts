@@ -12,6 +12,7 @@ import type { VocabWord } from '../../../model/orvo/vocab_word'
 import { GlobalController } from '../../../state/global_controller'
 import { UserController } from '../../../state/user_controller'
 import { nowSeconds, readLearnArgs, WordLearnGetState } from './state'
+import { background } from '../../../widgets/logger'
 
 export const SWITCH_MS = 100
 
@@ -100,7 +101,7 @@ export class WordLearnGetLogic extends PageLogic {
     }
     runInAction(() => {
       state.index += 1
-      void this.onSetAnswerState(0)
+      background(this.onSetAnswerState(0), 'onSetAnswerState')
       state.durationSum = ExtIterator.sum(state.words, (w) => w.learnedDuration ?? 0)
       if (word.reviewFlag === true) state.learnedReview += 1
       else state.learnedNew += 1

@@ -9,6 +9,7 @@ import { LeaveDialog } from '../../../widgets/leave_dialog'
 import { VoiceAnimation } from '../../../widgets/voice_animation'
 import { MarkedText, WordExtBlock, WordSenses } from '../../../widgets/word_cards'
 import { WordLearnGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './learn.css'
 
 type Props = { logic: WordLearnGetLogic }
@@ -95,7 +96,7 @@ const DetailsCard = observer(function DetailsCard({ logic, word }: Props & { wor
           <button type="button" className="learn-small" onClick={() => logic.toWordReport(word)}>
             报错
           </button>
-          <button type="button" className="learn-small" onClick={() => void logic.onSetAnswerState(known ? -1 : 1)}>
+          <button type="button" className="learn-small" onClick={() => background(logic.onSetAnswerState(known ? -1 : 1), 'onSetAnswerState')}>
             {known ? '认识' : '不认识'}
           </button>
         </span>
@@ -137,17 +138,17 @@ const Buttons = observer(function Buttons({ logic }: Props) {
   if (state.answerState === 0)
     return (
       <div className="learn-buttons">
-        <button type="button" className="learn-button learn-button-unknown" onClick={() => void logic.onSetAnswerState(-1)}>
+        <button type="button" className="learn-button learn-button-unknown" onClick={() => background(logic.onSetAnswerState(-1), 'onSetAnswerState')}>
           不认识
         </button>
-        <button type="button" className="learn-button learn-button-known" onClick={() => void logic.onSetAnswerState(1)}>
+        <button type="button" className="learn-button learn-button-known" onClick={() => background(logic.onSetAnswerState(1), 'onSetAnswerState')}>
           我认识
         </button>
       </div>
     )
   return (
     <div className="learn-buttons">
-      <button type="button" className="learn-button learn-button-next" disabled={state.saving} onClick={() => void logic.onNextWord()}>
+      <button type="button" className="learn-button learn-button-next" disabled={state.saving} onClick={() => background(logic.onNextWord(), 'onNextWord')}>
         {state.saving ? (
           <>
             <SpinLoading color="#999999" style={{ '--size': '16px' }} />

@@ -13,6 +13,7 @@ import { closeFocus } from '../../../widgets/close_focus'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import type { ShareScene } from '../../../widgets/share_sheet'
 import { WordLearnResultState } from './state'
+import { background } from '../../../widgets/logger'
 
 /** The pixel ratio of the picture handed to WeChat. */
 export const SHARE_PIXEL_RATIO = 1.5
@@ -34,7 +35,7 @@ export class WordLearnResultLogic extends PageLogic {
   capture: (node: HTMLElement, scale?: number) => Promise<Uint8Array | null> = capturePoster
 
   onInit(): void {
-    void this.load()
+    background(this.load(), 'load')
   }
 
   /** The sentence, then the total; a failure toasts its text in place of the indicator and skips the rest. */

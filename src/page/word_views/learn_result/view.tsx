@@ -13,6 +13,7 @@ import { ShareSheet } from '../../../widgets/share_sheet'
 import { fitFontSize, type FitBox } from './fit_text'
 import { WordLearnResultLogic } from './logic'
 import { PosterWavePainter } from './poster_wave'
+import { background } from '../../../widgets/logger'
 import './learn_result.css'
 
 const POSTER_WIDTH = 375
@@ -49,7 +50,7 @@ function EnSentence({ text }: { text: string }) {
       setSize(best)
     }
     fit()
-    void document.fonts?.load(`${EN_BOX.max}px Montserrat`, text).then(fit, () => undefined)
+    background(document.fonts?.load(`${EN_BOX.max}px Montserrat`, text).then(fit, () => undefined), 'load')
     return () => void (live = false)
   }, [text])
   return (
@@ -166,7 +167,7 @@ const Share = observer(function Share({ logic }: { logic: WordLearnResultLogic }
         timeline: <IconFont code={58974} size={56} color={SHARE_GREEN} />,
         session: <IconFont code={58906} size={56} color={SHARE_GREEN} />,
       }}
-      onShare={(scene) => void logic.onWxShare(scene)}
+      onShare={(scene) => background(logic.onWxShare(scene), 'onWxShare')}
       onCancel={() => logic.onCancelShare()}
       onClose={() => logic.onCloseShare()}
     />
@@ -176,16 +177,16 @@ const Share = observer(function Share({ logic }: { logic: WordLearnResultLogic }
 /** The check-in after the day's words ("/word/learnResult"). */
 export function WordLearnResultGetPage() {
   const logic = useLogic(() => new WordLearnResultLogic())
-  useRouteBack(() => void logic.showExitDialog())
+  useRouteBack(() => background(logic.showExitDialog(), 'showExitDialog'))
   return (
     <div className="learn-result-page" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
-      <AppBar title="学习打卡" onBack={() => void logic.showExitDialog()} />
+      <AppBar title="学习打卡" onBack={() => background(logic.showExitDialog(), 'showExitDialog')} />
       <div className="learn-result-body">
         <Diary logic={logic} />
         <Preview logic={logic} />
       </div>
       <div className="learn-result-action">
-        <Button color="primary" shape="rounded" onClick={() => void logic.onCompleteTask()}>
+        <Button color="primary" shape="rounded" onClick={() => background(logic.onCompleteTask(), 'onCompleteTask')}>
           打卡
         </Button>
       </div>

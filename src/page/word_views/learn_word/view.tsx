@@ -3,6 +3,7 @@ import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { EmptyWords, WordDetailsSheet, WordListItem } from '../../../widgets/word_cards'
 import { WordLearnWordLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './learn_word.css'
 
 const Sheet = observer(function Sheet({ logic }: { logic: WordLearnWordLogic }) {
@@ -14,7 +15,7 @@ const Sheet = observer(function Sheet({ logic }: { logic: WordLearnWordLogic }) 
       word={state.currentWord}
       wordExts={state.wordExts}
       onClose={() => logic.onCloseSheet()}
-      action={action && { text: action.text, tone: action.tone, onPress: () => void logic.onUpdateWordState(action.wasKnown) }}
+      action={action && { text: action.text, tone: action.tone, onPress: () => background(logic.onUpdateWordState(action.wasKnown), 'onUpdateWordState') }}
     />
   )
 })
@@ -30,7 +31,7 @@ export const WordLearnWordPage = observer(function WordLearnWordPage() {
         {state.words.length === 0 ? (
           <EmptyWords />
         ) : (
-          state.words.map((word) => <WordListItem key={word.wordNo} word={word} config={state.vocabConfig} onOpen={() => void logic.onShowWordDetails(word)} />)
+          state.words.map((word) => <WordListItem key={word.wordNo} word={word} config={state.vocabConfig} onOpen={() => background(logic.onShowWordDetails(word), 'onShowWordDetails')} />)
         )}
       </div>
       <Sheet logic={logic} />

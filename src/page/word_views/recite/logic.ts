@@ -13,6 +13,7 @@ import { OptPosition, type OptSpace } from '../../../model/orvo/opt_space'
 import { UserController } from '../../../state/user_controller'
 import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
 import { WordReciteState } from './state'
+import { background } from '../../../widgets/logger'
 
 export const RESET_DONE = '重置成功'
 const DEFAULT_PLAN = 10
@@ -83,7 +84,7 @@ export class WordReciteLogic extends PageLogic {
 
   private onLoginChange(): void {
     if (this.userController.isLogin) {
-      void this.onRefresh()
+      background(this.onRefresh(), 'onRefresh')
       return
     }
     runInAction(() => {
@@ -119,7 +120,7 @@ export class WordReciteLogic extends PageLogic {
     const planOldCnt = bookState.planOldCnt ?? DEFAULT_PLAN
     bookSelect({ bookNo: book.bookNo, planNewCnt, planOldCnt, reset: true }).then(
       () => {
-        void this.onRefresh()
+        background(this.onRefresh(), 'onRefresh')
         overlay.success(RESET_DONE)
       },
       (e: unknown) => overlay.toast(errorText(e)),

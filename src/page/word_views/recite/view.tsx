@@ -6,6 +6,7 @@ import { AutoImage } from '../../../common/ext_extended_image'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { WordReciteLogic } from './logic'
 import { LanguageIcon, NoBookPicture, TaskCompletePicture, TestSheetBackground, VocabConfigIcon, VocabListIcon, VocabRecordIcon, VocabTestIcon } from './pictures'
+import { background } from '../../../widgets/logger'
 import './recite.css'
 
 type Props = { logic: WordReciteLogic }
@@ -103,7 +104,7 @@ const TaskCard = observer(function TaskCard({ logic }: Props) {
         <Figure label="需新学" value={today?.planNewCnt ?? 0} />
         <Figure label="需复习" value={today?.planOldCnt ?? 0} />
       </div>
-      <button type="button" className="recite-start" onClick={() => void logic.toTodayLearnPage()}>
+      <button type="button" className="recite-start" onClick={() => background(logic.toTodayLearnPage(), 'toTodayLearnPage')}>
         开始背单词
       </button>
     </div>
@@ -122,7 +123,7 @@ const CompleteCard = observer(function CompleteCard({ logic }: Props) {
         <button type="button" className="recite-today" aria-label="今天已背诵" onClick={() => logic.toWordTodayLearnPage()}>
           {' 今天 \n已背诵'}
         </button>
-        <button type="button" className="recite-again" onClick={() => void logic.onResetTodayTask()}>
+        <button type="button" className="recite-again" onClick={() => background(logic.onResetTodayTask(), 'onResetTodayTask')}>
           再学一组
         </button>
       </div>
@@ -180,12 +181,12 @@ const TestSheet = observer(function TestSheet({ logic }: Props) {
         <div className="recite-sheet-line">
           抽查检验当前单词库已学过的单词<span className="recite-sheet-light"> (已学单词数需&gt;20个)</span>
         </div>
-        <button type="button" className="recite-sheet-row" onClick={() => void logic.toWordTestPage('en-zh')}>
+        <button type="button" className="recite-sheet-row" onClick={() => background(logic.toWordTestPage('en-zh'), 'toWordTestPage')}>
           <LanguageIcon zh={false} />
           <span>英译汉</span>
           <RightOutline />
         </button>
-        <button type="button" className="recite-sheet-row" onClick={() => void logic.toWordTestPage('zh-en')}>
+        <button type="button" className="recite-sheet-row" onClick={() => background(logic.toWordTestPage('zh-en'), 'toWordTestPage')}>
           <LanguageIcon zh />
           <span>汉译英</span>
           <RightOutline />

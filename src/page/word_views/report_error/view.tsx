@@ -4,6 +4,7 @@ import { useLogic } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { EXAMPLE_REASONS, SENSE_REASONS, WordReportErrorGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './report_error.css'
 
 type Props = { logic: WordReportErrorGetLogic }
@@ -54,7 +55,7 @@ export function WordReportErrorGetPage() {
       <AppBar title="报错" />
       <Body logic={logic} />
       <div className="report-foot">
-        <button type="button" className="report-submit" onClick={() => void logic.onSubmit()}>
+        <button type="button" className="report-submit" onClick={() => background(logic.onSubmit(), 'onSubmit')}>
           提交
         </button>
       </div>

@@ -6,6 +6,7 @@ import { AppBar } from '../../../widgets/app_bar'
 import { VoiceAnimation } from '../../../widgets/voice_animation'
 import { CoverSwitch, DefinitionCover, EmptyWords, WordSenses } from '../../../widgets/word_cards'
 import { WordReviewLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './review.css'
 
 const Row = observer(function Row({ logic, word }: { logic: WordReviewLogic; word: VocabWord }) {
@@ -16,7 +17,7 @@ const Row = observer(function Row({ logic, word }: { logic: WordReviewLogic; wor
   return (
     <div className="review-row" data-testid={`review-${word.wordNo}`}>
       <div className="review-row-head">
-        <button type="button" className={changed ? 'review-verdict review-verdict-changed' : 'review-verdict'} onClick={() => void logic.onUpdateWordState(word)}>
+        <button type="button" className={changed ? 'review-verdict review-verdict-changed' : 'review-verdict'} onClick={() => background(logic.onUpdateWordState(word), 'onUpdateWordState')}>
           {known ? '认识' : '不认识'}
         </button>
         <span className="review-word-group">

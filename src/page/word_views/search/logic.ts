@@ -10,7 +10,7 @@ import type { VocabWord, WordExt } from '../../../model/orvo/vocab_word'
 import { GlobalController } from '../../../state/global_controller'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { WordSearchState } from './state'
 
 export const SEARCH_DEBOUNCE_MS = 200
@@ -55,7 +55,7 @@ export class WordSearchLogic extends PageLogic {
       this.debounceTimer = undefined
       runInAction(() => (this.state.searchWord = text))
       if (text !== '') {
-        void this.searchWordApi()
+        background(this.searchWordApi(), 'searchWordApi')
         return
       }
       this.searches.next()
@@ -114,7 +114,7 @@ export class WordSearchLogic extends PageLogic {
       this.state.wordExtList = exts
       this.state.historyList = history
     })
-    void this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history))
+    background(this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history)), 'setString')
   }
 
   /** The clear button: the field and everything found go, and a pending search with them. */
@@ -135,7 +135,7 @@ export class WordSearchLogic extends PageLogic {
   }
 
   onClearHistoryWord(): void {
-    void this.preferences?.remove(WORD_SEARCH_HISTORY_KEY)
+    background(this.preferences?.remove(WORD_SEARCH_HISTORY_KEY), 'remove')
     runInAction(() => (this.state.historyList = []))
   }
 

@@ -6,6 +6,7 @@ import type { VocabWord } from '../../../model/orvo/vocab_word'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { WordDetailsContainer, WordExtContainer, WordSenses } from '../../../widgets/word_cards'
 import { filterSearchText, WordSearchLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './search.css'
 
 type Props = { logic: WordSearchLogic }
@@ -48,7 +49,7 @@ const Field = observer(function Field({ logic }: Props) {
 
 function WordRow({ logic, word }: Props & { word: VocabWord }) {
   return (
-    <div role="button" tabIndex={0} className="search-row" onClick={() => void logic.onActiveWord(word)}>
+    <div role="button" tabIndex={0} className="search-row" onClick={() => background(logic.onActiveWord(word), 'onActiveWord')}>
       <span className="search-row-word">{word.word}</span>
       <span className="search-row-senses">
         <WordSenses word={word} className="search-row-sense" />

@@ -6,7 +6,7 @@ import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { ChartData, DayData } from '../../../model/orvo/study'
 import { UserController } from '../../../state/user_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { dayStart, WordStudyRecordState } from './state'
 
 export const dayText = (d: Date): string => DateFormat.format('YYYY-MM-DD', d)
@@ -62,7 +62,7 @@ export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
     if (picked < first) picked = first
     else if (picked > last) picked = last
     runInAction(() => (this.state.selectedDay = picked))
-    void this.getCurrentDayAttendData()
+    background(this.getCurrentDayAttendData(), 'getCurrentDayAttendData')
   }
 
   onSwitchDate(kind: 'today' | 'prev' | 'next'): void {
@@ -80,7 +80,7 @@ export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
       s.selectedDay = day
       s.focusedPage = day
     })
-    void this.getCurrentDayAttendData()
+    background(this.getCurrentDayAttendData(), 'getCurrentDayAttendData')
   }
 
   async getCurrentDayAttendData(): Promise<void> {
@@ -106,7 +106,7 @@ export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
         return
       }
     }
-    void this.getChartData()
+    background(this.getChartData(), 'getChartData')
   }
 
   async getChartData(): Promise<void> {

@@ -6,6 +6,7 @@ import { AppBar } from '../../../widgets/app_bar'
 import { VoiceAnimation } from '../../../widgets/voice_animation'
 import { CoverSwitch, DefinitionCover, WordSenses } from '../../../widgets/word_cards'
 import { WordTestResultGetLogic } from './logic'
+import { background } from '../../../widgets/logger'
 import './test_result.css'
 
 type Props = { logic: WordTestResultGetLogic }
@@ -71,7 +72,7 @@ export const WordTestResultGetPage = observer(function WordTestResultGetPage() {
         ))}
       </div>
       <div className="result-buttons">
-        <button type="button" className="result-again" onClick={() => void logic.onOnceMoreTest()}>
+        <button type="button" className="result-again" onClick={() => background(logic.onOnceMoreTest(), 'onOnceMoreTest')}>
           再测一组
         </button>
         <button type="button" className="result-done" onClick={() => logic.close()}>

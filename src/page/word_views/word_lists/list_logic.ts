@@ -10,6 +10,7 @@ import { GlobalController } from '../../../state/global_controller'
 import { UserController } from '../../../state/user_controller'
 import { toggleRevealed } from '../../../common/word_args'
 import type { WordListKind, WordListState, WordTab } from './list_state'
+import { background } from '../../../widgets/logger'
 
 /**
  * Both word-list screens: paged tabs (a pull-down replaces a tab's first page, a
@@ -32,7 +33,7 @@ export abstract class WordListLogic extends PageLogic {
   onInit(): void {
     const global = registry.tryFind(GlobalController)
     if (global) runInAction(() => (this.state.vocabConfig = global.vocabConfig))
-    for (const tab of this.state.tabs) void this.getFirstPage(tab)
+    for (const tab of this.state.tabs) background(this.getFirstPage(tab), 'getFirstPage')
   }
 
   /** Opened without a book (a link): empty tabs and nothing sent. */

@@ -9,6 +9,7 @@ import type { WordListLogic } from './list_logic'
 import type { VocabConfig } from '../../../model/orvo/vocab_config'
 import type { VocabWordRow } from '../../../model/orvo/vocab_word'
 import { TAB_TITLES, type WordListKind, type WordTab } from './list_state'
+import { background } from '../../../widgets/logger'
 import './word_lists.css'
 
 type Props = { logic: WordListLogic }
@@ -20,7 +21,7 @@ const Footer = observer(function Footer({ logic, tab }: Props & { tab: WordTab }
   const footer = tab.refresh.footer
   if (footer === 'failed')
     return (
-      <button type="button" className="wl-footer wl-footer-retry" onClick={() => void logic.onLoadingWords(tab)}>
+      <button type="button" className="wl-footer wl-footer-retry" onClick={() => background(logic.onLoadingWords(tab), 'onLoadingWords')}>
         加载失败，点击重试
       </button>
     )
@@ -36,7 +37,7 @@ const Row = memo(function Row({ logic, word, kind, config, covered }: RowProps) 
       word={word}
       config={config}
       covered={covered}
-      onOpen={() => void logic.onShowWordDetails(word, kind)}
+      onOpen={() => background(logic.onShowWordDetails(word, kind), 'onShowWordDetails')}
       onTapMeaning={() => logic.onShowDetails(word.wordNo)}
     />
   )
@@ -133,8 +134,8 @@ const TabList = observer(function TabList({ logic, tab }: Props & { tab: WordTab
 
 const sheetActions = (logic: WordListLogic): SheetAction | undefined => {
   const kind = logic.state.sheetKind
-  if (kind === 'know') return { text: '不认识', tone: 'dark', onPress: () => void logic.onUpdateWordState('know') }
-  if (kind === 'unknow') return { text: '认识', tone: 'primary', onPress: () => void logic.onUpdateWordState('unknow') }
+  if (kind === 'know') return { text: '不认识', tone: 'dark', onPress: () => background(logic.onUpdateWordState('know'), 'onUpdateWordState') }
+  if (kind === 'unknow') return { text: '认识', tone: 'primary', onPress: () => background(logic.onUpdateWordState('unknow'), 'onUpdateWordState') }
   return undefined
 }
 

@@ -20,6 +20,7 @@ import {
 import { nextSubtitleType } from '../subtitles'
 import { listeningVideoConfig, type ListeningVideoConfig } from './config'
 import type { PlayerController } from './player_controller'
+import { background } from '../../../../widgets/logger'
 
 /** The current line's texts: "cte" English, "ctc" Chinese. */
 export interface SubtitleTexts {
@@ -111,8 +112,8 @@ export class ListeningPlayerState {
     this.disposed = false
     // The shared settings must not carry the previous piece's progress or size into this one.
     if (!this.isFullScreen) this.config.resetVideo()
-    this.playerSubscription = followPlayer(this.controller, (event) => void this.onPlayerEvent(event), this.onPlayerState)
-    void this.initVideo()
+    this.playerSubscription = followPlayer(this.controller, (event) => background(this.onPlayerEvent(event), 'onPlayerEvent'), this.onPlayerState)
+    background(this.initVideo(), 'initVideo')
     this.props.onSubtitleFormatChange?.(this.config.subtitleFormat)
     this.props.onSubtitleTypeChange?.(this.config.subtitleType)
   }
@@ -128,16 +129,16 @@ export class ListeningPlayerState {
       this.brightness = brightness
     })
     if (this.isFullScreen) {
-      await enterFullScreen(this.config, () => !this.disposed, () => void this.onFullScreen(), (bars) => (this.barsSubscription = bars))
+      await enterFullScreen(this.config, () => !this.disposed, () => background(this.onFullScreen(), 'onFullScreen'), (bars) => (this.barsSubscription = bars))
       if (!this.disposed) this.updateSubtitle()
       return
     }
-    void this.controller.setRate(this.config.rate)
-    void this.controller.setLoop(this.config.loop)
+    background(this.controller.setRate(this.config.rate), 'setRate')
+    background(this.controller.setLoop(this.config.loop), 'setLoop')
     const handle = this.props.playerController
     handle.onVideoPlay = this.onVideoPlay
     handle.onVideoPaused = this.onVideoPaused
-    handle.onVideoSeek = (position: number) => void this.seekThenPlay(position)
+    handle.onVideoSeek = (position: number) => background(this.seekThenPlay(position), 'seekThenPlay')
   }
 
   /** A video started before this view came gives its size and duration at once. */
@@ -205,14 +206,14 @@ export class ListeningPlayerState {
 
   onVideoPlay(): void {
     this.config.playing = true
-    void this.controller.resume()
+    background(this.controller.resume(), 'resume')
     this.showPaused = false
     this.showMoreActionBar = false
   }
 
   onVideoPaused(): void {
     this.config.playing = false
-    void this.controller.pause()
+    background(this.controller.pause(), 'pause')
     this.showPaused = true
   }
 
@@ -254,7 +255,7 @@ export class ListeningPlayerState {
 
   /** Seeks to the drag's target, then plays. */
   private seekToDragValue(): void {
-    void seekToDragValue(this.controller, this.config, () => !this.disposed).then((live) => live && this.onVideoPlay())
+    background(seekToDragValue(this.controller, this.config, () => !this.disposed).then((live) => live && this.onVideoPlay()), 'seekToDragValue')
   }
 
   onDragVolumeOrBrightnessStart(x: number): void {
@@ -288,7 +289,7 @@ export class ListeningPlayerState {
   /** The full-screen speed panel: the rate applies, the panel closes, playback resumes. */
   onSetPlaybackSpeed(rate: number): void {
     this.config.rate = rate
-    void this.controller.setRate(rate)
+    background(this.controller.setRate(rate), 'setRate')
     this.showRateContainer = false
     this.onVideoPlay()
   }
@@ -296,13 +297,13 @@ export class ListeningPlayerState {
   /** The embedded rate menu: the rate applies and playback resumes. */
   onChooseRate(rate: number): void {
     this.config.rate = rate
-    void this.controller.setRate(rate)
+    background(this.controller.setRate(rate), 'setRate')
     this.onVideoPlay()
   }
 
   onSetLoop(loop: boolean): void {
     this.config.loop = loop
-    void this.controller.setLoop(loop)
+    background(this.controller.setLoop(loop), 'setLoop')
   }
 
   onNextSubtitleType(): void {
@@ -336,6 +337,6 @@ export class ListeningPlayerState {
     this.playerSubscription = this.barsSubscription = undefined
     // the detail's handle must not drive a view that has gone
     if (!this.isFullScreen && this.props.playerController.onVideoPlay === this.onVideoPlay) this.props.playerController.clear()
-    void volumeBrightness.resetBrightness()
+    background(volumeBrightness.resetBrightness(), 'resetBrightness')
   }
 }

@@ -23,6 +23,7 @@ import {
 import { showsChinese, showsEnglish } from '../subtitles'
 import { ListeningPlayerState, type ListeningPlayerProps } from './state'
 import { SubtitleTypeIcon } from './subtitle_icons'
+import { background } from '../../../../widgets/logger'
 import '../../../../widgets/video_player/video_player.css'
 import './listening_player.css'
 
@@ -135,7 +136,7 @@ const Controls = observer(function Controls({ state }: { state: ListeningPlayerS
     <div className="lvp-controls">
       <div className="vp-header-row lvp-top">
         {full && (
-          <button type="button" className="vp-button" aria-label="返回" onClick={() => void state.onFullScreen()}>
+          <button type="button" className="vp-button" aria-label="返回" onClick={() => background(state.onFullScreen(), 'onFullScreen')}>
             <PlayerIcon name="back" />
           </button>
         )}
@@ -156,7 +157,7 @@ const Controls = observer(function Controls({ state }: { state: ListeningPlayerS
         <VideoSlider className="lvp-slider" config={state.config} onChange={state.onSliderUpdate} onStart={state.onSliderStart} onEnd={state.onSliderEnd} />
         <VideoDuration config={state.config} />
         {full ? <VideoPlaybackSpeed onTap={state.onShowRateContainer} /> : <RateMenu state={state} />}
-        <VideoFullScreen fullScreen={full} onTap={() => void state.onFullScreen()} />
+        <VideoFullScreen fullScreen={full} onTap={() => background(state.onFullScreen(), 'onFullScreen')} />
       </div>
     </div>
   )

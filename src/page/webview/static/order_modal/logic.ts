@@ -9,7 +9,7 @@ import { registry } from '../../../../core/registry'
 import type { Controller } from '../../../../core/registry'
 import { ProductType } from '../../../../model/talmi/order'
 import { UserController } from '../../../../state/user_controller'
-import { Log } from '../../../../widgets/logger'
+import { Log, background } from '../../../../widgets/logger'
 import { OrderModalState } from './state'
 
 /** The order sheet a course web page asks for, working on the package and lesson it was made with. */
@@ -27,7 +27,7 @@ export class OrderModalLogic implements Controller {
   ) {}
 
   onInit(): void {
-    void this.load()
+    background(this.load(), 'load')
   }
 
   onClose(): void {

@@ -4,6 +4,7 @@ import { v1 as uuidv1 } from 'uuid'
 import { useLogic } from '../../../../core/page'
 import { OrderForm } from '../../../../widgets/order_form'
 import { OrderModalLogic } from './logic'
+import { background } from '../../../../widgets/logger'
 
 /** The web-page order sheet's content; each opening makes its own logic. */
 export const OrderModal = observer(function OrderModal({ liveId, packageNo, onDone }: { liveId: string | undefined; packageNo: string; onDone: () => void }) {
@@ -19,7 +20,7 @@ export const OrderModal = observer(function OrderModal({ liveId, packageNo, onDo
       onProvider={logic.setProvider}
       onToggleAgreed={logic.toggleAgreed}
       onAgreement={() => logic.toAgmWebview()}
-      onSubmit={() => void logic.onBuy()}
+      onSubmit={() => background(logic.onBuy(), 'onBuy')}
     />
   )
 })

@@ -4,7 +4,7 @@ import { routeWithQuery } from '../../../../../common/route_query'
 import { nav, type RouteTarget } from '../../../../../core/navigator'
 import { PageLogic } from '../../../../../core/page'
 import type { VocabWord } from '../../../../../model/orvo/vocab_word'
-import { Log } from '../../../../../widgets/logger'
+import { Log, background } from '../../../../../widgets/logger'
 import { isPracticeRoute, wordsOf } from '../practice_args'
 import { PracticeDetailGetState, type PracticeInput } from './state'
 
@@ -46,7 +46,7 @@ export class PracticeDetailGetLogic extends PageLogic {
     if (this.state.currentIndex + 1 > input.words.length - 1) {
       this.summaryOpen = true
       // the system back on the summary comes back here, to the last word
-      void nav.toNamed('/article_detail/practiceResult', { arguments: input.words, preventDuplicates: false }).then(() => (this.summaryOpen = false))
+      background(nav.toNamed('/article_detail/practiceResult', { arguments: input.words, preventDuplicates: false }).then(() => (this.summaryOpen = false)), 'toNamed')
       return
     }
     runInAction(() => {
