@@ -169,7 +169,7 @@ describe('"下一个"', () => {
   })
 
   it('after the last word replaces this screen, not the error report opened over it while the answer was out', async () => {
-    let sent!: (ok: boolean) => void
+    let sent!: (ok: true) => void
     vi.mocked(taskLearn).mockReturnValueOnce(new Promise((resolve) => (sent = resolve)))
     const logic = open([word(1, { learnedState: 1 }), word(2)])
     void logic.onSetAnswerState(1)
