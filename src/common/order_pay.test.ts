@@ -8,7 +8,7 @@ import { alipaySdk, fakeAlipaySdk } from '../platform/alipay_sdk'
 import { fakeWechatSdk, wechatSdk, type FakeWechatSdk } from '../platform/wechat_sdk'
 import { WechatController } from '../state/wechat_controller'
 import { Log } from '../widgets/logger'
-import { checkForm, isPhoneNumber, OneAtATime, orderAndPay } from './order_pay'
+import { checkForm, isPhoneNumber, orderAndPay } from './order_pay'
 
 vi.mock('../api/trade', () => ({ fetchOrder: vi.fn() }))
 
@@ -101,17 +101,5 @@ describe('ordering and paying', () => {
     expect(await orderAndPay(COIN, ORDER, true)).toBe(false)
     expect(overlay.current).toEqual({ kind: 'toast', text: '学习点不足，请先充值' })
     expect(Log.e).toHaveBeenCalled()
-  })
-
-  it('runs one submission at a time', async () => {
-    const gate = new OneAtATime()
-    let release: () => void = () => undefined
-    const task = vi.fn(() => new Promise<void>((r) => (release = r)))
-    const first = gate.run(task)
-    await gate.run(task)
-    release()
-    await first
-    await gate.run(() => Promise.resolve(void task()))
-    expect(task).toHaveBeenCalledTimes(2)
   })
 })

@@ -112,18 +112,3 @@ async function pay(provider: string, reply: Record<string, unknown>): Promise<bo
       return false
   }
 }
-
-/** Lets one submission run at a time: a second tap while one is under way is ignored. */
-export class OneAtATime {
-  private running = false
-
-  async run(task: () => Promise<void>): Promise<void> {
-    if (this.running) return
-    this.running = true
-    try {
-      await task()
-    } finally {
-      this.running = false
-    }
-  }
-}

@@ -3,7 +3,7 @@ import { getPayProvider } from '../../../api/plugin'
 import { getPlayUrl, getCourseStages, queryByPackage, queryCoursePackage, queryEvaluation, receiveCourse } from '../../../api/study'
 import { getPaidStatus } from '../../../api/trade'
 import { config } from '../../../common/config'
-import { checkForm, chosenProvider, OneAtATime, orderAndPay, PAID } from '../../../common/order_pay'
+import { checkForm, chosenProvider, orderAndPay, PAID } from '../../../common/order_pay'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -32,8 +32,8 @@ export function startsInText(minutes: number): string {
 export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?: string }> {
   readonly state = new IndexProductDetailGetState()
   readonly user = registry.find(UserController)
-  private readonly buying = new OneAtATime()
-  private readonly enrolling = new OneAtATime()
+  /** The fields the learner has typed in: a late prefill leaves them as they are. */
+  private readonly touched = new Set<'name' | 'telNo'>()
 
   onInit(): void {
     background(this.load(), 'load')
@@ -61,8 +61,9 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
       if (!paid.status) {
         const info = this.user.userInfo
         runInAction(() => {
-          this.state.name = info?.name ?? ''
-          this.state.telNo = info?.telNo ?? ''
+          // the form may have been open, and typed in, before the paid status came
+          if (!this.touched.has('name')) this.state.name = info?.name ?? ''
+          if (!this.touched.has('telNo')) this.state.telNo = info?.telNo ?? ''
         })
         const providers = await getPayProvider()
         runInAction(() => {
@@ -95,7 +96,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
   }
 
   onReceiveCourse(): Promise<void> {
-    return this.enrolling.run(async () => {
+    return this.exclusive('enrol', async () => {
       try {
         await receiveCourse(this.state.packageNo)
       } catch (e) {
@@ -144,7 +145,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
   // ---- the order form
 
   onBuy(): Promise<void> {
-    return this.buying.run(async () => {
+    return this.exclusive('buy', async () => {
       const s = this.state
       const pkg = s.coursePackage
       const failed = checkForm({ name: s.name, telNo: s.telNo, payProvider: s.payProvider, agreed: s.agreed, agreementId: pkg?.sellExtra?.agreementId })
@@ -187,8 +188,14 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     void nav.toNamed('/webview/static', { arguments: { url: `${config.mobileSite}/agm.html?agmId=${id ?? ''}`, title: '购买协议' }, preventDuplicates: false })
   }
 
-  readonly setName = (v: string): void => runInAction(() => void (this.state.name = v))
-  readonly setTelNo = (v: string): void => runInAction(() => void (this.state.telNo = v))
+  readonly setName = (v: string): void => {
+    this.touched.add('name')
+    runInAction(() => (this.state.name = v))
+  }
+  readonly setTelNo = (v: string): void => {
+    this.touched.add('telNo')
+    runInAction(() => (this.state.telNo = v))
+  }
   readonly setProvider = (v: string): void => runInAction(() => void (this.state.payProvider = v))
   readonly toggleAgreed = (): void => runInAction(() => void (this.state.agreed = !this.state.agreed))
 }

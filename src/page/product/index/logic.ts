@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
 import { getPayProvider } from '../../../api/plugin'
 import { config } from '../../../common/config'
-import { chosenProvider, OneAtATime, orderAndPay, PAID, PROVIDER_MISSING } from '../../../common/order_pay'
+import { chosenProvider, orderAndPay, PAID, PROVIDER_MISSING } from '../../../common/order_pay'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -46,7 +46,6 @@ export class IndexProductGetLogic extends PageLogic {
   readonly state = new IndexProductGetState()
   readonly user = registry.find(UserController)
   readonly refresh = new RefreshController()
-  private readonly buying = new OneAtATime()
 
   onInit(): void {
     background(this._request(), '_request')
@@ -112,7 +111,7 @@ export class IndexProductGetLogic extends PageLogic {
   }
 
   onBuy(): Promise<void> {
-    return this.buying.run(async () => {
+    return this.exclusive('buy', async () => {
       const s = this.state
       const failed =
         s.name.trim() === '' ? '请填写姓名' : s.telNo.trim() === '' ? '请填写手机号' : s.address.trim() === '' ? '请填写收货地址' : s.payProvider.trim() === '' ? PROVIDER_MISSING : undefined

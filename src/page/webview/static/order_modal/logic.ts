@@ -2,7 +2,8 @@ import { runInAction } from 'mobx'
 import { getPayProvider } from '../../../../api/plugin'
 import { getCoursePackage } from '../../../../api/study'
 import { config } from '../../../../common/config'
-import { checkForm, chosenProvider, OneAtATime, orderAndPay, PAID } from '../../../../common/order_pay'
+import { checkForm, chosenProvider, orderAndPay, PAID } from '../../../../common/order_pay'
+import { OneAtATime } from '../../../../core/one_at_a_time'
 import { nav } from '../../../../core/navigator'
 import { overlay } from '../../../../core/overlay'
 import { registry } from '../../../../core/registry'
@@ -46,8 +47,8 @@ export class OrderModalLogic implements Controller {
     }
   }
 
-  onBuy(): Promise<void> {
-    return this.buying.run(async () => {
+  async onBuy(): Promise<void> {
+    await this.buying.run('buy', async () => {
       const s = this.state
       const pkg = s.coursePackage
       const failed = checkForm({ name: s.name, telNo: s.telNo, payProvider: s.payProvider, agreed: s.agreed, agreementId: pkg?.sellExtra?.agreementId })
