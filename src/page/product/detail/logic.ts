@@ -113,7 +113,12 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     else overlay.toast(BUY_FIRST)
   }
 
+  /** One at a time: a second tap while the live room's address is out opens no second room. */
   async onPlayPublicCourse(courseNo?: string): Promise<void> {
+    await this.exclusive('playPublicCourse', () => this.playPublicCourse(courseNo))
+  }
+
+  private async playPublicCourse(courseNo?: string): Promise<void> {
     const { paidStatus, courses, coursePackage } = this.state
     if (!paidStatus) return
     if (!paidStatus.status) {
