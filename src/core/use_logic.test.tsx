@@ -1,7 +1,10 @@
 import { StrictMode } from 'react'
 import { act, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { observable, runInAction } from 'mobx'
+import { observer } from 'mobx-react-lite'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from './navigator'
+import { overlay } from './overlay'
 import { NavigatorView, useLogic } from './page'
 import { registry } from './registry'
 
@@ -42,5 +45,38 @@ describe('useLogic', () => {
     expect(inits).toBe(2)
     act(() => void nav.back())
     expect(registry.isRegistered(CountingLogic)).toBe(true)
+  })
+
+  it('starts the logic after the render: its loading toast and the state others observe leave every render pure', async () => {
+    await overlay.preload()
+    const shared = observable({ loads: 0 })
+    class LoadingLogic {
+      onInit() {
+        overlay.showLoading()
+        runInAction(() => shared.loads++)
+      }
+    }
+    const Watcher = observer(() => <p>{`loads ${shared.loads}`}</p>)
+    function LoadingPage() {
+      useLogic(() => new LoadingLogic())
+      return null
+    }
+    nav.setRoutes([
+      { name: '/a', page: () => <Page /> },
+      { name: '/b', page: () => <LoadingPage /> },
+    ])
+    const errors = vi.spyOn(console, 'error')
+    render(
+      <>
+        <Watcher />
+        <NavigatorView navigator={nav} />
+      </>,
+    )
+    act(() => nav.offAllNamed('/a'))
+    act(() => void nav.toNamed('/b'))
+    expect(screen.getByText('loads 1')).toBeInTheDocument()
+    expect(overlay.isLoading).toBe(true)
+    expect(errors).not.toHaveBeenCalled()
+    overlay.dismiss()
   })
 })
