@@ -106,9 +106,8 @@ export class WordReciteLogic extends PageLogic {
       overlay.showLoading()
       try {
         const todayState = await todayTaskState(book.bookNo, true)
-        if (this.closed) return
-        runInAction(() => (this.state.todayState = todayState))
         overlay.hideLoading()
+        if (!this.closed) runInAction(() => (this.state.todayState = todayState))
       } catch (e) {
         overlay.toast(errorText(e))
       }
