@@ -25,6 +25,8 @@ export const FIXTURE_USER = { id: 10086, nickname: '岚果同学', avatar: `${BA
 /** A returning user (consent given), signed in as the given user when there is one. */
 export async function returning(page: Page, user?: object): Promise<void> {
   await page.addInitScript((stored) => {
+    // runs in every frame too: a sandboxed web view may not touch storage
+    if (window !== window.top) return
     localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
     if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
   }, user ? JSON.stringify(user) : '')

@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page } from './test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
@@ -131,7 +131,10 @@ test.describe('with the Alipay fake in the app', () => {
     harness = await buildHarness()
   })
 
-  test('a reply holding a quote, a line break and U+2028 reaches the page unchanged', async ({ page }) => {
+  test('a reply holding a quote, a line break and U+2028 reaches the page unchanged', async ({ page, pageErrors }) => {
+    // on the other origin the back end refuses the app's own requests
+    pageErrors.expect(/blocked by CORS policy/)
+    pageErrors.expect(/net::ERR_FAILED/)
     await returning(page, FIXTURE_USER)
     // the app on the back end's other name, so the own page it frames is of another origin
     await startHarness(page, harness, 'appHarness', `http://localhost:${PORT}`)
