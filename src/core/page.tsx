@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
@@ -32,20 +32,7 @@ export function useRoute(): RouteEntry | undefined {
  */
 export function useLogic<T extends object>(create: () => T, tag = ''): T {
   const entry = useContext(RouteContext)
-  const [logic] = useState(() => {
-    const made = nav.runInRoute(entry, () => ownLogic(entry, create(), tag))
-    // a render that waits for a lazy part is not committed yet: the first load starts anyway
-    queueMicrotask(() => nav.runInRoute(entry, () => registry.start(made)))
-    return made
-  })
-  const [, setStarted] = useState(false)
-  // `onInit` runs after the render, never inside it (its loading toast, the state other
-  // screens observe), and at the latest when the page is committed; the page then draws
-  // again before it is painted, with what `onInit` set
-  useLayoutEffect(() => {
-    nav.runInRoute(entry, () => registry.start(logic))
-    setStarted(true)
-  }, [entry, logic])
+  const [logic] = useState(() => nav.runInRoute(entry, () => ownLogic(entry, create(), tag)))
   return logic
 }
 
@@ -195,14 +182,14 @@ export function useRouteBack(onBack: () => void): void {
 const routeLogic = new WeakMap<RouteEntry, Map<string, object>>()
 
 function ownLogic<T extends object>(entry: RouteEntry | undefined, fresh: T, tag: string): T {
-  if (!entry) return registry.put(fresh, tag, { deferStart: true })
+  if (!entry) return registry.put(fresh, tag)
   const ctor = fresh.constructor as abstract new () => T
   let owned = routeLogic.get(entry)
   if (!owned) routeLogic.set(entry, (owned = new Map<string, object>()))
   const key = `${ctor.name}\u0000${tag}`
   const earlier = owned.get(key) as T | undefined
   if (earlier && earlier.constructor === ctor && registry.tryFind(ctor, tag) === earlier) return earlier
-  const logic = registry.put(fresh, tag, { owner: entry.key, deferStart: true })
+  const logic = registry.put(fresh, tag, { owner: entry.key })
   owned.set(key, logic)
   return logic
 }

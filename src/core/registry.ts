@@ -14,19 +14,12 @@ export type Ctor<T> = abstract new (...args: any[]) => T
 interface Entry {
   instance: object
   owner?: string
-  started: boolean
   ready?: ReturnType<typeof setTimeout>
 }
 
 export interface PutOptions {
   /** Key of the route that owns the controller; it is deleted when that route is removed. */
   owner?: string
-  /**
-   * Leaves `onInit` (and `onReady` a frame later) to `start`: a page's logic is made while
-   * React renders, and its first steps (the loading toast, state others observe) must not
-   * run inside that render.
-   */
-  deferStart?: boolean
 }
 
 /** Frame delay for `onReady`: long enough for the first paint of the page that registered it. */
@@ -46,31 +39,15 @@ export class Registry {
     if (!tags) this.byClass.set(ctor, (tags = new Map<string, Entry[]>()))
     let list = tags.get(tag)
     if (!list) tags.set(tag, (list = []))
-    const entry: Entry = { instance, owner: options.owner, started: false }
+    const entry: Entry = { instance, owner: options.owner }
     list.push(entry)
-    if (!options.deferStart) this.begin(entry)
-    return instance
-  }
-
-  /** Runs the `onInit` that `put` left to later; once only, and not for a controller already gone. */
-  start(instance: object): void {
-    const list = this.byClass.get(instance.constructor as Ctor<unknown>)
-    if (!list) return
-    for (const entries of list.values()) {
-      const entry = entries.find((e) => e.instance === instance)
-      if (entry) return this.begin(entry)
-    }
-  }
-
-  private begin(entry: Entry): void {
-    if (entry.started) return
-    entry.started = true
-    const c = entry.instance as Controller
+    const c = instance as Controller
     c.onInit?.()
     entry.ready = setTimeout(() => {
       entry.ready = undefined
       c.onReady?.()
     }, FRAME_MS)
+    return instance
   }
 
   find<T>(ctor: Ctor<T>, tag = ''): T {
