@@ -103,3 +103,47 @@ test('a learner without membership sees the lock cover in place of the audio con
   await expect(screen.getByTestId('locked').first()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('locked.png') })
 })
+
+test('the audio of L3001 skips both ways and seeks where a drag of its slider ends', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/article/listening/detail?articleNo=L3001')
+  const screen = top(page)
+  await screen.getByRole('tab', { name: '原文精讲' }).click()
+  const bar = screen.getByTestId('listen-audio')
+  // the audio element is not in the page: its position shows in the bar's label
+  const at = async () => {
+    const [m, s] = (await bar.locator('.listen-audio-pos').textContent())!.split(':').map(Number)
+    return m! * 60 + s!
+  }
+  await bar.getByRole('button', { name: '播放' }).click()
+  await expect.poll(at).toBeGreaterThanOrEqual(1)
+  await bar.getByRole('button', { name: '前进10秒' }).click()
+  await expect.poll(at).toBeGreaterThanOrEqual(11)
+  await bar.getByRole('button', { name: '后退10秒' }).click()
+  await expect.poll(at).toBeLessThan(10)
+
+  // the thumb dragged to three quarters of the track: the audio plays on from 15 s
+  const track = (await bar.locator('.adm-slider-track').boundingBox())!
+  const thumb = (await bar.locator('.adm-slider-thumb').boundingBox())!
+  const y = thumb.y + thumb.height / 2
+  await page.mouse.move(thumb.x + thumb.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(track.x + track.width * 0.75, y, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(at).toBeGreaterThanOrEqual(15)
+  const then = await at()
+  await expect.poll(at).toBeGreaterThan(then)
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible()
+})
+
+test('in full screen the line of L3001 lies in a band across the player, 90 to 10 above its foot', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/article/listening/detail?articleNo=L3001')
+  await top(page).getByTestId('listening-player').getByRole('button', { name: '全屏' }).click()
+  const full = page.getByTestId('listening-player-full')
+  await expect(full).toBeVisible()
+  const caption = (await full.getByTestId('lvp-caption').boundingBox())!
+  const player = (await full.boundingBox())!
+  expect([caption.x, caption.width, caption.height]).toEqual([player.x, player.width, 80])
+  expect(player.y + player.height - caption.y).toBe(90)
+})
