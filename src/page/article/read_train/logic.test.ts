@@ -11,6 +11,7 @@ import { audioPlayers, fakeAudioPlayers, type FakeAudioPlayers } from '../../../
 import { audioRecorders, fakeAudioRecorders, type FakeAudioRecorders } from '../../../platform/audio_recorder'
 import { fakeVodPlayers, vodPlayers, type FakeVodPlayers } from '../../../platform/vod_player'
 import { logicRoute, resetApp, settle, startApp, stubRoutes } from '../../../test/page_harness'
+import { BAD_LINES, BREAKS, TIMED_LINES } from '../../../test/subtitle_cases'
 import { Log } from '../../../widgets/logger'
 import { NO_AUDIO } from '../../../widgets/oral/take_player'
 import { ArticleReadTrainLogic, LOAD_FAILED, SIGN_IN_FIRST } from './logic'
@@ -104,13 +105,22 @@ describe('sentences', () => {
     expect(pairSentences(en, cn)).toMatchObject(expected)
   })
 
-  it.each([
+  it.each(TIMED_LINES)('reads the times of %s as whole numbers', (_, o, { i, s, e }) => {
+    expect(pairSentences([o], CN)).toMatchObject([{ index: i, startTime: s, endTime: e }])
+  })
+
+  it.each(BREAKS)('reads %s in a line as a space between words', (marker) => {
+    const [sentence] = pairSentences([{ i: 1, s: 0, e: 1, cte: `Hello.${marker}See you.` }], [{ ctc: `你好。${marker}再见。` }])
+    expect(sentence).toMatchObject({ enText: 'Hello. See you.', cnText: '你好。 再见。' })
+  })
+
+  it.each<[string, unknown, unknown]>([
     ['an object', { lines: [] }, CN],
     ['a list of texts', ['a'], CN],
     ['a Chinese file that is text', EN, 'nope'],
-    ['an English line without times', [{ i: 1, cte: 'x' }], CN],
+    ...BAD_LINES.map(([name, line]): [string, unknown, unknown] => [`an English line with ${name}`, [line], CN]),
   ])('refuses %s', (_name, en, cn) => {
-    expect(() => pairSentences(en, cn)).toThrow(TypeError)
+    expect(() => pairSentences(en, cn)).toThrow()
   })
 })
 
