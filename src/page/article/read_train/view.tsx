@@ -93,6 +93,12 @@ const Sentences = observer(function Sentences({ logic }: { logic: ArticleReadTra
 const Body = observer(function Body({ logic }: { logic: ArticleReadTrainLogic }) {
   const state = logic.state
   if (!state.detail) return <div className="read-train-body" />
+  if (state.sentences.length === 0)
+    return (
+      <div className="read-train-body">
+        <p className="read-train-empty">暂无数据～</p>
+      </div>
+    )
   return (
     <div className="read-train-body">
       <VideoArea logic={logic} />
