@@ -4,6 +4,7 @@ import { getAppOptSpace, getCoursePackageRecommend } from '../../../api/exercise
 import { PlainException } from '../../../api/http'
 import { getPlayUrl, queryLiveCourse } from '../../../api/study'
 import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import type { OptSpace } from '../../../model/orvo/opt_space'
 import { UserController } from '../../../state/user_controller'
@@ -99,6 +100,22 @@ describe('loading the tab', () => {
     const key = logic.loginListenerKey
     nav.reset()
     expect(removes).toHaveBeenCalledExactlyOnceWith(key)
+  })
+
+  it('shows the indicator over a toast on a pull-down, not at a sign-in change, where the toast is the notice', async () => {
+    const spaces = deferred<OptSpace[]>()
+    const logic = open()
+    await settle()
+    vi.mocked(getAppOptSpace).mockReturnValue(spaces.promise)
+    overlay.toast('登录已过期')
+    logic.onRefreshList()
+    expect(overlay.isLoading).toBe(true)
+    spaces.resolve([])
+    await settle()
+    overlay.toast('登录已过期')
+    user.triggerLoginListener()
+    await settle()
+    expect(overlay.current?.text).toBe('登录已过期')
   })
 })
 

@@ -37,7 +37,7 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     // first, and a reload then would only cover the sign-in notice with its indicator.
     this.loginListenerKey = this.user.addLoginListener(() =>
       queueMicrotask(() => {
-        if (!this.closed) background(this.initConfig(), 'initConfig')
+        if (!this.closed) background(this.initConfig({ keepNotice: true }), 'initConfig')
       }),
     )
     background(this.loadTags(), 'loadTags')
@@ -55,13 +55,16 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     background(this.loadTags(), 'loadTags')
   }
 
-  /** Loads the sections above the lists, then both lists from their first page. */
-  async initConfig(): Promise<void> {
+  /**
+   * Loads the sections above the lists, then both lists from their first page, under the
+   * loading indicator. `keepNotice`: a sign-in change's reload leaves a toast on screen (the
+   * notice of a sign-in that ran out) readable, as the indicator would take its place.
+   */
+  async initConfig({ keepNotice = false }: { keepNotice?: boolean } = {}): Promise<void> {
     const ticket = this.loads.next()
     const current = () => !this.closed && this.loads.isCurrent(ticket)
     const state = this.state
-    // the tab loads at every start: a notice still on screen (a sign-in that ran out) stays readable
-    if (overlay.current === null || overlay.isLoading) overlay.showLoading()
+    if (!keepNotice || overlay.current === null || overlay.isLoading) overlay.showLoading()
     try {
       runInAction(() => (state.liveCourses = []))
       const spaces = ExtIterator.groupBy(await getAppOptSpace(`${OptPosition.homeTopBanner},${OptPosition.homeAction}`), (s) => s.position)
