@@ -19,20 +19,29 @@ export const MEMBERS_ONLY = '仅付费学员查看'
 
 /** A wrapping row of words, each its own tap target; taps between words fall through to the line. */
 export function EnglishListenText({ text, style, align, onWord }: { text: string; style?: CSSProperties; align: 'left' | 'center'; onWord: (piece: string) => void }) {
-  const pieces = textPieces(text)
+  // a line break of the file starts a new row of words
+  const rows = text.split('\n').map(textPieces)
+  const pieces = rows.flat()
   const onClick = (e: MouseEvent) => {
     const index = e.target instanceof HTMLElement ? e.target.dataset.piece : undefined
     if (index === undefined) return
     e.stopPropagation()
     onWord(pieces[Number(index)] ?? '')
   }
+  let n = 0
   return (
     <div className="listen-words" style={{ justifyContent: align === 'center' ? 'center' : 'flex-start' }} onClick={onClick}>
-      {pieces.map((piece, i) => (
-        <span key={i} data-piece={i} className="english-piece" style={style}>
-          {`${piece}\u00a0`}
-        </span>
-      ))}
+      {rows.map((row, r) => [
+        r > 0 && <span key={`br${r}`} className="listen-break" />,
+        ...row.map((piece) => {
+          const i = n++
+          return (
+            <span key={i} data-piece={i} className="english-piece" style={style}>
+              {`${piece}\u00a0`}
+            </span>
+          )
+        }),
+      ])}
     </div>
   )
 }
