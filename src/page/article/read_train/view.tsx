@@ -78,6 +78,7 @@ const Sentences = observer(function Sentences({ logic }: { logic: ArticleReadTra
       </button>
       <div className="read-train-pager" {...(state.locked ? { 'data-no-swipe': '' } : {})}>
         <SwipeView
+          jump
           index={state.pageIndex}
           onIndexChange={(index) => logic.onSwipe(index)}
           pages={state.sentences.map((sentence) => () => <SentencePage logic={logic} sentence={sentence} />)}
@@ -131,7 +132,7 @@ export function ArticleReadTrainPage() {
     <div className="read-train">
       <AppBar title={<Title logic={logic} />} onBack={() => logic.close()} />
       <Body logic={logic} />
-      <WordSheetHost sheets={logic.wordSheets} />
+      <WordSheetHost sheets={logic.wordSheets} height="half" />
     </div>
   )
 }

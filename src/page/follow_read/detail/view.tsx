@@ -141,7 +141,7 @@ export function FollowReadDetailPage() {
     <div className="fr-page">
       <AppBar title={<Title logic={logic} />} onBack={() => logic.close()} />
       <Paragraphs logic={logic} />
-      <WordSheetHost sheets={logic.wordSheets} />
+      <WordSheetHost sheets={logic.wordSheets} height="half" />
     </div>
   )
 }
