@@ -137,7 +137,7 @@ function ListeningItem({ logic, article }: Props & { article: Article }) {
           <span>时长: {durationText(article.videoDuration)}</span>
           {level !== undefined && (
             <span className="home-listening-level">
-              难度:
+              {'难度: '}
               {Array.from({ length: level }, (_, i) => (
                 <StarFill key={i} fontSize={12} color="var(--app-primary)" />
               ))}
