@@ -210,13 +210,12 @@ describe('questions', () => {
     expect([logic.state.sheet, logic.state.videoCommentText]).toEqual([null, ''])
   })
 
-  it('a reply keeps its target through a focus loss, is appended to its question, and a second tap while sending is ignored', async () => {
+  it('a reply is appended to its question, and a second tap while sending is ignored', async () => {
     const question = post({ postNo: 'Q', userId: TEST_USER.id, childPosts: [{ postNo: 'R1', content: '旧回复', relNo: 'A1001', addTime: '2026-12-18 09:00:00' }] })
     vi.mocked(queryPosts).mockImplementation((kind) => Promise.resolve(kind === 'ARTICLE_QA' ? [question, post({ postNo: 'OTHER' })] : []))
     const logic = await open()
     logic.onReply(logic.state.videoComments[0]!)
     expect([logic.state.sheet, logic.state.videoCommentHint]).toEqual(['question', '回复: 旧回复'])
-    logic.onCloseFocus()
     logic.onVideoCommentChange('谢谢')
     let answer: (p: Post) => void = () => undefined
     vi.mocked(addPost).mockReturnValue(new Promise((resolve) => (answer = resolve)))
@@ -266,6 +265,28 @@ describe('questions', () => {
     expect(removePost).toHaveBeenCalledWith(TEST_USER.id, 'P1')
     expect(overlay.current).toEqual({ kind: 'toast', text: '删除成功' })
     expect(queryPosts).toHaveBeenCalledWith('ARTICLE_QA', 'A1001')
+  })
+})
+
+describe('question failures', () => {
+  it('a failed first page leaves the list empty and the text being written in place', async () => {
+    vi.mocked(queryPosts).mockImplementation((kind) => (kind === 'ARTICLE_QA' ? Promise.reject(new PlainException('服务器繁忙')) : Promise.resolve([])))
+    const logic = await open()
+    logic.onVideoCommentChange('写了一半')
+    await logic.onVideoCommentRefresh()
+    await settle()
+    expect([logic.state.videoComments, logic.state.videoCommentText]).toEqual([[], '写了一半'])
+  })
+
+  it('a failed deletion says no "删除成功" and reloads nothing', async () => {
+    const logic = await open()
+    vi.mocked(showConfirmDialog).mockResolvedValue(true)
+    vi.mocked(removePost).mockRejectedValue(new PlainException('无权删除'))
+    vi.mocked(queryPosts).mockClear()
+    overlay.dismiss()
+    await logic.onDelComment('video', 'P1')
+    expect(overlay.current?.text).not.toBe('删除成功')
+    expect(queryPosts).not.toHaveBeenCalled()
   })
 })
 

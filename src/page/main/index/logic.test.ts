@@ -12,6 +12,7 @@ import { article, articles, deferred } from '../../../test/article_fixture'
 import { logicRoute, resetApp, settle, startApp, stubRoutes } from '../../../test/page_harness'
 import { Log } from '../../../widgets/logger'
 import { ExerciseMainLogic } from './logic'
+import { bannerMotion } from './view'
 
 vi.mock('../../../api/article', () => ({ queryArticles: vi.fn(), queryListening: vi.fn(), queryTags: vi.fn() }))
 vi.mock('../../../api/exercise', () => ({ getAppOptSpace: vi.fn(), getCoursePackageRecommend: vi.fn() }))
@@ -116,6 +117,16 @@ describe('loading the tab', () => {
     user.triggerLoginListener()
     await settle()
     expect(overlay.current?.text).toBe('登录已过期')
+  })
+})
+
+describe('the banners', () => {
+  it.each([
+    [1, true, { autoplay: false, loop: false, dots: false }],
+    [3, true, { autoplay: true, loop: true, dots: true }],
+    [3, false, { autoplay: false, loop: true, dots: true }],
+  ])('%d shown %s turn as %o', (count, shown, motion) => {
+    expect(bannerMotion(count, shown)).toEqual(motion)
   })
 })
 

@@ -30,19 +30,25 @@ function CardTitle({ title, action }: { title: string; action?: ReactNode }) {
   )
 }
 
-const Banners = observer(function Banners({ logic }: Props) {
+/** A single banner stands still without dots; more turn every 3 s in a loop, with dots. */
+export const bannerMotion = (count: number, shown: boolean) => {
+  const many = count > 1
   // a covered screen or a hidden tab does not turn its pages
+  return { autoplay: many && shown, loop: many, dots: many }
+}
+
+const Banners = observer(function Banners({ logic }: Props) {
   const shown = useShown()
   const banners = logic.state.banners
   if (banners.length === 0) return null
-  const many = banners.length > 1
+  const motion = bannerMotion(banners.length, shown)
   return (
     <div className="home-banner">
       <Swiper
-        autoplay={many && shown}
+        autoplay={motion.autoplay}
         autoplayInterval={3000}
-        loop={many}
-        indicator={many ? undefined : () => null}
+        loop={motion.loop}
+        indicator={motion.dots ? undefined : () => null}
         indicatorProps={{ className: 'home-banner-dots' }}
       >
         {banners.map((b) => (
