@@ -142,8 +142,11 @@ test('in full screen the line of L3001 lies in a band across the player, 90 to 1
   await top(page).getByTestId('listening-player').getByRole('button', { name: '全屏' }).click()
   const full = page.getByTestId('listening-player-full')
   await expect(full).toBeVisible()
-  const caption = (await full.getByTestId('lvp-caption').boundingBox())!
-  const player = (await full.boundingBox())!
-  expect([caption.x, caption.width, caption.height]).toEqual([player.x, player.width, 80])
-  expect(player.y + player.height - caption.y).toBe(90)
+  // measured once the copy has settled in place
+  const band = async () => {
+    const caption = (await full.getByTestId('lvp-caption').boundingBox())!
+    const player = (await full.boundingBox())!
+    return [caption.x - player.x, caption.width - player.width, caption.height, player.y + player.height - caption.y].map(Math.round)
+  }
+  await expect.poll(band).toEqual([0, 0, 80, 90])
 })

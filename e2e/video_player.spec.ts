@@ -128,6 +128,8 @@ test('with the controls hidden, the strips of the bar and the header take taps a
     if (full) await embedded(page).getByRole('button', { name: '全屏' }).click()
     const player = page.getByTestId(full ? 'video-player-full' : 'video-player')
     const bar = player.locator('.vp-bar')
+    // the copy has settled in place
+    if (full) await expect.poll(async () => Math.round((await player.boundingBox())!.x)).toBe(0)
     const box = (await player.getByTestId('vp-gestures').boundingBox())!
     const strips = { bottom: box.y + box.height - (full ? 30 : 12), top: box.y + 12 }
     for (const y of [strips.bottom, strips.top]) {
