@@ -1,4 +1,4 @@
-// The subtitle files of a piece, as the listening detail and the read-aloud screen both read them.
+// The two subtitle files of a listening article, as the listening detail and the read-aloud screen both read them.
 import { PlainException } from '../api/http'
 
 export const badSubtitles = (what: string) => new PlainException(`字幕文件格式错误: ${what}`)
