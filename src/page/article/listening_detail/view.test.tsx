@@ -116,7 +116,7 @@ describe('the video tab', () => {
     render(<ListeningViewOriginal logic={logic} />)
     await act(async () => undefined)
     const row = document.querySelector('.listen-words')!
-    expect([...row.children].map((c) => (c.classList.contains('listen-break') ? '|' : c.textContent!.trim()))).toEqual(['Bye.', '|', 'See', 'you.'])
+    expect([...row.children].map((c) => (c.classList.contains('listen-break') ? '|' : c.textContent?.trim()))).toEqual(['Bye.', '|', 'See', 'you.'])
     fireEvent.click(screen.getByText(/^See/))
     expect(logic.onListenWordTap).toHaveBeenCalledWith('See')
   })
