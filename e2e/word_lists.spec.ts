@@ -17,6 +17,14 @@ async function pullDown(page: Page, x: number, from: number) {
   await cdp.detach()
 }
 
+/** A sheet pulled down by its head with the mouse, let go well past the closing distance. */
+async function dragDown(page: Page, x: number, y: number) {
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, y + dy)
+  await page.mouse.up()
+}
+
 /** Today's group learned through the API: the first word unknown, the others known. */
 async function learnTodayThroughApi(request: APIRequestContext): Promise<string[]> {
   await api(request, '/vocab/userBook/select', { form: { bookNo: BOOK, planNewCnt: 3, planOldCnt: 0, reset: false } })
@@ -43,6 +51,11 @@ test('my word list: a known word moved to the unknown tab; today\'s words after 
   const word = (await known.locator('.word-item-word').first().textContent())!
   await known.locator('.word-item-word').first().click()
   const sheet = page.getByRole('dialog', { name: word })
+  await expect(sheet.getByText('英英释义')).toBeVisible()
+  const head = (await sheet.locator('.word-details-sheet-head').boundingBox())!
+  await dragDown(page, head.x + 40, head.y + head.height / 2)
+  await expect(sheet).toBeHidden()
+  await known.locator('.word-item-word').first().click()
   await expect(sheet.getByText('英英释义')).toBeVisible()
   await sheet.getByRole('button', { name: '不认识' }).click()
   await expect(sheet).toBeHidden()
