@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
-import { BACKEND, FIXTURE_USER, resetBackend, returning } from './helpers'
+import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeDown } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const poster = (page: Page) => top(page).getByTestId('poster')
@@ -109,16 +109,11 @@ test('opened by its address the counts are 0; a long sentence shrinks to four li
   await expect(top(page)).not.toHaveAttribute('data-route', '/word/learnResult')
 })
 
-test('the share sheet pulled down closes alone and leaves the check-in on screen', async ({ page }) => {
+test('the share sheet swiped down closes alone and leaves the check-in on screen', async ({ page }) => {
   await returning(page, FIXTURE_USER)
   await page.goto('/word/learnResult')
   await checkIn(page, '')
-  const sheet = page.locator('.share-sheet')
-  const box = (await sheet.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 30)
-  await page.mouse.down()
-  for (let dy = 20; dy <= 160; dy += 20) await page.mouse.move(box.x + 40, box.y + 30 + dy)
-  await page.mouse.up()
+  await swipeDown(page, page.locator('.share-sheet'))
   await expect(page.getByText('打卡成功，分享给好友吧')).toBeHidden()
   await expect(top(page)).toHaveAttribute('data-route', '/word/learnResult')
 })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, FIXTURE_USER, resetBackend, returning } from './helpers'
+import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeDown } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const wordsTab = (page: Page) => page.locator('[data-tab="1"]')
@@ -15,14 +15,6 @@ async function pullDown(page: Page, x: number, from: number) {
   for (let y = from + 10; y <= from + 300; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** A sheet pulled down by its head with the mouse, let go well past the closing distance. */
-async function dragDown(page: Page, x: number, y: number) {
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, y + dy)
-  await page.mouse.up()
 }
 
 /** Today's group learned through the API: the first word unknown, the others known. */
@@ -52,8 +44,7 @@ test('my word list: a known word moved to the unknown tab; today\'s words after 
   await known.locator('.word-item-word').first().click()
   const sheet = page.getByRole('dialog', { name: word })
   await expect(sheet.getByText('英英释义')).toBeVisible()
-  const head = (await sheet.locator('.word-details-sheet-head').boundingBox())!
-  await dragDown(page, head.x + 40, head.y + head.height / 2)
+  await swipeDown(page, sheet.locator('.word-details-sheet-head'))
   await expect(sheet).toBeHidden()
   await known.locator('.word-item-word').first().click()
   await expect(sheet.getByText('英英释义')).toBeVisible()

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { Popup } from 'antd-mobile'
 import { useSystemBack } from '../core/page'
-import { useDragToClose } from './sheet_drag'
 import './share_sheet.css'
 
 /** WeChat share scenes: a chat, the timeline. */
@@ -42,20 +41,19 @@ export interface ShareSheetProps {
   onCancel?: () => void
   /** The targets' own icons in place of the drawn ones. */
   icons?: { timeline: ReactNode; session: ReactNode }
-  /** A drag down closes the sheet, as `onClose`. */
-  draggable?: boolean
+  /** A swipe down closes the sheet, as `onClose`. */
+  closeOnSwipe?: boolean
 }
 
 /** The sheet that shares a page to a WeChat chat or the timeline; choosing one leaves it open. */
-export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true, onCancel, icons, draggable = false }: ShareSheetProps) {
+export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true, onCancel, icons, closeOnSwipe = false }: ShareSheetProps) {
   useSystemBack(visible, () => {
     onClose()
     return true
   })
-  const drag = useDragToClose(visible && draggable, onClose)
   return (
-    <Popup visible={visible} onMaskClick={maskClosable ? onClose : undefined} getContainer={null} bodyClassName="share-sheet-popup">
-      <div className="share-sheet" style={drag.style} {...(draggable ? drag.handle() : {})}>
+    <Popup visible={visible} onMaskClick={maskClosable ? onClose : undefined} onClose={onClose} closeOnSwipe={closeOnSwipe} getContainer={null} bodyClassName="share-sheet-popup">
+      <div className="share-sheet">
         <div className="share-sheet-title">{title}</div>
         <div className="share-sheet-targets">
           <button type="button" className="share-sheet-target" onClick={() => onShare(ShareScene.TIMELINE)}>

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite'
 import { Popup } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
 import { useSystemBack } from '../../core/page'
-import { useDragToClose } from '../sheet_drag'
 import type { VocabWord, WordExt } from '../../model/orvo/vocab_word'
 import { WordDetailsContainer } from './word_details'
 import { WordExtContainer } from './word_ext'
@@ -24,21 +23,17 @@ export interface WordDetailsSheetProps {
   action?: SheetAction
 }
 
-/** A word's full card in a bottom sheet 70 % of the screen high, closed by the mask, the icon, a drag down by its head or the system back. */
+/** A word's full card in a bottom sheet 70 % of the screen high, closed by the mask, the icon, a swipe down or the system back. */
 export const WordDetailsSheet = observer(function WordDetailsSheet({ visible, word, wordExts, onClose, action }: WordDetailsSheetProps) {
   useSystemBack(visible, () => {
     onClose()
     return true
   })
-  const drag = useDragToClose(visible, onClose)
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="word-sheet-body70">
-      <div className="word-details-sheet" role="dialog" aria-label={word?.word ?? '单词详情'} style={drag.style}>
-        <div className="word-details-sheet-grip" {...drag.handle()}>
-          <i />
-        </div>
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} closeOnSwipe bodyClassName="word-sheet-body70">
+      <div className="word-details-sheet" role="dialog" aria-label={word?.word ?? '单词详情'}>
         {word && (
-          <div className="word-details-sheet-head" {...drag.handle()}>
+          <div className="word-details-sheet-head">
             <span className="word-details-sheet-word word-serif">{word.word}</span>
             <button type="button" className="word-details-sheet-close" aria-label="关闭" onClick={onClose}>
               <CloseOutline />
