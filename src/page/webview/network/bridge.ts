@@ -216,7 +216,7 @@ async function wechatPayment(q: Record<string, string>): Promise<Outcome> {
     sign: q.paySign!,
   })
   if (answer.errCode === 0) return success()
-  return error(JSON.stringify({ errorCode: answer.errCode, errorMsg: answer.errStr ?? null, returnKey: null }))
+  return error(JSON.stringify({ errorCode: answer.errCode, errorMsg: answer.errStr ?? null, returnKey: answer.returnKey ?? null }))
 }
 
 async function aliPayment(sourceValue: string): Promise<Outcome> {
