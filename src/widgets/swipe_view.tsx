@@ -16,6 +16,8 @@ export interface SwipeViewProps {
   ahead?: number
   /** A page chosen from outside (not swiped to) shows at once, without the slide. */
   jump?: boolean
+  /** Touches do not turn the pages; a new `index` still slides to its page. */
+  locked?: boolean
 }
 
 interface Drag {
@@ -31,7 +33,7 @@ interface Drag {
  * with an eased slide that never overshoots. Touches that start inside an element
  * marked `data-no-swipe` (a video's seek gesture) are left to it.
  */
-export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false }: SwipeViewProps) {
+export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false, locked = false }: SwipeViewProps) {
   const near = (at: number) => Array.from({ length: 2 * ahead + 1 }, (_, i) => at - ahead + i).filter((i) => i >= 0 && i < pages.length)
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(near(index)))
   const [offset, setOffset] = useState<number | null>(null)
@@ -43,7 +45,7 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false
 
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]
-    if (!touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
+    if (locked || !touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
       drag.current = null
       return
     }
