@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8787}`
 
@@ -28,4 +28,19 @@ export async function returning(page: Page, user?: object): Promise<void> {
     localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
     if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
   }, user ? JSON.stringify(user) : '')
+}
+
+/** A finger pulling a list down (antd-mobile's pull-to-refresh follows touches only). */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => [{ x, y: box.y + 40 + 240 * t }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let s = 1; s <= 15; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / 15) })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
