@@ -41,12 +41,13 @@ export class RefreshController {
   landed = 0
   private generation = 0
   private stopped = false
+  private refresher: (() => Promise<void> | void) | undefined
 
   /** `owner`: the screen whose closing makes every reply stale. */
   constructor(private readonly owner?: { readonly closed: boolean }) {
-    makeAutoObservable<RefreshController, 'owner' | 'generation' | 'stopped'>(
+    makeAutoObservable<RefreshController, 'owner' | 'generation' | 'stopped' | 'refresher'>(
       this,
-      { owner: false, generation: false, stopped: false },
+      { owner: false, generation: false, stopped: false, refresher: false },
       { autoBind: true },
     )
   }
@@ -74,6 +75,16 @@ export class RefreshController {
     const load = this.ticket()
     this.footer = 'loading'
     return this.run(load, fetch, false)
+  }
+
+  /** The list view hands its pull-down handler here. */
+  bindRefresh(refresh: (() => Promise<void> | void) | undefined): void {
+    this.refresher = refresh
+  }
+
+  /** Runs the list's pull-down handler, as a pull would; the handler's loads keep the rule. */
+  async requestRefresh(): Promise<void> {
+    await this.refresher?.()
   }
 
   /** The screen has gone: no reply changes the list any more. */

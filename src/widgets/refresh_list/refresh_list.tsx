@@ -66,6 +66,11 @@ export const RefreshList = observer(function RefreshList({
   }
 
   useEffect(() => {
+    controller.bindRefresh(onRefresh)
+    return () => controller.bindRefresh(undefined)
+  }, [controller, onRefresh])
+
+  useEffect(() => {
     scroll?.attach(scroller.current)
     return () => scroll?.attach(null)
   }, [scroll])
@@ -122,9 +127,7 @@ export const RefreshList = observer(function RefreshList({
     <div ref={scroller} className={className ? `refresh-list ${className}` : 'refresh-list'} onScroll={onScroll}>
       {onRefresh ? (
         <PullToRefresh
-          onRefresh={async () => {
-            await onRefresh()
-          }}
+          onRefresh={() => controller.requestRefresh()}
           pullingText="下拉刷新"
           canReleaseText="释放立即刷新"
           refreshingText="加载中..."
