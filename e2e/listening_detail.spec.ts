@@ -1,25 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const SECOND_USER = { id: 10087, nickname: '岚果新同学', token: 'test-token-10087' }
 const top = (page: Page) => page.locator('.route-top')
 
 test.beforeEach(async ({ request }) => resetBackend(request))
-
-/** A finger pulling a list down (antd-mobile's pull-to-refresh follows touches only). */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (t: number) => [{ x, y: box.y + 40 + 240 * t }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let s = 1; s <= 15; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / 15) })
-    await new Promise((r) => setTimeout(r, 16))
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const attends = async (page: Page, type: number) =>
   (await recordedRequests(page.request)).filter((r) => r.path.endsWith('/vocabArticle/video/attend') && (r.body as { type?: number }).type === type).length
@@ -75,16 +60,12 @@ test('a learner plays L3001 with its lines, jumps to a line, listens to the audi
   await expect(sheet).toBeHidden()
   await expect(bar.getByRole('button', { name: '播放' })).toBeVisible()
 
-  // "学员问答": empty until pulled, then a new question goes on top
+  // "学员问答": the empty list's footer is in reach, so opening it asks for the first page; a new question goes on top
   await screen.getByRole('tab', { name: '视频学习' }).click()
   await screen.getByRole('button', { name: '学员问答' }).click()
   const comments = page.getByTestId('listen-comments')
-  await expect(comments.getByText('还没有人提问哦')).toBeVisible()
-  // once the sheet has slid in
-  await expect.poll(async () => (await comments.boundingBox())?.y).toBeLessThan(400)
-  await page.waitForTimeout(400)
-  await pullDown(page, comments.locator('.refresh-list'))
   await expect(comments.getByTestId('question-item').first()).toContainText('duty-free store')
+  await expect(comments.getByText('还没有人提问哦')).toHaveCount(0)
   await comments.getByRole('button', { name: '报告，我有个问题请教下～' }).click()
   await page.getByRole('textbox', { name: '问题' }).fill('gate 和 boarding gate 一样吗？')
   await page.getByRole('button', { name: '发送' }).click()

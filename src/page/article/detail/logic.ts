@@ -46,7 +46,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   readonly user = registry.find(UserController)
   readonly vodController = vodPlayers.create()
   /** The question list's paging; a short first page leaves the list open for a pull-up. */
-  private readonly pages = new QuestionPages(this, { firstPageEndsList: false })
+  private readonly pages = new QuestionPages(this)
   readonly refreshController = this.pages.controller
   readonly wordSheets = new WordSheets()
   /** The translation tab's scrolling list, while it is shown. */

@@ -42,7 +42,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   readonly playerController = new PlayerController()
   readonly audioPlayer = audioPlayers.create()
   /** The question list's paging; it has no first load of its own, and a short page ends it. */
-  private readonly pages = new QuestionPages(this, { firstPageEndsList: true })
+  private readonly pages = new QuestionPages(this)
   readonly refreshController = this.pages.controller
   readonly wordSheets = new WordSheets()
   private finder = new SubtitleFinder([])

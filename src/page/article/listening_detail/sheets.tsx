@@ -63,7 +63,7 @@ const CommentItems = observer(function CommentItems({ logic }: { logic: ArticleL
   )
 })
 
-/** "学员问答": the question list, filled by pulling, and the entry of the question field. */
+/** "学员问答": the question list, paged by its footer and pulls, and the entry of the question field. */
 const CommentsSheet = observer(function CommentsSheet({ logic }: { logic: ArticleListeningDetailLogic }) {
   const open = logic.state.commentsOpen
   useSystemBack(open && logic.state.sheet === null, () => {
@@ -77,8 +77,8 @@ const CommentsSheet = observer(function CommentsSheet({ logic }: { logic: Articl
           className="listen-comments-list"
           controller={logic.refreshController}
           onRefresh={() => logic.onVideoCommentRefresh()}
-          // an empty list would page at once as its end shows: it waits for a pull-down
-          onLoading={logic.state.videoComments.length > 0 ? () => logic.onVideoCommentLoading() : undefined}
+          // the footer of an empty list is in reach: opening the sheet asks for the first page
+          onLoading={() => logic.onVideoCommentLoading()}
         >
           <CommentItems logic={logic} />
         </RefreshList>

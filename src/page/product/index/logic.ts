@@ -62,8 +62,8 @@ export class IndexProductGetLogic extends PageLogic {
   }
 
   onRefresh(): void {
+    // the pull ends at once; the list fills in when the reply comes
     background(this._request(), '_request')
-    this.refresh.refreshCompleted()
   }
 
   async _request(): Promise<void> {

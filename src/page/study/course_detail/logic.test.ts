@@ -518,6 +518,16 @@ describe('questions', () => {
     expect(logic.state.refreshController.footer).toBe('noMore')
   })
 
+  it.each([0, 9])('a first page of %i questions leaves the list open until a pull-up comes back short', async (count) => {
+    vi.mocked(queryPosts).mockResolvedValueOnce(posts(count))
+    const logic = await open()
+    expect(logic.state.refreshController.footer).toBe('idle')
+    vi.mocked(queryPosts).mockResolvedValueOnce([])
+    await logic.onCommentLoadingList()
+    expect(queryPosts).toHaveBeenLastCalledWith('COURSE_QA', 'C101', { offset: count })
+    expect(logic.state.refreshController.footer).toBe('noMore')
+  })
+
   it('a failed page ends the load as failed, so a pull-up tries again', async () => {
     const logic = await open()
     vi.mocked(queryPosts).mockRejectedValueOnce(new ServiceException('网络异常'))

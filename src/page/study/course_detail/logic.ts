@@ -28,6 +28,7 @@ import { closeFocus } from '../../../widgets/close_focus'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
 import { Log, background } from '../../../widgets/logger'
+import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
 import { applyStoredDecoding, prepareVodPlayer, videoConfig, type Heartbeat } from '../../../widgets/video_player'
 import { memoText, parseMemo, parsePos, withFigures } from './figures'
 import { CourseDetail, DEFAULT_COMMENT_HINT, FocusNode, Group, StudyCourseDetailGetState, type LastCourse } from './state'
@@ -108,7 +109,6 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   /** The question field. */
   readonly focusNode = new FocusNode()
   /** Bumped at every first page of questions: pages of an earlier course are dropped. */
-  private commentTicket = 0
   private sending = false
   private evaluating = false
   /** Closes the evaluation dialog while it is shown. */
@@ -156,6 +156,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
 
   onClose(): void {
     super.onClose()
+    this.state.refreshController.close()
     videoConfig.resetConfig()
     background(this.releasePlayer(), 'releasePlayer')
     background(wakeLock.disable(), 'disable')
@@ -600,45 +601,38 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
 
   // ---- questions
 
-  /** The current course's first page of questions; a page that comes after a change of course is dropped. */
-  async _refreshComments(): Promise<void> {
+  /** The current course's first page of questions; a page asked for an earlier course is dropped. */
+  _refreshComments(): Promise<void> {
     const detail = this.state.courseDetail
-    if (!detail) return
-    const ticket = ++this.commentTicket
+    if (!detail) return Promise.resolve()
     runInAction(() => (this.state.posts = []))
-    try {
+    // its end is found by the pull-ups after it
+    return this.state.refreshController.reload(async () => {
       const posts = await queryPosts(PostType.COURSE_QA, detail.courseNo)
-      if (this.closed || ticket !== this.commentTicket) return
-      runInAction(() => {
+      return () => {
         this.state.posts = posts
         this.state.commentText = ''
-      })
-      this.state.refreshController.pageLoaded(posts.length, COMMENT_PAGE_SIZE)
-    } catch (e) {
-      Log.e('course questions not loaded', e)
-    }
+        return false
+      }
+    })
   }
 
+  /** A pull-down: it ends at once, and the first page fills the list when it comes. */
   onCommentRefreshList(): void {
     background(this._refreshComments(), '_refreshComments')
-    this.state.refreshController.refreshCompleted()
   }
 
-  async onCommentLoadingList(): Promise<void> {
+  /** A pull-up: the page after the questions shown; a short one ends the list. */
+  onCommentLoadingList(): Promise<void> {
     const detail = this.state.courseDetail
-    if (!detail) return
-    const ticket = this.commentTicket
-    const controller = this.state.refreshController
-    try {
+    if (!detail) return Promise.resolve()
+    return this.state.refreshController.loadMore(async () => {
       const posts = await queryPosts(PostType.COURSE_QA, detail.courseNo, { offset: this.state.posts.length })
-      if (this.closed || ticket !== this.commentTicket) return
-      runInAction(() => (this.state.posts = [...this.state.posts, ...posts]))
-      controller.pageLoaded(posts.length, COMMENT_PAGE_SIZE)
-    } catch (e) {
-      // a pull-up at the end tries again
-      Log.e('more course questions not loaded', e)
-      if (ticket === this.commentTicket) controller.loadFailed()
-    }
+      return () => {
+        this.state.posts = [...this.state.posts, ...posts]
+        return isShortPage(posts.length, COMMENT_PAGE_SIZE)
+      }
+    })
   }
 
   onCommentChange(text: string): void {
