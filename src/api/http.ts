@@ -60,6 +60,14 @@ export function userText(e: unknown): string {
   return FAULT_TEXT
 }
 
+/**
+ * For a screen that leaves its failures to the request layer's toast: a reply that did not
+ * fit got none there, so it is told here, once, in the user's words.
+ */
+export function toastUnreadable(e: unknown): void {
+  if (e instanceof TypeError) overlay.toast(userText(e))
+}
+
 /** The text a screen toasts for a failure: the server's or the network's; for a reply that does not fit, the user's text. */
 export function errorText(e: unknown): string {
   if (e instanceof ServiceException || e instanceof PlainException) return e.toString()

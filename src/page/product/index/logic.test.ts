@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
 import { getPayProvider } from '../../../api/plugin'
-import { NoAnswerException } from '../../../api/http'
+import { FAULT_TEXT, NoAnswerException } from '../../../api/http'
+import { ModelError } from '../../../model/kit'
 import { fetchOrder } from '../../../api/trade'
 import { userWalletGet } from '../../../api/user'
 import { nav } from '../../../core/navigator'
@@ -68,6 +69,14 @@ describe('grouping', () => {
     expect([logic.state.tagNo, logic.state.tags.map((t) => t.tagNo)]).toEqual(['book', ['CET']])
     expect(getCoursePackageRecommend).toHaveBeenLastCalledWith(TEST_USER.id)
   })
+})
+
+it('a reply that does not fit tells the user and keeps the list', async () => {
+  const logic = await open()
+  vi.mocked(getCoursePackageRecommend).mockRejectedValue(new ModelError('CoursePackage[]', []))
+  logic.onRefresh()
+  await settle()
+  expect([logic.state.tags.map((t) => t.tagNo), overlay.current]).toEqual([['CET', 'KY', 'book'], { kind: 'toast', text: FAULT_TEXT }])
 })
 
 describe('the book form', () => {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
+import { toastUnreadable } from '../../../api/http'
 import { getPayProvider } from '../../../api/plugin'
 import { config } from '../../../common/config'
 import { userWalletGet } from '../../../api/user'
@@ -88,6 +89,7 @@ export class IndexProductGetLogic extends PageLogic {
       packages = await getCoursePackageRecommend(this.user.userId)
     } catch (e) {
       Log.e('course centre not loaded', e)
+      toastUnreadable(e)
       return
     }
     if (this.closed) return
