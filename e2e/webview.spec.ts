@@ -141,8 +141,10 @@ test('a foreign page cannot frame the app: the host refuses, and a copy that loa
     const headers = Object.fromEntries(Object.entries(res.headers()).filter(([k]) => !['content-security-policy', 'x-frame-options'].includes(k)))
     await route.fulfill({ response: res, headers })
   })
+  // an exception in any frame fails the test; the host's refusals are expected
   const errors: string[] = []
-  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+  page.on('pageerror', (e) => void errors.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && !/frame-ancestors|X-Frame-Options/.test(m.text()) && errors.push(m.text())))
   const framed = async (url: string) => {
     const name = `copy${String(Math.random()).slice(2)}`
     await foreign.evaluate(
@@ -158,16 +160,24 @@ test('a foreign page cannot frame the app: the host refuses, and a copy that loa
     )
     return page.frame({ name })!
   }
+  /** Once its load event is over the entry module has run; a drawing app is given time to draw. */
+  const drawn = async (copy: Frame) => {
+    await expect(copy.locator('#root')).toBeAttached()
+    await copy.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1000))))
+    return copy.evaluate(() => document.getElementById('root')!.childElementCount)
+  }
 
   const refused = await framed(`${app}?refused=1`)
   await expect(refused.locator('#root')).toHaveCount(0)
 
-  const copy = await framed(`${app}?framed=1`)
-  await expect(copy.locator('#root')).toBeAttached()
-  // the entry module has run by the load event; give a drawing app time to draw
-  await copy.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1000))))
-  expect(await copy.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0)
-  expect(errors.filter((e) => !/frame-ancestors|X-Frame-Options/.test(e))).toEqual([])
+  expect(await drawn(await framed(`${app}?framed=1`))).toBe(0)
+
+  // the foreign page moves its own frame, which the web view let it have its origin in, to the app
+  await foreign.evaluate((src) => void (location.href = src), `${app}?framed=2`)
+  await expect.poll(async () => (await frameOf(page)).url()).toContain('framed=2')
+  await (await frameOf(page)).waitForLoadState('load')
+  expect(await drawn(await frameOf(page))).toBe(0)
+  expect(errors).toEqual([])
 })
 
 test('a foreign page in the course view cannot open the order sheet; an own page can', async ({ page }) => {
