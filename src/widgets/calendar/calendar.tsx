@@ -88,6 +88,9 @@ export function PagedCalendar(props: PagedCalendarProps) {
   const names = weekStart === 'monday' ? WEEKDAYS : [WEEKDAYS[6]!, ...WEEKDAYS.slice(0, 6)]
   const page = (start: Date) => <CalendarPage {...rest} format={format} firstDay={firstDay} lastDay={lastDay} weekStart={weekStart} start={start} />
   const shown = format === 'week' ? shownStart : firstOfMonth(pageDay)
+  // a tap focuses the tapped day without moving the page: a swipe steps from it while it is on show
+  const onShow = format === 'week' ? sameDay(pageStart(rest.selectedDay, format, weekStart), shownStart) : sameMonth(rest.selectedDay, pageDay)
+  const focus = onShow ? rest.selectedDay : pageDay
   return (
     <div className="calendar" data-format={format}>
       <div className="calendar-weekdays" aria-hidden="true">
@@ -103,7 +106,7 @@ export function PagedCalendar(props: PagedCalendarProps) {
             ahead={1}
             pages={starts.map((start) => () => page(start))}
             onIndexChange={(next) => {
-              const day = pageStep(pageDay, format, next > index ? 1 : -1, firstDay, lastDay, weekStart)
+              const day = pageStep(focus, format, next > index ? 1 : -1, firstDay, lastDay, weekStart)
               if (day) onPage?.(day)
             }}
           />
