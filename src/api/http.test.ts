@@ -7,6 +7,7 @@ import { nav } from '../core/navigator'
 import { overlay } from '../core/overlay'
 import { Toast } from 'antd-mobile'
 import { registry } from '../core/registry'
+import { ModelError } from '../model/kit'
 import { UserInfo } from '../model/talmi/user_info'
 import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
@@ -16,7 +17,9 @@ import { closedPort } from './test_server'
 import { stubRoutes } from '../test/page_harness'
 import {
   CResult,
+  FAULT_TEXT,
   NoAnswerException,
+  errorText,
   PlainException,
   RequestParams,
   ServiceException,
@@ -406,6 +409,20 @@ describe('debug line', () => {
     [{ certNo: '110101199001011234', transactionReceipt: 'receipt', voiceData: 'UklGRg==' }, { certNo: '***', transactionReceipt: '***', voiceData: '<8 chars>' }],
   ])('redact %j', (value, expected) => {
     expect(redact(value)).toEqual(expected)
+  })
+})
+
+describe('errorText', () => {
+  it.each([
+    ['a refusal: its message', new ServiceException('订单金额有误'), '订单金额有误'],
+    ['a user-area refusal: with the prefix', new PlainException('头像无效'), 'Exception: 头像无效'],
+    ['a reply that does not fit: the user text', new ModelError('VocabBook', [{ code: 'custom', path: ['id'], message: 'Invalid input', input: null }]), FAULT_TEXT],
+    ['a broken envelope: the user text', new TypeError('reply "code" is not an integer'), FAULT_TEXT],
+  ])('%s', (_name, failure, text) => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+    expect(errorText(failure)).toBe(text)
+    // the detail is kept for the log only
+    expect(logged.mock.calls.length).toBe(text === FAULT_TEXT ? 1 : 0)
   })
 })
 
