@@ -145,6 +145,7 @@ export class IndexProductGetLogic extends PageLogic {
         overlay.toast('用户未登录')
         return
       }
+      overlay.showLoading()
       const isPaid = provider.provider === 'coin' ? await walletCheck(userId, BOOK_FEE) : undefined
       const outcome = await orderAndPay(
         provider,
