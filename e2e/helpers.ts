@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8787}`
 
@@ -32,6 +32,17 @@ export async function returning(page: Page, user?: object): Promise<void> {
       // a frame that may not use storage (one inside another site's frame)
     }
   }, user ? JSON.stringify(user) : '')
+}
+
+/** A quick swipe down from inside a bottom sheet, once it has slid in (it takes no pointer while moving). */
+export async function swipeDown(page: Page, inside: Locator): Promise<void> {
+  await expect(inside.locator('xpath=ancestor::div[contains(@class, "adm-popup-body")]')).toHaveCSS('pointer-events', 'auto')
+  const box = (await inside.boundingBox())!
+  const [x, y] = [box.x + 40, box.y + Math.min(30, box.height / 2)]
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let dy = 40; dy <= 200; dy += 40) await page.mouse.move(x, y + dy)
+  await page.mouse.up()
 }
 
 /** A horizontal finger drag across the element's middle: to the left shows the next page. */
