@@ -25,8 +25,12 @@ export const FIXTURE_USER = { id: 10086, nickname: '岚果同学', avatar: `${BA
 /** A returning user (consent given), signed in as the given user when there is one. */
 export async function returning(page: Page, user?: object): Promise<void> {
   await page.addInitScript((stored) => {
-    localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
-    if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
+    try {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+      if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
+    } catch {
+      // a frame that may not use storage (one inside another site's frame)
+    }
   }, user ? JSON.stringify(user) : '')
 }
 

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { PlainException } from '../../../api/http'
+import { FAULT_TEXT, PlainException } from '../../../api/http'
+import { ModelError } from '../../../model/kit'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { uploadImage } from '../../../api/plugin'
 import { getVanguardData } from '../../../api/user'
@@ -123,13 +124,16 @@ describe('opening', () => {
     if (started) expect(players.players[0]!.calls.slice(-3)).toEqual(['hardwareDecode true', 'stop', `start ${videoUrl}`])
   })
 
-  it('before the detail has loaded, and when it fails, shows text tabs with nothing and loads no questions', async () => {
+  it.each([
+    ['refused', new PlainException('文章不存在'), null],
+    ['a reply that does not fit', new ModelError('ArticleDetail', []), { kind: 'toast', text: FAULT_TEXT }],
+  ])('before the detail has loaded, and when it fails (%s), shows text tabs with nothing and loads no questions', async (_name, failure, shown) => {
     expect(layoutOf(undefined)).toEqual({ labels: ['原文', '译文'], first: 'none', questionBar: false })
-    vi.mocked(getArticleDetail).mockRejectedValue(new PlainException('文章不存在'))
+    vi.mocked(getArticleDetail).mockRejectedValue(failure)
     const logic = await open({ params: { articleNo: 'NOPE' } })
     expect(logic.state.detail).toBeUndefined()
     expect(queryPosts).not.toHaveBeenCalledWith('ARTICLE_QA', 'NOPE')
-    expect(overlay.isLoading).toBe(false)
+    expect(overlay.current).toEqual(shown)
   })
 })
 

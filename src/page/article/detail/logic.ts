@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
+import { toastUnreadable } from '../../../api/http'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
@@ -96,6 +97,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
     } catch (e) {
       // the request layer has shown the server's message
       Log.e('article not loaded', e)
+      toastUnreadable(e)
     } finally {
       overlay.hideLoading()
     }

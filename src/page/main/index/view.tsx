@@ -4,6 +4,7 @@ import { Swiper } from 'antd-mobile'
 import { RightOutline, StarFill } from 'antd-mobile-icons'
 import { useLogic, useShown } from '../../../core/page'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
+import { starCount } from '../../../common/stars'
 import type { Article } from '../../../model/orvo/article'
 import type { Course, CoursePackage } from '../../../model/orvo/course'
 import { ActionGrid } from '../../../widgets/action_grid'
@@ -144,7 +145,7 @@ function ListeningItem({ logic, article }: Props & { article: Article }) {
           {level !== undefined && (
             <span className="home-listening-level">
               {'难度: '}
-              {Array.from({ length: level }, (_, i) => (
+              {Array.from({ length: starCount(level) }, (_, i) => (
                 <StarFill key={i} fontSize={12} color="var(--app-primary)" />
               ))}
             </span>

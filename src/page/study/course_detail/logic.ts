@@ -155,6 +155,8 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   }
 
   onClose(): void {
+    // the position since the last beat: nothing comes after this one to make it good
+    this.lastBeat()
     super.onClose()
     this.state.refreshController.close()
     videoConfig.resetConfig()
@@ -415,8 +417,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       Log.e('course player not stopped', e)
     }
     if (!old?.isPlay || this.state.courseDetail !== old) return
+    this.lastBeat()
+  }
+
+  /** The beat of a course that stops playing (the learner leaves or picks another), when it moved since the last. */
+  private lastBeat(): void {
+    if (!this.state.courseDetail?.isPlay) return
     const { position, duration, rate } = videoConfig.current
-    if (duration > 0 && position !== this.lastBeatMs) this.onHeartbeat({ progressTime: position, durationTime: duration, playbackRate: rate })
+    if (duration > 0 && position !== this.lastBeatMs) this.onHeartbeat({ progressTime: position, durationTime: duration, playbackRate: rate }, true)
   }
 
   async _playVideo(detail: CourseDetail): Promise<void> {
@@ -496,15 +504,19 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
 
   // ---- the heartbeat
 
-  onHeartbeat({ progressTime, durationTime }: Heartbeat): void {
+  /**
+   * `last`: no beat follows this one. A lost beat is made good by the next, which carries
+   * the latest position; the last one is tried once more instead.
+   */
+  onHeartbeat({ progressTime, durationTime }: Heartbeat, last = false): void {
     const detail = this.state.courseDetail
     if (!detail || this.closed) return
     this.lastBeatMs = progressTime
     const p = Math.trunc(progressTime / 1000)
     const d = Math.trunc(durationTime / 1000)
-    addAttend({ courseId: detail.id, packageId: detail.packageId, position: p, stageId: detail.stageId }).catch((e: unknown) =>
-      Log.e('attendance not reported', e),
-    )
+    const attend = { courseId: detail.id, packageId: detail.packageId, position: p, stageId: detail.stageId }
+    const sent = last ? addAttend(attend).catch(() => addAttend(attend)) : addAttend(attend)
+    sent.catch((e: unknown) => Log.e('attendance not reported', e))
     this._setLastCoursePosition(p)
     runInAction(() => (detail.position = p))
     // a duration under a second gives no share to judge
