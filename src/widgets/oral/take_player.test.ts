@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { overlay } from '../../core/overlay'
 import { audioPlayers, fakeAudioPlayers, type FakeAudioPlayers } from '../../platform/audio_player'
 import { NO_AUDIO, TakePlayer } from './take_player'
@@ -20,6 +20,8 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
+// the toast's code is fetched before the first toast, so that it shows within its test
+beforeAll(() => overlay.preload())
 beforeEach(() => {
   audioPlayers.use((audios = fakeAudioPlayers()))
   signing = new Map()
