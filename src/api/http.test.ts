@@ -202,7 +202,8 @@ describe('failures', () => {
       name: 'code 401, toasts on',
       reply: json({ code: 401, message: 'token失效' }),
       outcome: { result: new CResult(401, 'token失效') },
-      toasts: ['token失效', '登录已过期，请重新登录'],
+      // the sign-out notice takes the server's text's place in the same moment: only it is drawn
+      toasts: ['登录已过期，请重新登录'],
       signedOut: true,
     },
     {
