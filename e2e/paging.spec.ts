@@ -26,6 +26,8 @@ const offsetOf = (route: Route) => Number((route.request().postDataJSON() as { o
 test.beforeEach(async ({ request }) => resetBackend(request))
 
 test('a filtered list shorter than the screen reaches its end, also after a pull-down', async ({ page }) => {
+  // tall enough for the header, today's card and the filter's two articles: the footer stays in view
+  await page.setViewportSize({ width: 390, height: 1400 })
   await returning(page, FIXTURE_USER)
   await page.goto('/')
   await home(page).locator('.action-grid').getByRole('button', { name: '外刊精读' }).click()
@@ -35,7 +37,6 @@ test('a filtered list shorter than the screen reaches its end, also after a pull
   await sheet(page).getByRole('button', { name: '科技' }).click()
   await sheet(page).getByRole('button', { name: '确认' }).click()
   await expect(sheet(page)).toBeHidden()
-  await scrollToEnd(page)
   await expect(top(page).getByText('到底啦～')).toBeVisible()
 
   // a pull-down sets the footer back while it stays in view: the list still finds its end
