@@ -40,13 +40,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // A preload link per script costs main-thread time on a slow phone: a lazy chunk's
-    // scripts are found by the browser as it reads the chunk, except on the way from the
-    // splash to the shell, where the chain of the controllers' chunks is fetched at once.
-    // Style sheets always come with the chunk, so no screen shows unstyled.
-    modulePreload: {
-      resolveDependencies: (file, deps) => (/\/(app_controllers|sequence)-/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
-    },
   },
   test: {
     // the reader's build for older runtimes, which the tests' Node is
