@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputChunk } from 'rolldown'
 import react from '@vitejs/plugin-react'
 import pkg from './package.json' with { type: 'json' }
 
@@ -29,8 +30,47 @@ function pdfReaderData(): Plugin {
   }
 }
 
+/**
+ * What the splash waits for (the controllers and its sequence) is fetched beside the entry:
+ * a module preload link for each of their chunks and the chunks they import, but the entry's own.
+ */
+function preloadStartUp(modules: RegExp): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-start-up',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((c): c is OutputChunk => c.type === 'chunk')
+            .map((c) => [c.fileName, c]),
+        )
+        const closure = (files: string[], into = new Set<string>()) => {
+          for (const file of files) {
+            if (into.has(file)) continue
+            into.add(file)
+            closure(chunks.get(file)?.imports ?? [], into)
+          }
+          return into
+        }
+        const loaded = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
+        const wanted = closure([...chunks.values()].filter((c) => c.facadeModuleId && modules.test(c.facadeModuleId)).map((c) => c.fileName))
+        return [...wanted]
+          .filter((file) => !loaded.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), pdfReaderData()],
+  plugins: [react(), pdfReaderData(), preloadStartUp(/\/src\/(app_controllers\.ts|page\/splash\/sequence\.tsx)$/)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '17'),
