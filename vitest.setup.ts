@@ -2,15 +2,6 @@ import '@testing-library/jest-dom/vitest'
 import { cleanup, configure, waitFor } from '@testing-library/react'
 import { afterEach, expect, vi } from 'vitest'
 
-// The PDF reader expects a newer runtime than the tests' Node.
-const promises = Promise as unknown as { withResolvers?: () => unknown }
-promises.withResolvers ??= () => {
-  let resolve: unknown
-  let reject: unknown
-  const promise = new Promise((a, b) => ((resolve = a), (reject = b)))
-  return { promise, resolve, reject }
-}
-
 if (typeof window !== 'undefined') {
   const { setAntdRenderer } = await import('./src/core/antd_render')
   setAntdRenderer()

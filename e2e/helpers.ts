@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8787}`
 
@@ -28,4 +28,28 @@ export async function returning(page: Page, user?: object): Promise<void> {
     localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
     if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
   }, user ? JSON.stringify(user) : '')
+}
+
+/** A quick swipe down from inside a bottom sheet, once it has slid in (it takes no pointer while moving). */
+export async function swipeDown(page: Page, inside: Locator): Promise<void> {
+  await expect(inside.locator('xpath=ancestor::div[contains(@class, "adm-popup-body")]')).toHaveCSS('pointer-events', 'auto')
+  const box = (await inside.boundingBox())!
+  const [x, y] = [box.x + 40, box.y + Math.min(30, box.height / 2)]
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let dy = 40; dy <= 200; dy += 40) await page.mouse.move(x, y + dy)
+  await page.mouse.up()
+}
+
+/** A horizontal finger drag across the element's middle: to the left shows the next page. */
+export async function swipeAcross(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + Math.min(box.height / 2, 100)
+  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40]
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+  for (let s = 1; s <= 10; s++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * s) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

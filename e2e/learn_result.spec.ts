@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
-import { BACKEND, FIXTURE_USER, resetBackend, returning } from './helpers'
+import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeDown } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const poster = (page: Page) => top(page).getByTestId('poster')
@@ -107,4 +107,13 @@ test('opened by its address the counts are 0; a long sentence shrinks to four li
   await page.getByRole('button', { name: '微信' }).click()
   await expect(page.locator('.adm-toast-main').getByText('未安装，或者无法使用微信')).toBeVisible()
   await expect(top(page)).not.toHaveAttribute('data-route', '/word/learnResult')
+})
+
+test('the share sheet swiped down closes alone and leaves the check-in on screen', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/word/learnResult')
+  await checkIn(page, '')
+  await swipeDown(page, page.locator('.share-sheet'))
+  await expect(page.getByText('打卡成功，分享给好友吧')).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/learnResult')
 })

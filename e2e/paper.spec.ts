@@ -41,12 +41,20 @@ async function toPaperTab(page: Page) {
 test.beforeEach(async ({ request }) => resetBackend(request))
 
 test('the tab lists the subjects; a subject lists its papers, and the filter narrows them by a sub-tag', async ({ page, request }, testInfo) => {
-  await toPaperTab(page)
+  // the tab starts with the shell: its subjects are asked for before it is shown, and only then
+  const summaries = async () => (await recordedRequests(request)).filter((r) => r.path.endsWith('/questionPaper/subjectTag/summary')).length
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/main"]')).toBeVisible()
+  await expect.poll(summaries).toBe(1)
+  await tab(page, '真题题库').click()
+  await expect(top(page).getByRole('heading', { level: 1, name: '真题题库' })).toBeVisible()
   const cet4 = top(page).getByRole('button', { name: /^大学英语四级/ })
   await expect(cet4).toHaveText('大学英语四级试卷：2/21')
   await expect(top(page).getByRole('button', { name: '我的收藏' })).toBeVisible()
   await testInfo.attach('tab', { body: await page.screenshot(), contentType: 'image/png' })
   await noOverflow(page)
+  expect(await summaries()).toBe(1)
 
   await cet4.click()
   await expect(top(page)).toHaveAttribute('data-route', '/paper/category')

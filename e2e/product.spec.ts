@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
-import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning, swipeAcross } from './helpers'
 
 interface OrderRecord {
   productType: number
@@ -42,6 +42,20 @@ test('a package bought with learning points; its button then opens my courses', 
   await expect(top(page).getByRole('tab', { name: '目录' })).toBeVisible()
   await noOverflow(page)
   await testInfo.attach('package page', { body: await page.screenshot(), contentType: 'image/png' })
+
+  // the tab bar stays pinned at the top of the scrolled page; the tab views swipe with the tabs
+  const scroller = top(page).locator('.product-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const pinned = async () => Math.round((await top(page).locator('.product-tabs .adm-tabs').boundingBox())!.y - (await scroller.boundingBox())!.y)
+  await expect.poll(pinned).toBe(0)
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const views = top(page).locator('.product-tabs .swipe-view')
+  await swipeAcross(page, views, 'left')
+  await expect(top(page).getByRole('tab', { name: '目录' })).toHaveAttribute('aria-selected', 'true')
+  await expect(top(page).locator('.swipe-view-page[aria-hidden="false"] .product-stage-head').first()).toBeInViewport()
+  await testInfo.attach('catalogue tab', { body: await page.screenshot(), contentType: 'image/png' })
+  await swipeAcross(page, views, 'right')
+  await expect(top(page).getByRole('tab', { name: '介绍' })).toHaveAttribute('aria-selected', 'true')
 
   await top(page).getByRole('button', { name: '立即支付' }).click()
   await expect(sheet(page).getByText('请填写报名信息')).toBeVisible()

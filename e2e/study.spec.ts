@@ -52,6 +52,14 @@ test('my courses: the agreement is signed, a question asked, replied and deleted
   await top(page).getByRole('button', { name: '发送' }).click()
   await expect(first.getByTestId('question-reply')).toContainText('先找谓语动词。')
   await shot(page)
+  // "    删除" keeps its four leading spaces on screen
+  const spaces = await first.locator('.question-name .question-delete').first().evaluate((el) => {
+    const range = document.createRange()
+    range.setStart(el.firstChild!, 0)
+    range.setEnd(el.firstChild!, 4)
+    return range.getBoundingClientRect().width
+  })
+  expect(spaces).toBeGreaterThan(8)
   await first.locator('.question-name').first().getByRole('button', { name: '删除' }).click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { FIXTURE_USER, recordedRequests, resetBackend, returning, swipeAcross } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -16,26 +16,13 @@ const cell = (page: Page, d: Date) => shown(page).locator(`.calendar-day[data-da
 
 test.beforeEach(async ({ request }) => resetBackend(request))
 
-/** A horizontal finger drag across the calendar: to the left shows the next page. */
-async function swipe(page: Page, calendar: Locator, direction: 'left' | 'right') {
-  const box = (await calendar.boundingBox())!
-  const y = box.y + box.height / 2
-  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40]
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
-  for (let s = 1; s <= 10; s++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * s) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** In the month layout, pages from the month on show to the day's month and taps the day. */
 async function pickDay(page: Page, day: Date) {
   const calendar = top(page).locator('.calendar-pages')
   const month = top(page).getByTestId('timetable-month')
   const shown = dayFromToday(0)
   const step = (day.getFullYear() - shown.getFullYear()) * 12 + day.getMonth() - shown.getMonth()
-  for (let i = 0; i < Math.abs(step); i++) await swipe(page, calendar, step > 0 ? 'left' : 'right')
+  for (let i = 0; i < Math.abs(step); i++) await swipeAcross(page, calendar, step > 0 ? 'left' : 'right')
   await expect(month).toHaveText(monthTitle(day))
   await cell(page, day).click()
 }
@@ -70,7 +57,7 @@ test("the timetable lists today's lessons, pages by month and opens a replay in 
 
   // a swipe shows the next month with its first day selected; "今天" comes back
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 1)
-  await swipe(page, top(page).locator('.calendar-pages'), 'left')
+  await swipeAcross(page, top(page).locator('.calendar-pages'), 'left')
   await expect(top(page).getByTestId('timetable-month')).toHaveText(monthTitle(next))
   await expect(cell(page, next)).toHaveAttribute('aria-selected', 'true')
   const months = (await recordedRequests(request)).filter((r) => r.path === '/orvo-api/course/live').map((r) => (r.body as { startTime: string }).startTime)
@@ -78,6 +65,18 @@ test("the timetable lists today's lessons, pages by month and opens a replay in 
   await top(page).getByRole('button', { name: '今天' }).click()
   await expect(top(page).getByTestId('timetable-month')).toHaveText(monthTitle(today))
   await expect(cell(page, today)).toHaveAttribute('aria-selected', 'true')
+
+  // in the week layout a swipe after a tap keeps the tapped weekday
+  await top(page).getByRole('button', { name: '收起为周历' }).click()
+  const monday = dayFromToday(-((today.getDay() + 6) % 7))
+  const nextMonday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7)
+  await cell(page, monday).click()
+  await expect(cell(page, monday)).toHaveAttribute('aria-selected', 'true')
+  await swipeAcross(page, top(page).locator('.calendar-pages'), 'left')
+  await expect(cell(page, nextMonday)).toHaveAttribute('aria-selected', 'true')
+  await expect(top(page).getByTestId('timetable-month')).toHaveText(monthTitle(nextMonday))
+  await top(page).getByRole('button', { name: '展开月历' }).click()
+  await top(page).getByRole('button', { name: '今天' }).click()
 
   // 2. a lesson of two days ago has its replay: the player opens at it
   await pickDay(page, dayFromToday(-2))

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, returning } from './helpers'
+import { FIXTURE_USER, resetBackend, returning } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '筛选条件' })
@@ -49,4 +49,30 @@ test('a new user picks a book by subject, sets a plan and sees it on the words t
   await expect(page.locator('[data-route="/word/book"]')).toHaveCount(0)
   await expect(page.locator('[data-tab="1"]').getByText('四级核心词汇', { exact: true })).toBeVisible()
   await expect(page.locator('[data-tab="1"]').getByTestId('task-card')).toContainText('需新学10 词')
+})
+
+test('the grid asks for the next page as its end scrolls into view, until a short page ends it', async ({ page }) => {
+  const offsets: number[] = []
+  await page.route('**/orvo-api/vocabBook/list', async (route) => {
+    const { offset } = route.request().postDataJSON() as { offset: number }
+    offsets.push(offset)
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Record<string, unknown>[] }
+    const count = offset < 40 ? 20 : 3
+    const books = Array.from({ length: count }, (_, i) => ({ ...body.data[0], id: offset + i, bookNo: `BK_${offset + i}`, title: `词库 ${offset + i}` }))
+    await route.fulfill({ response: reply, json: { ...body, data: books } })
+  })
+  await returning(page, FIXTURE_USER)
+  await page.goto('/word/book')
+  const grid = top(page).locator('.book-list')
+  await expect(top(page).locator('.book-cell')).toHaveCount(20)
+  await expect
+    .poll(async () => {
+      await grid.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      return top(page).getByText('到底啦～').isVisible()
+    })
+    .toBe(true)
+  // each page once, in order: a page asked twice would show its books twice
+  await expect(top(page).locator('.book-cell')).toHaveCount(43)
+  expect([...new Set(offsets)]).toEqual([0, 20, 40])
 })

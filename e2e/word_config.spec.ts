@@ -34,6 +34,20 @@ test('the word settings: "英音" is chosen, kept over a reload, and a browser a
   await expect(page.getByText('开启通知权限后，可及时收到每日学习提醒')).toBeVisible()
 })
 
+test('the accent chosen is the one the learning screen shows', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '背单词' }).click()
+  const tab = page.locator('[data-tab="1"]')
+  await tab.getByRole('button', { name: '设置', exact: true }).click()
+  await top(page).getByRole('button', { name: '发音类型' }).click()
+  await page.getByRole('dialog', { name: '请选择单词发音类型' }).getByRole('button', { name: '英音' }).click()
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await tab.getByRole('button', { name: '开始背单词' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/word/learn')
+  await expect(top(page).locator('.learn-ipa')).toHaveText(/^英 \/.+\/$/)
+})
+
 test.describe('the reminder, with notifications on', () => {
   let harness: Harness
   test.beforeAll(async () => {

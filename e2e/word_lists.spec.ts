@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { BACKEND, FIXTURE_USER, resetBackend, returning } from './helpers'
+import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeDown } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const wordsTab = (page: Page) => page.locator('[data-tab="1"]')
@@ -43,6 +43,10 @@ test('my word list: a known word moved to the unknown tab; today\'s words after 
   const word = (await known.locator('.word-item-word').first().textContent())!
   await known.locator('.word-item-word').first().click()
   const sheet = page.getByRole('dialog', { name: word })
+  await expect(sheet.getByText('英英释义')).toBeVisible()
+  await swipeDown(page, sheet.locator('.word-details-sheet-head'))
+  await expect(sheet).toBeHidden()
+  await known.locator('.word-item-word').first().click()
   await expect(sheet.getByText('英英释义')).toBeVisible()
   await sheet.getByRole('button', { name: '不认识' }).click()
   await expect(sheet).toBeHidden()

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { FIXTURE_USER, resetBackend, returning } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
+// the month on show; its neighbours wait off screen
+const marked = (page: Page) => top(page).locator('.swipe-view-page[aria-hidden="false"] .calendar-day-marked')
 
 test.beforeEach(async ({ request }) => resetBackend(request))
 
@@ -13,18 +15,18 @@ test('the study record: marked days, a day\'s panel, the previous month\'s marks
   await expect(top(page)).toHaveAttribute('data-route', '/word/studyRecord')
   const month = top(page).getByTestId('record-month')
   const shown = await month.textContent()
-  await expect(top(page).locator('.calendar-day-marked').first()).toBeVisible()
+  await expect(marked(page).first()).toBeVisible()
   await expect(top(page).getByTestId('word-total')).toHaveText(/^共\d+词$/)
   await expect(top(page).locator('.record-chart-box svg').first()).toBeVisible()
   await testInfo.attach('record', { body: await page.screenshot({ fullPage: true, path: testInfo.outputPath('record.png') }), contentType: 'image/png' })
 
-  await top(page).locator('.calendar-day-marked').first().click()
+  await marked(page).first().click()
   await expect(top(page).getByTestId('record-day')).toContainText('新学')
   await expect(top(page).getByTestId('record-day')).toContainText('单词认知')
 
   await top(page).getByRole('button', { name: '上个月' }).click()
   await expect(month).not.toHaveText(shown ?? '')
-  await expect(top(page).locator('.calendar-day-marked').first()).toBeVisible()
+  await expect(marked(page).first()).toBeVisible()
   await testInfo.attach('previous month', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' })
   await top(page).getByRole('button', { name: '回到今天' }).click()
   await expect(month).toHaveText(shown ?? '')

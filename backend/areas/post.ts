@@ -41,13 +41,12 @@ const isKind = (text: string | undefined): text is PostKind => POST_TYPES.some((
 function author(state: State, userId: number, base: string) {
   const user = state.users.get(userId)
   if (user) {
-    const figures = studyFigures(state, userId)
     return {
       id: user.id,
       nickname: user.nickname ?? null,
       avatar: user.avatar ? absoluteUrl(user.avatar, base) : null,
       wordCnt: learnedWordCount(state, userId),
-      dayCnt: figures.dayCnt ?? 0,
+      dayCnt: studyFigures(state, userId).dayCnt,
     }
   }
   const known = AUTHORS.find((a) => a.id === userId)

@@ -37,9 +37,38 @@ describe('study summary /orvo-api/summary/query', () => {
     expect(await learned(newcomer)).toEqual({ vocabWordLearnedCnt: 1 })
   })
 
-  it('follows changed figures, and refuses a request without a sign-in or without types', async () => {
-    studyFigures(t.backend.state, FIXTURE_USER.id).dayCnt = 13
-    expect((await t.api('/orvo-api/summary/query', { headers: token, form: [['types', 'DAY_CNT']] })).data).toEqual({ dayCnt: 13 })
+  describe('a new learner', () => {
+    afterEach(() => vi.useRealTimers())
+    const ALL = 'DAY_CNT,TODAY_DURATION,ARTICLE_FAVORITE_CNT,DAY_LEARN_DURATION,WEEK_LEARN_DURATION,TOTAL_LEARN_DURATION'
+
+    it('starts at zero, and the figures follow the class attended, day by day and week by week', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      addUser(t.backend.state, { id: 20001, token: 'test-token-20001' })
+      const newcomer = { token: 'test-token-20001' }
+      const figures = async () => (await t.api('/orvo-api/summary/query', { headers: newcomer, form: [['types', ALL]] })).data
+      const attend = (seconds: number) =>
+        t.api('/orvo-api/course/addUserAttend', { headers: newcomer, json: { courseId: 10106, userId: 20001, position: 0, attendDuration: seconds } })
+      // when, seconds attended then, and the figures after: days, today, this week, in all
+      const steps: [Date, number, [number, number, number, number]][] = [
+        [new Date(2027, 2, 17, 10), 0, [0, 0, 0, 0]], // a Wednesday
+        [new Date(2027, 2, 17, 11), 20, [1, 20, 20, 20]],
+        [new Date(2027, 2, 18, 9), 0, [1, 0, 20, 20]],
+        [new Date(2027, 2, 18, 10), 10, [2, 10, 30, 30]],
+        [new Date(2027, 2, 21, 22), 0, [2, 0, 30, 30]], // Sunday ends the week
+        [new Date(2027, 2, 22, 9), 5, [3, 5, 5, 35]],
+      ]
+      for (const [at, seconds, [dayCnt, today, week, total]] of steps) {
+        vi.setSystemTime(at)
+        if (seconds) await attend(seconds)
+        expect(await figures()).toEqual({ dayCnt, todayDuration: today, articleFavoriteCnt: 0, dayLearnDuration: today, weekLearnDuration: week, totalLearnDuration: total })
+      }
+
+      // the fixture user's history is the fixture user's alone
+      expect((await t.api('/orvo-api/summary/query', { headers: token, form: [['types', 'DAY_CNT']] })).data).toEqual({ dayCnt: 12 })
+    })
+  })
+
+  it('refuses a request without a sign-in or without types', async () => {
     expect(await t.api('/orvo-api/summary/query', { form: [['types', 'DAY_CNT']] })).toMatchObject({ code: 401 })
     expect(await t.api('/orvo-api/summary/query', { headers: token })).toMatchObject({ code: 400 })
   })

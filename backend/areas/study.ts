@@ -43,24 +43,75 @@ const COUNTERS: Record<string, string> = {
   TOTAL_LEARN_DURATION: 'totalLearnDuration',
 }
 
-export type StudyFigures = Record<string, number>
-
-// A learner two weeks in: 25 minutes today, 12 study days; the learned words come from the word books.
-const FIXTURE_FIGURES: Readonly<StudyFigures> = {
-  dayCnt: 12,
-  todayDuration: 1530,
-  articleFavoriteCnt: 3,
-  dayLearnDuration: 1530,
-  weekLearnDuration: 9120,
-  totalLearnDuration: 31260,
+export interface StudyFigures {
+  dayCnt: number
+  todayDuration: number
+  articleFavoriteCnt: number
+  dayLearnDuration: number
+  weekLearnDuration: number
+  totalLearnDuration: number
 }
 
-/** A user's counters; tests and other areas may change them. */
+interface StudyLog {
+  /** Seconds of class by local day, "YYYY-MM-DD". */
+  days: Map<string, number>
+  articleFavoriteCnt: number
+}
+
+// A learner two weeks in: 12 days of class, 25 minutes of it today (seconds by days ago).
+const FIXTURE_DAYS: readonly (readonly [number, number])[] = [
+  [0, 1530], [1, 2460], [2, 1800], [3, 3120], [5, 2700], [6, 1950],
+  [8, 3300], [9, 2880], [10, 2400], [11, 3000], [13, 3600], [14, 2520],
+]
+
+const dayBefore = (now: Date, days: number) => localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days))
+
+// Made at a user's first use: the fixture user has a history, everyone else starts at zero.
+function studyLog(state: State, userId: number): StudyLog {
+  const all = areaStore(state, 'study', () => new Map<number, StudyLog>())
+  let log = all.get(userId)
+  if (!log) {
+    log = { days: new Map(), articleFavoriteCnt: 0 }
+    if (userId === FIXTURE_USER.id) {
+      const now = new Date()
+      for (const [ago, seconds] of FIXTURE_DAYS) log.days.set(dayBefore(now, ago), seconds)
+      log.articleFavoriteCnt = 3
+    }
+    all.set(userId, log)
+  }
+  return log
+}
+
+/** Attended seconds count on the day they are reported. */
+export function addStudyTime(state: State, userId: number, seconds: number): void {
+  if (seconds <= 0) return
+  const days = studyLog(state, userId).days
+  const today = localDateText(new Date())
+  days.set(today, (days.get(today) ?? 0) + seconds)
+}
+
+/** A user's counters, from the days the user attended class; the week starts on Monday. */
 export function studyFigures(state: State, userId: number): StudyFigures {
-  const all = areaStore(state, 'study', () => new Map<number, StudyFigures>())
-  let figures = all.get(userId)
-  if (!figures) all.set(userId, (figures = { ...FIXTURE_FIGURES }))
-  return figures
+  const log = studyLog(state, userId)
+  const now = new Date()
+  const today = localDateText(now)
+  const monday = dayBefore(now, (now.getDay() + 6) % 7)
+  let week = 0
+  let total = 0
+  for (const [day, seconds] of log.days) {
+    total += seconds
+    if (day >= monday) week += seconds
+  }
+  const todayDuration = log.days.get(today) ?? 0
+  return {
+    // a day is kept only once some class time fell on it
+    dayCnt: log.days.size,
+    todayDuration,
+    articleFavoriteCnt: log.articleFavoriteCnt,
+    dayLearnDuration: todayDuration,
+    weekLearnDuration: week,
+    totalLearnDuration: total,
+  }
 }
 
 // ---- the learner's packages, records and evaluations
@@ -195,7 +246,7 @@ export function register(r: Router): void {
     (req, { state, user }) => {
       const types = asText(req.body.types)
       if (types === undefined) return fail(400, '缺少参数 types')
-      const figures: StudyFigures = { ...studyFigures(state, user.id), vocabWordLearnedCnt: learnedWordCount(state, user.id) }
+      const figures: Record<string, number> = { ...studyFigures(state, user.id), vocabWordLearnedCnt: learnedWordCount(state, user.id) }
       const summary: Record<string, number> = {}
       for (const type of types.split(',')) {
         const member = COUNTERS[type.trim()]
@@ -490,9 +541,7 @@ export function register(r: Router): void {
       const position = asInt(req.body.position)
       if (position !== undefined && position >= 0) record.position = position
       records.set(c.id, record)
-      const gained = record.attendDuration - before
-      const figures = studyFigures(state, user.id)
-      for (const key of ['todayDuration', 'dayLearnDuration', 'weekLearnDuration', 'totalLearnDuration']) figures[key] = (figures[key] ?? 0) + gained
+      addStudyTime(state, user.id, record.attendDuration - before)
       return ok(true)
     },
   )
@@ -519,7 +568,7 @@ export function register(r: Router): void {
         contentScore: content!,
         extra,
         addTime: localDateTimeText(new Date()),
-        user: { avatar: user.avatar, nickname: user.nickname ?? '岚果学员', dayCnt: studyFigures(state, user.id).dayCnt ?? 1 },
+        user: { avatar: user.avatar, nickname: user.nickname ?? '岚果学员', dayCnt: studyFigures(state, user.id).dayCnt },
       })
       return ok(true)
     },

@@ -32,8 +32,16 @@ export function useRoute(): RouteEntry | undefined {
  */
 export function useLogic<T extends object>(create: () => T, tag = ''): T {
   const entry = useContext(RouteContext)
-  const [logic] = useState(() => nav.runInRoute(entry, () => ownLogic(entry, create(), tag)))
+  const [logic] = useState(() => logicOfRoute(entry, create, tag))
   return logic
+}
+
+/**
+ * The route's logic of that class and tag, registered now when it has none yet: for a
+ * logic that starts before its view (a shell's tab); the view's `useLogic` then gets it.
+ */
+export function logicOfRoute<T extends object>(entry: RouteEntry | undefined, create: () => T, tag = ''): T {
+  return nav.runInRoute(entry, () => ownLogic(entry, create(), tag))
 }
 
 /**

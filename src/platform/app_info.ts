@@ -1,4 +1,4 @@
-import { platformName } from './native'
+import { platformName, type PlatformName } from './native'
 import { swappable } from './swappable'
 
 export interface PackageInfo {
@@ -8,7 +8,7 @@ export interface PackageInfo {
   buildNumber: string
 }
 
-export type PlatformName = 'android' | 'ios' | 'web'
+export type { PlatformName }
 
 export interface DeviceInfo {
   platform: PlatformName

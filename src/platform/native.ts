@@ -1,4 +1,4 @@
-import type { PlatformName } from './app_info'
+export type PlatformName = 'android' | 'ios' | 'web'
 
 interface ShellWindow {
   androidBridge?: unknown

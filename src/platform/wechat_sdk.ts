@@ -19,6 +19,8 @@ export interface WechatPayResponse {
   /** 0 = paid. */
   errCode: number
   errStr?: string
+  /** The return key WeChat hands back with the answer (iOS), if any. */
+  returnKey?: string
 }
 
 /** Responses the app does not read (share results, launches from a mini program…). */

@@ -41,16 +41,18 @@ export interface ShareSheetProps {
   onCancel?: () => void
   /** The targets' own icons in place of the drawn ones. */
   icons?: { timeline: ReactNode; session: ReactNode }
+  /** A swipe down closes the sheet, as `onClose`. */
+  closeOnSwipe?: boolean
 }
 
 /** The sheet that shares a page to a WeChat chat or the timeline; choosing one leaves it open. */
-export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true, onCancel, icons }: ShareSheetProps) {
+export function ShareSheet({ visible, onShare, onClose, title = '分享文章', maskClosable = true, onCancel, icons, closeOnSwipe = false }: ShareSheetProps) {
   useSystemBack(visible, () => {
     onClose()
     return true
   })
   return (
-    <Popup visible={visible} onMaskClick={maskClosable ? onClose : undefined} getContainer={null} bodyClassName="share-sheet-popup">
+    <Popup visible={visible} onMaskClick={maskClosable ? onClose : undefined} onClose={onClose} closeOnSwipe={closeOnSwipe} getContainer={null} bodyClassName="share-sheet-popup">
       <div className="share-sheet">
         <div className="share-sheet-title">{title}</div>
         <div className="share-sheet-targets">

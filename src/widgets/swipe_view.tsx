@@ -14,6 +14,8 @@ export interface SwipeViewProps {
   pages: readonly (() => ReactNode)[]
   /** Pages this many either side of the shown one are built too, so that a drag reveals them. */
   ahead?: number
+  /** Touches do not turn the pages; a new `index` still slides to its page. */
+  locked?: boolean
 }
 
 interface Drag {
@@ -29,7 +31,7 @@ interface Drag {
  * with an eased slide that never overshoots. Touches that start inside an element
  * marked `data-no-swipe` (a video's seek gesture) are left to it.
  */
-export function SwipeView({ index, onIndexChange, pages, ahead = 0 }: SwipeViewProps) {
+export function SwipeView({ index, onIndexChange, pages, ahead = 0, locked = false }: SwipeViewProps) {
   const near = (at: number) => Array.from({ length: 2 * ahead + 1 }, (_, i) => at - ahead + i).filter((i) => i >= 0 && i < pages.length)
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(near(index)))
   const [offset, setOffset] = useState<number | null>(null)
@@ -39,7 +41,7 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0 }: SwipeViewP
 
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]
-    if (!touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
+    if (locked || !touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
       drag.current = null
       return
     }

@@ -132,7 +132,8 @@ export function VoiceAnimation({ size, url, color = DEFAULT_COLOR, children, aut
       aria-busy={loading}
       onClick={onTap}
       onKeyDown={onKey}
-      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, cursor: 'pointer', color }}
+      // the colour is the icon's and the spinner's; a label keeps its own
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, cursor: 'pointer' }}
     >
       {loading ? (
         <SpinLoading color={color} style={{ '--size': `${size}px`, flex: 'none' }} />

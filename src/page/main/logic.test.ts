@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getSubjectSummary } from '../../api/paper'
 import { queryStudySummary } from '../../api/study'
 import { Push } from '../../common/push'
 import { nav } from '../../core/navigator'
@@ -10,10 +11,12 @@ import { PreferenceStore } from '../../platform/preferences'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
 import { DetailsMainLogic, readLink } from './logic'
+import { PaperIndexLogic } from '../paper/index/logic'
 import { UserMainLogic } from './user/logic'
 import { stubRoutes } from '../../test/page_harness'
 
 vi.mock('../../api/study', () => ({ queryStudySummary: vi.fn(() => Promise.resolve({})) }))
+vi.mock('../../api/paper', () => ({ getSubjectSummary: vi.fn(() => Promise.resolve([])) }))
 
 let links: FakeAppLinks
 let user: UserController
@@ -72,6 +75,16 @@ describe('tabs', () => {
     expect(reload).toHaveBeenCalledWith()
     expect(logic.state.tabIndex).toBe(1)
     expect(stack()).toEqual(['/main'])
+  })
+
+  it('starts the exam-paper tab with the shell, before the tab is shown, and ends it with the shell', async () => {
+    signIn()
+    vi.mocked(getSubjectSummary).mockClear()
+    await openShell()
+    await vi.waitFor(() => expect(registry.isRegistered(PaperIndexLogic)).toBe(true))
+    expect(getSubjectSummary).toHaveBeenCalledExactlyOnceWith(10086)
+    nav.offAllNamed('/login/details')
+    expect(registry.isRegistered(PaperIndexLogic)).toBe(false)
   })
 
   it('switches by name for the dispatcher, ignoring other names', async () => {

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx'
 import { serverRoute } from '../../common/routes'
-import { PageLogic } from '../../core/page'
+import { logicOfRoute, PageLogic } from '../../core/page'
 import { registry } from '../../core/registry'
 import { nav } from '../../core/navigator'
 import { LOGIN_ROUTE, provideMainTabs } from '../../common/push'
@@ -45,6 +45,7 @@ export class DetailsMainLogic extends PageLogic {
 
   onInit(): void {
     background(this.followLinks(), 'followLinks')
+    background(this.makePaperTab(), 'makePaperTab')
   }
 
   onReady(): void {
@@ -79,6 +80,12 @@ export class DetailsMainLogic extends PageLogic {
     // Over another screen the link is dropped.
     if (nav.currentRoute !== MAIN_ROUTE) return
     void nav.toNamed(serverRoute(target.path), { params: target.params })
+  }
+
+  /** The exam-paper tab's logic starts with the shell, shown or not; its view comes when the tab is first shown. */
+  private async makePaperTab(): Promise<void> {
+    const { PaperIndexLogic } = await import('../paper/index/logic')
+    if (!this.closed) logicOfRoute(this.route, () => new PaperIndexLogic())
   }
 
   private async followLinks(): Promise<void> {

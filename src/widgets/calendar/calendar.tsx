@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import { useMemo } from 'react'
+import { useMemo, type CSSProperties } from 'react'
 import { SwipeView } from '../swipe_view'
 import {
   dayText,
-  firstOfMonth,
   pageDays,
   pageStart,
   pageStarts,
@@ -36,11 +35,13 @@ export interface PagedCalendarProps {
   onSelect: (day: Date) => void
   /** A swipe to another page, with the day that page focuses (`pageStep`). */
   onPage?: (day: Date) => void
-  /** False: the page moves only with `pageDay`. */
+  /** False: the page moves only with `pageDay` (sliding to it all the same). */
   swipe?: boolean
+  /** Height of a row of days (default `CALENDAR_ROW`). */
+  rowHeight?: number
 }
 
-interface PageProps extends Omit<PagedCalendarProps, 'pageDay' | 'onPage' | 'swipe'> {
+interface PageProps extends Omit<PagedCalendarProps, 'pageDay' | 'onPage' | 'swipe' | 'rowHeight'> {
   start: Date
 }
 
@@ -80,36 +81,35 @@ const CalendarPage = observer(function CalendarPage({ start, format, selectedDay
  * paged by swiping; the page on show is the one holding `pageDay`.
  */
 export function PagedCalendar(props: PagedCalendarProps) {
-  const { format, pageDay, firstDay, lastDay, weekStart = 'monday', onPage, swipe = true, ...rest } = props
-  const starts = useMemo(() => (swipe ? pageStarts(firstDay, lastDay, format, weekStart) : []), [swipe, firstDay, lastDay, format, weekStart])
+  const { format, pageDay, firstDay, lastDay, weekStart = 'monday', onPage, swipe = true, rowHeight = CALENDAR_ROW, ...rest } = props
+  const starts = useMemo(() => pageStarts(firstDay, lastDay, format, weekStart), [firstDay, lastDay, format, weekStart])
   const shownStart = pageStart(pageDay, format, weekStart)
   const index = Math.max(0, starts.findIndex((s) => sameDay(pageStart(s, format, weekStart), shownStart)))
   const rows = format === 'week' ? 1 : pageDays(pageDay, 'month', weekStart).length / 7
   const names = weekStart === 'monday' ? WEEKDAYS : [WEEKDAYS[6]!, ...WEEKDAYS.slice(0, 6)]
   const page = (start: Date) => <CalendarPage {...rest} format={format} firstDay={firstDay} lastDay={lastDay} weekStart={weekStart} start={start} />
-  const shown = format === 'week' ? shownStart : firstOfMonth(pageDay)
+  // a tap focuses the tapped day without moving the page: a swipe steps from it while it is on show
+  const onShow = format === 'week' ? sameDay(pageStart(rest.selectedDay, format, weekStart), shownStart) : sameMonth(rest.selectedDay, pageDay)
+  const focus = onShow ? rest.selectedDay : pageDay
   return (
-    <div className="calendar" data-format={format}>
+    <div className="calendar" data-format={format} style={{ '--calendar-row': `${rowHeight}px` } as CSSProperties}>
       <div className="calendar-weekdays" aria-hidden="true">
         {names.map((n) => (
           <span key={n}>{n}</span>
         ))}
       </div>
-      <div className="calendar-pages" style={{ height: rows * CALENDAR_ROW }}>
-        {swipe ? (
-          <SwipeView
-            key={format}
-            index={index}
-            ahead={1}
-            pages={starts.map((start) => () => page(start))}
-            onIndexChange={(next) => {
-              const day = pageStep(pageDay, format, next > index ? 1 : -1, firstDay, lastDay, weekStart)
-              if (day) onPage?.(day)
-            }}
-          />
-        ) : (
-          page(shown)
-        )}
+      <div className="calendar-pages" style={{ height: rows * rowHeight }}>
+        <SwipeView
+          key={format}
+          index={index}
+          ahead={1}
+          locked={!swipe}
+          pages={starts.map((start) => () => page(start))}
+          onIndexChange={(next) => {
+            const day = pageStep(focus, format, next > index ? 1 : -1, firstDay, lastDay, weekStart)
+            if (day) onPage?.(day)
+          }}
+        />
       </div>
     </div>
   )

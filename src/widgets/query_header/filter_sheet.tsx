@@ -3,9 +3,16 @@ import { DatePicker, Rate, TextArea } from 'antd-mobile'
 import { DateFormat } from '../../common/date_format'
 import { onBackgroundTap } from '../close_focus'
 import { chipFiller, pickerRange, type FilterLogic } from './filter'
-import type { DifficultyInput, QueryHeaderVariant } from './query_header'
 import { FilterChip, SheetFrame } from './sheet_frame'
 import { background } from '../logger'
+
+export type QueryHeaderVariant = 'home' | 'article' | 'vip'
+
+/** The difficulty stars of the home tab's listening mode. */
+export interface DifficultyInput {
+  value: number
+  onChange(value: number): void
+}
 
 interface SheetProps {
   logic: FilterLogic

@@ -2,18 +2,11 @@ import { observer } from 'mobx-react-lite'
 import { lazy, Suspense, useState, type ReactNode } from 'react'
 import { FilterOutline } from 'antd-mobile-icons'
 import type { FilterLogic } from './filter'
+import type { DifficultyInput, QueryHeaderVariant } from './filter_sheet'
 import './query_header.css'
 
 // The sheet brings the date picker and the stars: loaded at the first "筛选".
 const FilterSheet = lazy(() => import('./filter_sheet'))
-
-export type QueryHeaderVariant = 'home' | 'article' | 'vip'
-
-/** The difficulty stars of the home tab's listening mode. */
-export interface DifficultyInput {
-  value: number
-  onChange(value: number): void
-}
 
 export interface QueryHeaderProps {
   logic: FilterLogic

@@ -16,9 +16,7 @@ function WordIpa({ label, ipa, audioUrl }: { label: string; ipa?: string; audioU
     <span className="word-ipa" style={{ width: ipaSlotWidth(ipa) }}>
       {audioUrl ? (
         <VoiceAnimation size={20} url={audioUrl} color={PRIMARY}>
-          <span className="word-ipa-text" style={{ marginLeft: 0 }}>
-            {text}
-          </span>
+          <span className="word-ipa-text">{text}</span>
         </VoiceAnimation>
       ) : (
         <span className="word-ipa-text">{text}</span>

@@ -23,14 +23,14 @@ export interface WordDetailsSheetProps {
   action?: SheetAction
 }
 
-/** A word's full card in a bottom sheet 70 % of the screen high, closed by the mask, the icon or the system back. */
+/** A word's full card in a bottom sheet 70 % of the screen high, closed by the mask, the icon, a swipe down or the system back. */
 export const WordDetailsSheet = observer(function WordDetailsSheet({ visible, word, wordExts, onClose, action }: WordDetailsSheetProps) {
   useSystemBack(visible, () => {
     onClose()
     return true
   })
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="word-sheet-body70">
+    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} closeOnSwipe bodyClassName="word-sheet-body70">
       <div className="word-details-sheet" role="dialog" aria-label={word?.word ?? '单词详情'}>
         {word && (
           <div className="word-details-sheet-head">

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Popup, Tabs } from 'antd-mobile'
 import { DownOutline, LockOutline, PlayOutline, UpOutline } from 'antd-mobile-icons'
@@ -8,6 +8,7 @@ import { useLogic, useSystemBack } from '../../../core/page'
 import { PackageType, type Course, type CourseEvaluation, type CourseStage } from '../../../model/orvo/course'
 import { AppBar } from '../../../widgets/app_bar'
 import { OrderForm } from '../../../widgets/order_form'
+import { SwipeView } from '../../../widgets/swipe_view'
 import { DEFAULT_LESSONS, IndexProductDetailGetLogic } from './logic'
 import type { IndexProductDetailGetState } from './state'
 import { background } from '../../../widgets/logger'
@@ -81,15 +82,61 @@ function Evaluation({ e }: { e: CourseEvaluation }) {
   )
 }
 
+const Courses = observer(function Courses({ logic }: { logic: IndexProductDetailGetLogic }) {
+  return logic.state.courses.map((c) => (
+    <button key={c.courseNo} type="button" className="product-course" onClick={() => background(logic.onPlayPublicCourse(c.courseNo), 'onPlayPublicCourse')}>
+      <div className="product-course-cover">{ExtExtendedImage.auto(c.coverUrl, 'cover', { width: '100%', height: '100%' })}</div>
+      <div className="product-course-info">
+        <span className="product-course-title">{c.title}</span>
+        {courseStatus(c)}
+      </div>
+    </button>
+  ))
+})
+
+const Stages = observer(function Stages({ logic }: { logic: IndexProductDetailGetLogic }) {
+  return logic.state.courseStages.map((s) => <Catalog key={s.id} logic={logic} stage={s} />)
+})
+
+const Evaluations = observer(function Evaluations({ logic }: { logic: IndexProductDetailGetLogic }) {
+  return logic.state.evaluations.map((e, i) => <Evaluation key={i} e={e} />)
+})
+
+interface TabPage {
+  title: string
+  page: () => ReactNode
+}
+
+/** The tab bar, pinned while the page scrolls, over tab views that swipe with it. */
+function ProductTabs({ tabs, index, onIndex }: { tabs: TabPage[]; index: number; onIndex: (index: number) => void }) {
+  return (
+    <div className="product-tabs">
+      <Tabs activeKey={String(index)} onChange={(key) => onIndex(Number(key))}>
+        {tabs.map((t, i) => (
+          <Tabs.Tab title={t.title} key={String(i)} />
+        ))}
+      </Tabs>
+      <SwipeView index={index} onIndexChange={onIndex} ahead={1} pages={tabs.map((t) => t.page)} />
+    </div>
+  )
+}
+
 export default observer(function IndexProductDetailGetPage() {
   const logic = useLogic(() => new IndexProductDetailGetLogic())
   const { state } = logic
   const pkg = state.coursePackage
-  const [tab, setTab] = useState('intro')
+  const [tab, setTab] = useState(0)
   if (!pkg) return <div className="product-blank" />
   const free = pkg.type === PackageType.free
   const pictures = (pkg.descriptionImageUrl ?? '').split(',').filter((u) => u !== '')
   const Order = orderModal
+  const intro: TabPage = {
+    title: '介绍',
+    page: () => pictures.map((src, i) => <img key={i} className="product-picture" src={src} alt="" />),
+  }
+  const tabs: TabPage[] = free
+    ? [intro, { title: '课程', page: () => <Courses logic={logic} /> }]
+    : [intro, { title: '目录', page: () => <Stages logic={logic} /> }, { title: '评价', page: () => <Evaluations logic={logic} /> }]
 
   return (
     <div className="product-page">
@@ -102,39 +149,7 @@ export default observer(function IndexProductDetailGetPage() {
             {buttonLabel(state)}
           </button>
         </header>
-        <Tabs className="product-tabs" activeKey={tab} onChange={setTab}>
-          <Tabs.Tab title="介绍" key="intro">
-            {pictures.map((src, i) => (
-              <img key={i} className="product-picture" src={src} alt="" />
-            ))}
-          </Tabs.Tab>
-          {free ? (
-            <Tabs.Tab title="课程" key="courses">
-              {state.courses.map((c) => (
-                <button key={c.courseNo} type="button" className="product-course" onClick={() => background(logic.onPlayPublicCourse(c.courseNo), 'onPlayPublicCourse')}>
-                  <div className="product-course-cover">{ExtExtendedImage.auto(c.coverUrl, 'cover', { width: '100%', height: '100%' })}</div>
-                  <div className="product-course-info">
-                    <span className="product-course-title">{c.title}</span>
-                    {courseStatus(c)}
-                  </div>
-                </button>
-              ))}
-            </Tabs.Tab>
-          ) : (
-            [
-              <Tabs.Tab title="目录" key="catalog">
-                {state.courseStages.map((s) => (
-                  <Catalog key={s.id} logic={logic} stage={s} />
-                ))}
-              </Tabs.Tab>,
-              <Tabs.Tab title="评价" key="evaluations">
-                {state.evaluations.map((e, i) => (
-                  <Evaluation key={i} e={e} />
-                ))}
-              </Tabs.Tab>,
-            ]
-          )}
-        </Tabs>
+        <ProductTabs tabs={tabs} index={tab} onIndex={setTab} />
       </div>
       <Order logic={logic} />
     </div>

@@ -6,6 +6,7 @@ import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import '../../../core/antd_render'
 import { holdOnRoute, useLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
+import { sandboxFor } from '../../../platform/web_view'
 import type { Product } from '../../../model/orvo/course'
 import { AppBar } from '../../../widgets/app_bar'
 import { IconFont } from '../../../widgets/iconfont'
@@ -23,6 +24,7 @@ const IdField = observer(function IdField({ logic }: { logic: StudyGetLogic }) {
 /** The agreement dialog: the agreement page, the buyer's name and phone, and the identity-card number to sign with. */
 export function showAgreementDialog(record: AgreementRecord, logic: StudyGetLogic = registry.find(StudyGetLogic)): void {
   logic.clearIdCard()
+  const url = agreementUrl(record.agreeNo)
   let release = () => undefined as void
   const handler = Dialog.show({
     closeOnMaskClick: true,
@@ -34,8 +36,8 @@ export function showAgreementDialog(record: AgreementRecord, logic: StudyGetLogi
     },
     content: (
       <div className="agm-content">
-        {/* the agreement is only shown: the frame gets no bridge */}
-        <iframe className="agm-frame" title="协议" src={agreementUrl(record.agreeNo)} />
+        {/* the agreement is only shown: no bridge, and sandboxed like every web view so it cannot move the app */}
+        <iframe className="agm-frame" title="协议" src={url} sandbox={sandboxFor(url)} referrerPolicy="strict-origin-when-cross-origin" />
         <label className="agm-row">
           <span className="agm-label">{'姓\t\t\t\t名:'}</span>
           <input className="agm-input agm-readonly" readOnly value={record.name ?? ''} aria-label="姓名" />

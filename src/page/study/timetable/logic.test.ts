@@ -178,8 +178,12 @@ describe('opening a lesson', () => {
     expect(overlay.current).toBeNull()
   })
 
-  it('a failed play-address request hides the loading and opens nothing', async () => {
-    vi.mocked(getPlayUrl).mockRejectedValue(new ServiceException('请先购买课程'))
+  it.each([
+    ['a failed play-address request', () => vi.mocked(getPlayUrl).mockRejectedValue(new ServiceException('请先购买课程'))],
+    // an empty course web view would be a blank page with nothing to retry
+    ['a lesson without a live room address', () => vi.mocked(getPlayUrl).mockResolvedValue({ liveUrl: undefined, videoUrl: '' })],
+  ])('%s hides the loading and opens nothing', async (_, reply) => {
+    reply()
     const logic = await open()
     await logic.toLive(PKG, course)
     expect([nav.current?.name, overlay.current]).toEqual(['/study/timetable', null])

@@ -1,7 +1,7 @@
 // The actions a page of the general web view can ask for. Those that move money, post
 // for the user, pick the user's pictures or open any route serve the app's own pages only.
 import { overlay } from '../../../core/overlay'
-import { nav } from '../../../core/navigator'
+import { nav, type NavOptions, type RouteTarget } from '../../../core/navigator'
 import { registry } from '../../../core/registry'
 import { isOwnOrigin } from '../../../common/web_page'
 import { serverRoute } from '../../../common/routes'
@@ -10,11 +10,10 @@ import { appInfo } from '../../../platform/app_info'
 import { imagePicker } from '../../../platform/image_picker'
 import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { urlLauncher } from '../../../platform/url_launcher'
-import type { WebRequest } from '../../../platform/web_view'
+import type { WebRequest, WebViewController } from '../../../platform/web_view'
 import type { UserController } from '../../../state/user_controller'
 import { WechatController } from '../../../state/wechat_controller'
 import { toBase64 } from '../../../widgets/oss/base64'
-import type { NetworkWebviewLogic } from './logic'
 
 export const APP_NAME = '岚果英语'
 export const APP_VERSION = 17
@@ -23,6 +22,17 @@ export const ALIPAY_UNUSABLE = '未安装或者无法使用支付宝'
 
 /** Actions only the app's own pages get; others get the error "{}". */
 export const OWN_PAGE_ACTIONS = new Set(['router', 'wechatPayment', 'aliPayment', 'uploadImage', 'wechatShare', 'wechatCustomer'])
+
+/** What the actions need of the screen that shows the page. */
+export interface BridgeHost {
+  readonly user: UserController
+  readonly webViewController: WebViewController | undefined
+  /** A reply into the page that asked. */
+  jsbrageSuccessCB(request: WebRequest, name: string | undefined, payload: string): void
+  onRefreshView(): void
+  close(result?: unknown): void
+  replaceWith(name: RouteTarget, options?: NavOptions): void
+}
 
 const WECHAT_PAY_KEYS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'timeStamp', 'paySign'] as const
 
@@ -70,14 +80,14 @@ function paramsOf(text: string | undefined): { value: unknown } | null {
   }
 }
 
-export async function runAction(logic: NetworkWebviewLogic, action: string, query: Record<string, string>, request: WebRequest): Promise<void> {
+export async function runAction(logic: BridgeHost, action: string, query: Record<string, string>, request: WebRequest): Promise<void> {
   const outcome = OWN_PAGE_ACTIONS.has(action) && !isOwnOrigin(request.origin) ? error() : await perform(logic, action, query, request)
   if (!outcome) return
   logic.jsbrageSuccessCB(request, outcome.ok ? query.success : query.error, outcome.payload)
   outcome.after?.()
 }
 
-async function perform(logic: NetworkWebviewLogic, action: string, q: Record<string, string>, request: WebRequest): Promise<Outcome> {
+async function perform(logic: BridgeHost, action: string, q: Record<string, string>, request: WebRequest): Promise<Outcome> {
   switch (action) {
     case 'deviceLeft':
       await orientation.setPreferredOrientations(['landscapeLeft'])
@@ -164,7 +174,7 @@ async function uploadImage(qualityText: string): Promise<Outcome> {
   }
 }
 
-function userLogin(logic: NetworkWebviewLogic, request: WebRequest): Outcome {
+function userLogin(logic: BridgeHost, request: WebRequest): Outcome {
   const user = logic.user
   if (!user.isLogin || !user.userInfo) {
     return error('{}', () => void nav.toNamed('/login/details', { preventDuplicates: false }))
@@ -173,7 +183,7 @@ function userLogin(logic: NetworkWebviewLogic, request: WebRequest): Outcome {
   return success(JSON.stringify({ userId: String(user.userInfo.id), userToken: user.userInfo.token ?? null }))
 }
 
-function router(logic: NetworkWebviewLogic, q: Record<string, string>): Outcome {
+function router(logic: BridgeHost, q: Record<string, string>): Outcome {
   const params = paramsOf(q.params)
   if (!params) return undefined
   const path = serverRoute(q.path ?? '')
@@ -206,7 +216,7 @@ async function wechatPayment(q: Record<string, string>): Promise<Outcome> {
     sign: q.paySign!,
   })
   if (answer.errCode === 0) return success()
-  return error(JSON.stringify({ errorCode: answer.errCode, errorMsg: answer.errStr ?? null, returnKey: null }))
+  return error(JSON.stringify({ errorCode: answer.errCode, errorMsg: answer.errStr ?? null, returnKey: answer.returnKey ?? null }))
 }
 
 async function aliPayment(sourceValue: string): Promise<Outcome> {

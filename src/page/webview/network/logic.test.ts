@@ -406,7 +406,7 @@ describe('actions', () => {
   const PAY = 'appId=a&partnerId=p&prepayId=x&packageValue=Sign%3DWXPay&nonceStr=n&timeStamp=1&paySign=s'
   it.each([
     ['paid', { errCode: 0 }, ['ok', '{}']],
-    ['refused', { errCode: -2, errStr: "user's cancel" }, ['fail', `{"errorCode":-2,"errorMsg":"user's cancel","returnKey":null}`]],
+    ['refused', { errCode: -2, errStr: "user's cancel", returnKey: 'rk-42' }, ['fail', `{"errorCode":-2,"errorMsg":"user's cancel","returnKey":"rk-42"}`]],
     ['refused without a message', { errCode: -1 }, ['fail', '{"errorCode":-1,"errorMsg":null,"returnKey":null}']],
   ])('wechatPayment %s', async (_name, answer, reply) => {
     wechat.payAnswer = answer

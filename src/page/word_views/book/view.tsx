@@ -70,7 +70,7 @@ const FilterButton = observer(function FilterButton({ logic }: Props) {
   const on = logic.state.filterActive
   return (
     <button type="button" className="book-filter" aria-label="筛选" aria-pressed={on} onClick={() => logic.queryModal()}>
-      <IconFont code={0xe6e6} size={16} color={on ? 'var(--app-primary)' : '#999'} />
+      <IconFont code={0xe6e6} size={16} color={on ? 'var(--app-primary)' : '#666666'} />
     </button>
   )
 })

@@ -10,7 +10,8 @@ import { logicRoute, resetApp, settle, startApp, stubRoutes } from '../../../tes
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { Log } from '../../../widgets/logger'
 import { DEFAULT_SLOT, SLIDER_ITEMS, WordConfigPushLogic } from '../config_push/logic'
-import { reminderTime, WordConfigLogic } from './logic'
+import { WordReciteLogic } from '../recite/logic'
+import { reminderTime, RESET_QUESTION, WordConfigLogic } from './logic'
 
 vi.mock('../../../api/user', () => ({
   getNotificationState: vi.fn(),
@@ -76,6 +77,26 @@ describe('the word settings', () => {
     logic.onExampleAudioStateChange(true)
     expect(global.vocabConfig).toEqual({ wordIpaType: 'UK', wordAudioState: true, wordAudioPlayNum: 3, exampleAudioState: true })
     expect((JSON.parse(global.prefs.getString(VOCAB_CONFIG_KEY) ?? '{}') as { pushTime?: unknown }).pushTime ?? null).toBeNull()
+    // autoplay off keeps the count for when it is switched on again
+    logic.onWordAudioStateChange(false)
+    expect(global.vocabConfig).toMatchObject({ wordAudioState: false, wordAudioPlayNum: 3 })
+  })
+
+  it.each([
+    ['确定', true, 1],
+    ['取消', false, 0],
+    ['the dialog closed otherwise', undefined, 0],
+  ])('the book reset asks first: %s restarts it %i times', async (_name, answer, resets) => {
+    start()
+    void nav.toNamed('/word/config')
+    const logic = registry.find(WordConfigLogic)
+    // the words tab, as far as the reset reaches it: found by its class, loading nothing
+    const tab = registry.put(Object.assign(Object.create(WordReciteLogic.prototype) as WordReciteLogic, { onInit: () => Promise.resolve(), onClose: () => undefined }))
+    const reset = vi.spyOn(tab, 'onResetCurrentBook').mockImplementation(() => undefined)
+    vi.mocked(showConfirmDialog).mockResolvedValue(answer)
+    await logic.onResetRecord()
+    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(RESET_QUESTION)
+    expect(reset).toHaveBeenCalledTimes(resets)
   })
 })
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ProgressBar, SpinLoading } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
@@ -133,9 +133,9 @@ const DetailsCard = observer(function DetailsCard({ logic, word }: Props & { wor
   )
 })
 
-const Buttons = observer(function Buttons({ logic }: Props) {
+const Buttons = observer(function Buttons({ logic, answered }: Props & { answered: boolean }) {
   const { state } = logic
-  if (state.answerState === 0)
+  if (!answered)
     return (
       <div className="learn-buttons">
         <button type="button" className="learn-button learn-button-unknown" onClick={() => background(logic.onSetAnswerState(-1), 'onSetAnswerState')}>
@@ -164,13 +164,15 @@ const Buttons = observer(function Buttons({ logic }: Props) {
 
 const Body = observer(function Body({ logic }: Props) {
   const { state } = logic
-  const word = state.currentWord
+  // the view last shown: it stays while it fades out, and the next one fades in once the fade is over
+  const shown = useRef<{ word: VocabWord; answered: boolean } | undefined>(undefined)
+  if (!state.switching) shown.current = state.currentWord && { word: state.currentWord, answered: state.answerState !== 0 }
+  const view = shown.current
+  if (!view) return <div className="learn-fade" />
   return (
-    <div className={state.switching ? 'learn-fade learn-fade-out' : 'learn-fade'}>
-      <div className="learn-content">
-        {!state.switching && word && (state.answerState !== 0 ? <DetailsCard logic={logic} word={word} /> : <WordCard logic={logic} word={word} />)}
-      </div>
-      {!state.switching && word && <Buttons logic={logic} />}
+    <div key={`${view.word.wordNo} ${view.answered}`} className={state.switching ? 'learn-fade learn-fade-out' : 'learn-fade learn-fade-in'}>
+      <div className="learn-content">{view.answered ? <DetailsCard logic={logic} word={view.word} /> : <WordCard logic={logic} word={view.word} />}</div>
+      <Buttons logic={logic} answered={view.answered} />
     </div>
   )
 })

@@ -163,6 +163,7 @@ const Share = observer(function Share({ logic }: { logic: WordLearnResultLogic }
       visible={logic.state.shareModal}
       title="打卡成功，分享给好友吧"
       maskClosable={false}
+      closeOnSwipe
       icons={{
         timeline: <IconFont code={58974} size={56} color={SHARE_GREEN} />,
         session: <IconFont code={58906} size={56} color={SHARE_GREEN} />,

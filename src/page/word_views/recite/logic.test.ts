@@ -105,7 +105,7 @@ describe('the first refresh', () => {
     expect(logic.state.banners).toHaveLength(1)
   })
 
-  it('that fails ends the pull-down, hides the loading, toasts a transport failure and still listens to sign-ins', async () => {
+  it('that fails hides the loading, toasts a transport failure and still listens to sign-ins', async () => {
     vi.mocked(userBookState).mockRejectedValueOnce(new ServiceException('网络异常，请检查网络是否正常'))
     const logic = await openTab()
     expect(logic.refreshController.refreshing).toBe(false)
@@ -158,6 +158,26 @@ describe('today', () => {
     await logic.onResetTodayTask()
     expect(todayTaskState).toHaveBeenLastCalledWith(BOOK.bookNo, true)
     expect(logic.state.completed).toBe(false)
+  })
+
+  it('a failed "再学一组" keeps the completed card and toasts why', async () => {
+    vi.mocked(todayTaskState).mockResolvedValue({ id: 1001, completeFlag: true })
+    const logic = await openTab()
+    vi.mocked(todayTaskState).mockRejectedValueOnce(new ServiceException('网络异常，请检查网络是否正常'))
+    await logic.onResetTodayTask()
+    expect(logic.state).toMatchObject({ completed: true, todayState: { id: 1001 } })
+    expect(overlay.current).toEqual({ kind: 'toast', text: '网络异常，请检查网络是否正常' })
+  })
+
+  it('a refused restart of the book toasts the refusal, never "重置成功", and reloads nothing', async () => {
+    const logic = await openTab()
+    vi.mocked(userCurrentBook).mockClear()
+    vi.mocked(bookSelect).mockRejectedValueOnce(new ServiceException('重置失败'))
+    logic.onResetCurrentBook()
+    await vi.waitFor(() => expect(overlay.current).toEqual({ kind: 'toast', text: '重置失败' }))
+    await settle()
+    expect(overlay.current).toEqual({ kind: 'toast', text: '重置失败' })
+    expect(userCurrentBook).not.toHaveBeenCalled()
   })
 
   it('restarting the book sends the present plan, then refreshes and says so', async () => {

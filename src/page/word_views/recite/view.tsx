@@ -174,7 +174,7 @@ const TestSheet = observer(function TestSheet({ logic }: Props) {
     return true
   })
   return (
-    <Popup visible={visible} onMaskClick={close} onClose={close} bodyClassName="recite-sheet" destroyOnClose>
+    <Popup visible={visible} onMaskClick={close} onClose={close} bodyClassName={visible ? 'recite-sheet' : 'recite-sheet recite-sheet-out'} destroyOnClose>
       <TestSheetBackground />
       <div className="recite-sheet-content" role="dialog" aria-label="请选择测试方式">
         <div className="recite-sheet-title">请选择测试方式</div>

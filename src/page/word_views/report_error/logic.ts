@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { feedbackError } from '../../../api/vocab'
 import { overlay, TOAST_MS } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -25,7 +25,12 @@ export class WordReportErrorGetLogic extends PageLogic<unknown, { word?: string;
 
   constructor() {
     super()
-    makeObservable(this, { word: observable, senseErrorList: observableRef, exampleErrorList: observableRef, extraFeedback: observable })
+    makeObservable(this, { word: observable, senseErrorList: observableRef, exampleErrorList: observableRef, extraFeedback: observable, canSubmit: computed })
+  }
+
+  /** "提交" needs at least one kind chosen. */
+  get canSubmit(): boolean {
+    return this.senseErrorList.length > 0 || this.exampleErrorList.length > 0
   }
 
   onInit(): void {
@@ -47,7 +52,7 @@ export class WordReportErrorGetLogic extends PageLogic<unknown, { word?: string;
 
   async onSubmit(): Promise<void> {
     if (this.sending) return
-    if (this.senseErrorList.length === 0 && this.exampleErrorList.length === 0) {
+    if (!this.canSubmit) {
       overlay.toast(NO_REASON)
       return
     }

@@ -28,22 +28,32 @@ const Body = observer(function Body({ logic }: Props) {
   return (
     <div className="report-body">
       <h2 className="report-word">{logic.word}</h2>
-      <h3 className="report-label">单词释义错误</h3>
-      <Reasons reasons={SENSE_REASONS} chosen={logic.senseErrorList} onTap={(r) => logic.onSetSenseErrorList(r)} />
-      <h3 className="report-label">例句错误</h3>
-      <Reasons reasons={EXAMPLE_REASONS} chosen={logic.exampleErrorList} onTap={(r) => logic.onSetExampleErrorList(r)} />
-      <div className="report-text">
-        <TextArea
-          placeholder="请输入具体的报错原因(非必填)"
-          maxLength={200}
-          showCount
-          rows={5}
-          value={logic.extraFeedback}
-          onChange={(t) => logic.onContentChange(t)}
-          aria-label="报错原因"
-        />
+      <div className="report-panel">
+        <h3 className="report-label">单词释义错误</h3>
+        <Reasons reasons={SENSE_REASONS} chosen={logic.senseErrorList} onTap={(r) => logic.onSetSenseErrorList(r)} />
+        <h3 className="report-label">例句错误</h3>
+        <Reasons reasons={EXAMPLE_REASONS} chosen={logic.exampleErrorList} onTap={(r) => logic.onSetExampleErrorList(r)} />
+        <div className="report-text">
+          <TextArea
+            placeholder="请输入具体的报错原因(非必填)"
+            maxLength={200}
+            showCount
+            rows={5}
+            value={logic.extraFeedback}
+            onChange={(t) => logic.onContentChange(t)}
+            aria-label="报错原因"
+          />
+        </div>
       </div>
     </div>
+  )
+})
+
+const Submit = observer(function Submit({ logic }: Props) {
+  return (
+    <button type="button" className="report-submit" disabled={!logic.canSubmit} onClick={() => background(logic.onSubmit(), 'onSubmit')}>
+      提交
+    </button>
   )
 })
 
@@ -55,9 +65,7 @@ export function WordReportErrorGetPage() {
       <AppBar title="报错" />
       <Body logic={logic} />
       <div className="report-foot">
-        <button type="button" className="report-submit" onClick={() => background(logic.onSubmit(), 'onSubmit')}>
-          提交
-        </button>
+        <Submit logic={logic} />
       </div>
     </div>
   )

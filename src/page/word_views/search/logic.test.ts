@@ -8,17 +8,18 @@ import type { PreferenceStore } from '../../../platform/preferences'
 import { GlobalController } from '../../../state/global_controller'
 import { deferred } from '../../../test/article_fixture'
 import { logicRoute, resetApp, startApp, stubRoutes } from '../../../test/page_harness'
-import { filterSearchText, SEARCH_DEBOUNCE_MS, WordSearchLogic } from './logic'
+import { filterSearchText, SEARCH_DEBOUNCE_MS, senseSummary, WordSearchLogic } from './logic'
 
 vi.mock('../../../api/vocab', () => ({ searchWord: vi.fn(), getWordInfo: vi.fn(), getWordExt: vi.fn() }))
 
 const word = (text: string, no = text): VocabWord => ({ wordNo: no, word: text, type: 1 })
 let prefs: PreferenceStore
 
-function open(stored?: string): WordSearchLogic {
+function open(stored?: string, signedIn = true): WordSearchLogic {
   ;({ prefs } = startApp({
     routes: [...stubRoutes(['/main']), logicRoute('/word/search', () => new WordSearchLogic())],
     prefs: stored === undefined ? {} : { [WORD_SEARCH_HISTORY_KEY]: stored },
+    ...(signedIn ? {} : { user: null }),
   }))
   registry.put(new GlobalController(prefs))
   void nav.toNamed('/word/search')
@@ -85,6 +86,37 @@ describe('searching', () => {
     expect(logic.state.searchList).toEqual([])
   })
 
+  it('a failed first search shows "nothing found" once it is over, and the list follows the paused text', async () => {
+    const logic = open()
+    const failing = deferred<VocabWord[]>()
+    vi.mocked(searchWord).mockReturnValueOnce(failing.promise)
+    logic.onSearchWordChange('zz')
+    expect(logic.state.searchWord).toBe('')
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS)
+    expect([logic.state.searchWord, logic.state.nothingFound]).toEqual(['zz', false])
+    failing.reject(new Error('offline'))
+    await flush()
+    expect(logic.state.nothingFound).toBe(true)
+  })
+
+  it('with nobody signed in nothing is asked and nothing changes but the history', async () => {
+    const logic = open(undefined, false)
+    logic.onSearchWordChange('ab')
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS)
+    await logic.onActiveWord(word('apple'))
+    expect([searchWord, getWordInfo, getWordExt].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
+    expect([logic.state.isSearching, logic.state.activeWord]).toEqual([false, null])
+    expect(logic.state.historyList.map((w) => w.wordNo)).toEqual(['apple'])
+  })
+
+  it('writes each sense as "pos definition;" joined by blanks', () => {
+    const senses = [
+      { id: 1, senseNo: '1', wordId: 1, pos: 'n.', definitionCn: '苹果' },
+      { id: 2, senseNo: '2', wordId: 1, pos: 'adj.', definitionCn: '苹果色的' },
+    ]
+    expect([senseSummary({ senses }), senseSummary({})]).toEqual(['n. 苹果; adj. 苹果色的;', ''])
+  })
+
   it.each([
     ["it's a well-known", "it's a well-known"],
     ['中文 abc123', ' abc'],
@@ -114,7 +146,7 @@ describe('the history', () => {
     expect([logic.state.historyList, prefs.getString(WORD_SEARCH_HISTORY_KEY)]).toEqual([[], undefined])
   })
 
-  it('the details of a word tapped earlier are dropped; the field\'s focus leaves the details', async () => {
+  it('the details of a word tapped earlier are dropped, though it joins the history; the field\'s focus leaves the details', async () => {
     const logic = open()
     const slow = deferred<VocabWord>()
     vi.mocked(getWordInfo).mockReturnValueOnce(slow.promise)
@@ -123,7 +155,23 @@ describe('the history', () => {
     slow.resolve(word('first'))
     await first
     expect(logic.state.activeWord?.wordNo).toBe('second')
+    expect(logic.state.historyList.map((w) => w.wordNo)).toEqual(['first', 'second'])
     logic.onFieldFocus()
     expect(logic.state.activeWord).toBeNull()
+  })
+
+  it('a failed word request keeps the list on screen, asks no senses, and still records the word', async () => {
+    const logic = open()
+    logic.onSearchWordChange('ap')
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS)
+    vi.mocked(getWordInfo).mockRejectedValueOnce(new Error('offline'))
+    await logic.onActiveWord(word('apple'))
+    expect(getWordExt).not.toHaveBeenCalled()
+    expect([logic.state.activeWord, logic.state.searchList.length]).toEqual([null, 1])
+    expect(logic.state.historyList.map((w) => w.wordNo)).toEqual(['apple'])
+    // only the senses failing: the word shows without them
+    vi.mocked(getWordExt).mockRejectedValueOnce(new Error('offline'))
+    await logic.onActiveWord(word('apple'))
+    expect([logic.state.activeWord?.wordNo, logic.state.wordExtList]).toEqual(['apple', []])
   })
 })

@@ -18,6 +18,10 @@ export const SEARCH_DEBOUNCE_MS = 200
 /** Letters, hyphens, apostrophes and spaces: what an English headword is made of. */
 export const filterSearchText = (text: string): string => text.replace(/[^A-Za-z\-' ]/g, '')
 
+/** A listed word's senses on one line: "pos definition;" each, joined by blanks. */
+export const senseSummary = (word: Pick<VocabWord, 'senses'>): string =>
+  (word.senses ?? []).map((s) => `${s.pos ?? ''} ${s.definitionCn ?? ''};`).join(' ')
+
 /** "/word/search": looks words up, shows one, and keeps the last five looked at. */
 export class WordSearchLogic extends PageLogic {
   readonly state = new WordSearchState()
@@ -61,7 +65,6 @@ export class WordSearchLogic extends PageLogic {
       this.searches.next()
       runInAction(() => {
         this.state.searchList = []
-        this.state.searched = false
         this.state.activeWord = null
         this.state.wordExtList = []
       })
@@ -73,12 +76,12 @@ export class WordSearchLogic extends PageLogic {
     const ticket = this.searches.next()
     runInAction(() => (state.isSearching = true))
     try {
-      const found = await searchWord(this.user.userId ?? 0, state.searchWord.trim())
+      // nobody signed in: nothing is asked and the list keeps what it had
+      const userId = this.user.userId
+      if (userId === undefined) return
+      const found = await searchWord(userId, state.searchWord.trim())
       if (this.closed || !this.searches.isCurrent(ticket)) return
-      runInAction(() => {
-        state.searchList = found
-        state.searched = true
-      })
+      runInAction(() => (state.searchList = found))
     } catch (e) {
       // the list keeps what it held
       Log.e('search failed', e)
@@ -87,34 +90,51 @@ export class WordSearchLogic extends PageLogic {
     }
   }
 
-  /** Shows a word with its English-English senses and puts it at the head of the history. */
+  /**
+   * Shows a word with its English-English senses. A failed word request leaves the screen
+   * as it was; the word reaches the head of the history whatever the replies.
+   */
   async onActiveWord(word: VocabWord): Promise<void> {
     const ticket = this.details.next()
-    const userId = this.user.userId ?? 0
     overlay.showLoading()
-    let active: VocabWord = word
-    let exts: WordExt[] = []
+    let shown: { active: VocabWord; exts: WordExt[] } | undefined
+    try {
+      shown = await this.fetchDetails(word)
+    } finally {
+      overlay.hideLoading()
+    }
+    if (this.closed) return
+    // a word tapped later (taps pass through the indicator) has the screen, not the history
+    const current = this.details.isCurrent(ticket)
+    if (current) this.onCloseFocus()
+    const history = addToSearchHistory(this.state.historyList, word)
+    runInAction(() => {
+      if (current && shown) {
+        this.state.activeWord = shown.active
+        this.state.wordExtList = shown.exts
+      }
+      this.state.historyList = history
+    })
+    background(this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history)), 'setString')
+  }
+
+  /** The word and its senses; undefined when the word itself is not there. */
+  private async fetchDetails(word: VocabWord): Promise<{ active: VocabWord; exts: WordExt[] } | undefined> {
+    const userId = this.user.userId
+    if (userId === undefined) return undefined
+    let active: VocabWord
     try {
       active = await getWordInfo(userId, word.wordNo)
     } catch (e) {
       Log.e('word not loaded', e)
+      return undefined
     }
     try {
-      exts = await getWordSenses(userId, word)
+      return { active, exts: await getWordSenses(userId, word) }
     } catch (e) {
       Log.e('senses not loaded', e)
+      return { active, exts: [] }
     }
-    overlay.hideLoading()
-    // a word tapped later (taps pass through the indicator) has the last word
-    if (this.closed || !this.details.isCurrent(ticket)) return
-    this.onCloseFocus()
-    const history = addToSearchHistory(this.state.historyList, word)
-    runInAction(() => {
-      this.state.activeWord = active
-      this.state.wordExtList = exts
-      this.state.historyList = history
-    })
-    background(this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history)), 'setString')
   }
 
   /** The clear button: the field and everything found go, and a pending search with them. */
@@ -127,7 +147,6 @@ export class WordSearchLogic extends PageLogic {
       state.fieldText = ''
       state.searchWord = ''
       state.searchList = []
-      state.searched = false
       state.isSearching = false
       state.activeWord = null
       state.wordExtList = []

@@ -6,14 +6,17 @@ export class WordSearchState {
   historyList: VocabWord[] = []
   /** What the field holds. */
   fieldText = ''
-  /** The text last searched. */
+  /** The field's text once typing has paused: what the screen follows. */
   searchWord = ''
   isSearching = false
   searchList: VocabWord[] = []
-  /** A search has come back for `searchWord` (so an empty result means nothing was found). */
-  searched = false
   activeWord: VocabWord | null = null
   wordExtList: WordExt[] = []
+
+  /** "未找到相关的内容": a text was searched, nothing came, nothing is under way. */
+  get nothingFound(): boolean {
+    return this.searchWord !== '' && !this.isSearching && this.searchList.length === 0
+  }
 
   constructor() {
     makeAutoObservable(this, { historyList: observableRef, searchList: observableRef, activeWord: observableRef, wordExtList: observableRef }, { autoBind: true })

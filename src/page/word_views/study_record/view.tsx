@@ -12,7 +12,7 @@ import './study_record.css'
 
 /** Known: a ticked circle; unknown: a crossed one. */
 const StateIcon = ({ known }: { known: boolean }) => (
-  <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+  <svg width="24" height="24" viewBox="0 0 18 18" aria-hidden="true">
     <circle cx="9" cy="9" r="9" fill={known ? '#68D4A8' : '#FF8A7A'} />
     {known ? (
       <path d="M5 9.2l2.7 2.6L13 6.5" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -26,13 +26,13 @@ const Header = observer(function Header({ logic }: { logic: WordStudyRecordLogic
   const page = logic.state.focusedPage
   return (
     <div className="record-header">
-      <button type="button" aria-label="上个月" onClick={() => logic.onSwitchDate('prev')}>
+      <button type="button" className="record-step" aria-label="上个月" onClick={() => logic.onSwitchDate('prev')}>
         <LeftOutline />
       </button>
       <span className="record-month" data-testid="record-month">
         {DateFormat.format('YYYY.MM', page)}
       </span>
-      <button type="button" aria-label="下个月" onClick={() => logic.onSwitchDate('next')}>
+      <button type="button" className="record-step" aria-label="下个月" onClick={() => logic.onSwitchDate('next')}>
         <RightOutline />
       </button>
       <button type="button" className="record-today" onClick={() => logic.onSwitchDate('today')}>
@@ -53,6 +53,7 @@ const RecordCalendar = observer(function RecordCalendar({ logic }: { logic: Word
         format="month"
         weekStart="sunday"
         swipe={false}
+        rowHeight={52}
         pageDay={localDay(s.focusedPage)}
         selectedDay={localDay(s.selectedDay)}
         firstDay={localDay(s.firstDay)}
@@ -64,32 +65,56 @@ const RecordCalendar = observer(function RecordCalendar({ logic }: { logic: Word
   )
 })
 
+/** A heading led by a short bar in the primary colour, with the week it covers at the right. */
+function Subtitle({ title, date }: { title: string; date?: string }) {
+  return (
+    <div className="record-subtitle">
+      <i />
+      <span className="record-subtitle-title">{title}</span>
+      {date !== undefined && <span className="record-subtitle-date">{date}</span>}
+    </div>
+  )
+}
+
+function WordShare({ known, label, percent, count }: { known: boolean; label: string; percent: number; count: number }) {
+  return (
+    <div className="record-share">
+      <span className="record-share-badge">
+        <StateIcon known={known} />
+      </span>
+      <div className="record-share-text">
+        <div className="record-share-line">
+          <span>
+            {label} {percent}%
+          </span>
+          <span>{count}</span>
+        </div>
+        <div className="record-share-bar" role="progressbar" aria-label={label} aria-valuenow={percent}>
+          <i style={{ width: `${percent}%` }} />
+        </div>
+      </div>
+    </div>
+  )
+}
+
 function DayPanel({ day }: { day: DayData }) {
   const f = dayFigures(day)
   return (
-    <div className="record-day" data-testid="record-day">
-      <h3>{f.completed ? '计划已完成' : '计划未完成'}</h3>
+    <div data-testid="record-day">
+      <Subtitle title={f.completed ? '计划已完成' : '计划未完成'} />
       <div className="record-figures">
         {([['新学', f.learned], ['复习', f.review], ['分钟', f.minutes]] as const).map(([label, value]) => (
-          <div key={label}>
+          <span key={label}>
             <b>{value}</b>
-            <span>{label}</span>
-          </div>
+            {label}
+          </span>
         ))}
       </div>
-      <h3>单词认知</h3>
-      {([[true, '认识', f.knownPercent, f.knownCount], [false, '不认识', f.unknownPercent, f.unknownCount]] as const).map(([known, label, percent, count]) => (
-        <div key={label} className="record-bar-row">
-          <StateIcon known={known} />
-          <span className="record-bar-label">{label}</span>
-          <span className="record-bar">
-            <i className={known ? 'record-bar-known' : 'record-bar-unknown'} style={{ width: `${percent}%` }} />
-          </span>
-          <span className="record-bar-figure">
-            {percent}% {count}词
-          </span>
-        </div>
-      ))}
+      <Subtitle title="单词认知" />
+      <div className="record-shares">
+        <WordShare known label="认识" percent={f.knownPercent} count={f.knownCount} />
+        <WordShare known={false} label="不认识" percent={f.unknownPercent} count={f.unknownCount} />
+      </div>
     </div>
   )
 }
@@ -103,17 +128,17 @@ const Body = observer(function Body({ logic }: { logic: WordStudyRecordLogic }) 
       <Header logic={logic} />
       <RecordCalendar logic={logic} />
       <div className="record-divider" />
-      <div className="record-selected">{DateFormat.format('MM月DD日', s.selectedDay)}</div>
-      {day ? <DayPanel day={day} /> : <div className="record-empty">无学习数据～</div>}
-      <h2 className="record-title">学习统计</h2>
-      <div className="record-sub">
-        单词学习量<span>{week}</span>
+      <div className="record-panel">
+        <div className="record-selected">{DateFormat.format('MM月DD日', s.selectedDay)}</div>
+        {day ? <DayPanel day={day} /> : <div className="record-empty">无学习数据～</div>}
       </div>
-      <WordStudyRecordStudyWord state={s} />
-      <div className="record-sub">
-        学习时长<span>{week}</span>
+      <div className="record-stats">
+        <h2 className="record-title">学习统计</h2>
+        <Subtitle title="单词学习量" date={week} />
+        <WordStudyRecordStudyWord state={s} />
+        <Subtitle title="学习时长" date={week} />
+        <WordStudyRecordDuration state={s} />
       </div>
-      <WordStudyRecordDuration state={s} />
     </div>
   )
 })

@@ -16,7 +16,7 @@ import './word_lists.css'
 type Props = { logic: WordListLogic }
 
 // a covered row (the screen opens covered); rows are measured once drawn
-const ROW_ESTIMATE = 81
+const ROW_ESTIMATE = 87
 
 const Footer = observer(function Footer({ logic, tab }: Props & { tab: WordTab }) {
   const footer = tab.refresh.footer
