@@ -190,6 +190,42 @@ async function measure(url, readySelector) {
   return { jsGzip, scriptsBefore, ms: times[Math.floor(times.length / 2)] }
 }
 
+/**
+ * One start-up laid out in time (CPU 4×): when each script and request ended and when the
+ * splash, the shell's frame and the home tab's content were first on screen.
+ */
+async function startupTimeline(url) {
+  const marks = { splash: '[data-route="/"] svg', shell: '[data-route="/main"] .bottom-bar', home: '[data-route="/main"] [data-tab="0"] .home-section' }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(
+    ({ marks, user }) => {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+      localStorage.setItem('CapacitorStorage.user_userInfo', user)
+      window.__marks = {}
+      const check = () => {
+        for (const [name, selector] of Object.entries(marks)) {
+          const box = window.__marks[name] === undefined && document.querySelector(selector)?.getBoundingClientRect()
+          if (box && box.width > 0 && box.height > 0) window.__marks[name] = performance.now()
+        }
+        if (Object.keys(window.__marks).length < Object.keys(marks).length) requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    },
+    { marks, user: JSON.stringify(FIXTURE_USER) },
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  await page.waitForFunction((n) => Object.keys(window.__marks).length === n, Object.keys(marks).length, { timeout: 30_000 })
+  const events = await page.evaluate(() => [
+    ...performance.getEntriesByType('resource').map((e) => ({ at: e.responseEnd, from: e.startTime, what: new URL(e.name).pathname })),
+    ...Object.entries(window.__marks).map(([name, at]) => ({ at, what: `── ${name} on screen` })),
+  ])
+  await context.close()
+  return events.sort((a, b) => a.at - b.at)
+}
+
 const LONG_TASK_MS = 50
 const GENERATED_BOOK = 'BK_EXTRA_5000'
 const FIXTURE_USER = { id: 10086, nickname: '岚果同学', token: 'test-token-10086' }
@@ -257,7 +293,7 @@ async function measureList(url) {
   await tab.locator('.word-item').first().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForTimeout(500)
   await page.evaluate(() => (window.__longTasks = []))
-  await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
   const rows = await tab.evaluate(
     (el) =>
       new Promise((resolve, reject) => {
@@ -523,6 +559,9 @@ try {
       [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
     ]
     for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
+
+    console.log('\none start-up, signed in (ms from navigation: asked → ended):')
+    for (const e of await startupTimeline(appUrl)) console.log(`  ${(e.from === undefined ? '' : e.from.toFixed(0)).padStart(6)} → ${e.at.toFixed(0).padStart(5)}  ${e.what}`)
   }
 
   if (ONLY.has('taps')) {
