@@ -248,7 +248,13 @@ function splitGc({ traceEvents }) {
   const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const onMain = traceEvents.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
   const gcs = onMain.filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC')
-  const tasks = onMain.filter((e) => e.name === 'RunTask').map((task) => {
+  // the outermost tasks only: a task may run another inside it
+  let until = -Infinity
+  const outer = onMain
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts)
+    .filter((e) => (e.ts >= until ? ((until = e.ts + e.dur), true) : false))
+  const tasks = outer.map((task) => {
     const end = task.ts + task.dur
     const gc = gcs.filter((g) => g.ts >= task.ts && g.ts < end).reduce((sum, g) => sum + Math.min(g.dur, end - g.ts), 0)
     return (task.dur - gc) / 1000

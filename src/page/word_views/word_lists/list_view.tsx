@@ -2,7 +2,6 @@ import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNo
 import { observer } from 'mobx-react-lite'
 import { InfiniteScroll, PullToRefresh, Swiper, Tabs, type SwiperRef } from 'antd-mobile'
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual'
-import { AfterFrame } from '../../../core/page'
 import { AppBar } from '../../../widgets/app_bar'
 import { NO_MORE_TEXT, REFRESH_FAILED_TEXT } from '../../../widgets/refresh_list/refresh_controller'
 import { CoverSwitch, EmptyWords, WordDetailsSheet, WordListItem, type SheetAction } from '../../../widgets/word_cards'
@@ -170,12 +169,9 @@ export const WordListPage = observer(function WordListPage({ logic, title, switc
         ))}
       </Tabs>
       <Swiper ref={swiper} className="wl-swiper" indicator={() => null} onIndexChange={(i) => logic.onSelectTab(i)}>
-        {state.tabs.map((tab, i) => (
+        {state.tabs.map((tab) => (
           <Swiper.Item key={tab.kind} className="wl-swiper-item">
-            {/* the shown tab's list comes with the page, the others after its first frame */}
-            <AfterFrame now={i === state.tabIndex}>
-              <TabList logic={logic} tab={tab} />
-            </AfterFrame>
+            <TabList logic={logic} tab={tab} />
           </Swiper.Item>
         ))}
       </Swiper>
