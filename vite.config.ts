@@ -69,14 +69,18 @@ function preloadStartUp(modules: RegExp): Plugin {
   }
 }
 
+// The app must not run inside another page's frame (it would run signed in, laid out by
+// that page); a production host sends the same two headers.
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
+
 export default defineConfig({
   plugins: [react(), pdfReaderData(), preloadStartUp(/\/src\/(app_controllers\.ts|page\/splash\/sequence\.tsx)$/)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '17'),
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: NO_FRAMING },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: NO_FRAMING },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -17,6 +17,9 @@ if (typeof window !== 'undefined') {
     // next test reads the page: one left closing would be found by its queries.
     Dialog.clear()
     Toast.clear()
+    // React renders a popup shown at the test's end in a task of its own: let it run
+    // while the page still exists, not after the test file's page is gone
+    if (!vi.isFakeTimers()) await new Promise((resolve) => setImmediate(resolve))
     if (!document.querySelector(POPUPS)) return
     vi.useRealTimers()
     await waitFor(() => expect(document.querySelector(POPUPS)).toBeNull())

@@ -85,10 +85,9 @@ function send(res: ServerResponse, reply: RawReply, head = false): void {
     headers['content-type'] ??= 'application/json; charset=utf-8'
   }
   if (status === 204 || status === 304) body = undefined
-  if (head && body !== undefined) {
-    headers['content-length'] = String(Buffer.byteLength(body))
-    body = undefined
-  }
+  // a stated length, not chunks: media elements need it to seek
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body))
+  if (head) body = undefined
   res.writeHead(status, headers)
   res.end(body)
 }

@@ -17,6 +17,7 @@ test('a learner reads A1001, looks a word up, asks a question and replies under 
   await openArticle(page, 'A1001')
   await expect(top(page).getByRole('tab', { name: '原文' })).toBeVisible()
   await expect(top(page).getByTestId('question-item').first()).toBeVisible()
+  expect((await top(page).locator('.article-bottom').boundingBox())!.height).toBe(44)
   await testInfo.attach('original', { body: await page.screenshot({ path: 'test-results/a18-original.png' }), contentType: 'image/png' })
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 

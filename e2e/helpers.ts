@@ -25,8 +25,12 @@ export const FIXTURE_USER = { id: 10086, nickname: '岚果同学', avatar: `${BA
 /** A returning user (consent given), signed in as the given user when there is one. */
 export async function returning(page: Page, user?: object): Promise<void> {
   await page.addInitScript((stored) => {
-    localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
-    if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
+    try {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+      if (stored) localStorage.setItem('CapacitorStorage.user_userInfo', stored)
+    } catch {
+      // a frame that may not use storage (one inside another site's frame)
+    }
   }, user ? JSON.stringify(user) : '')
 }
 
@@ -50,6 +54,21 @@ export async function swipeAcross(page: Page, target: Locator, direction: 'left'
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
   for (let s = 1; s <= 10; s++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * s) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A finger pulling a list down (antd-mobile's pull-to-refresh follows touches only). */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => [{ x, y: box.y + 40 + 240 * t }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let s = 1; s <= 15; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / 15) })
+    await new Promise((r) => setTimeout(r, 16))
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

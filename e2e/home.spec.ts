@@ -27,6 +27,9 @@ test('the home tab shows banners, actions, today\'s lessons, packages and listen
   await expect(home(page).getByRole('heading', { name: '课程推荐' })).toBeVisible()
   await expect(home(page).getByRole('button', { name: '更多课程' })).toBeVisible()
   await expect(home(page).locator('.home-listening').first()).toContainText('时长:')
+  await expect(home(page).locator('.home-listening-level').first()).toContainText('难度: ')
+  const cell = (await home(page).locator('.action-cell').first().boundingBox())!
+  expect([cell.width, cell.height]).toEqual([80, 72])
   await noHorizontalOverflow(page)
   await testInfo.attach('home', { body: await page.screenshot(), contentType: 'image/png' })
 
@@ -60,6 +63,8 @@ test('a quick action opens the article list with today\'s card; "我的会员" o
   await expect(top(page).getByRole('heading', { level: 1, name: '外刊精读' })).toBeVisible()
   await expect(top(page).getByText('NEW')).toBeVisible()
   await expect(top(page).getByRole('button', { name: '远程办公的第三年' })).toBeVisible()
+  const card = (await top(page).locator('.article-today-card').boundingBox())!
+  expect(card.width / card.height).toBeCloseTo(9 / 11, 2)
   await expect(top(page).locator('.article-row').first()).toBeVisible()
   await noHorizontalOverflow(page)
   await testInfo.attach('article list', { body: await page.screenshot(), contentType: 'image/png' })

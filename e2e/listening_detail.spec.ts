@@ -1,25 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const SECOND_USER = { id: 10087, nickname: '岚果新同学', token: 'test-token-10087' }
 const top = (page: Page) => page.locator('.route-top')
 
 test.beforeEach(async ({ request }) => resetBackend(request))
-
-/** A finger pulling a list down (antd-mobile's pull-to-refresh follows touches only). */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (t: number) => [{ x, y: box.y + 40 + 240 * t }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let s = 1; s <= 15; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s / 15) })
-    await new Promise((r) => setTimeout(r, 16))
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const attends = async (page: Page, type: number) =>
   (await recordedRequests(page.request)).filter((r) => r.path.endsWith('/vocabArticle/video/attend') && (r.body as { type?: number }).type === type).length
@@ -75,16 +60,12 @@ test('a learner plays L3001 with its lines, jumps to a line, listens to the audi
   await expect(sheet).toBeHidden()
   await expect(bar.getByRole('button', { name: '播放' })).toBeVisible()
 
-  // "学员问答": empty until pulled, then a new question goes on top
+  // "学员问答": the empty list's footer is in reach, so opening it asks for the first page; a new question goes on top
   await screen.getByRole('tab', { name: '视频学习' }).click()
   await screen.getByRole('button', { name: '学员问答' }).click()
   const comments = page.getByTestId('listen-comments')
-  await expect(comments.getByText('还没有人提问哦')).toBeVisible()
-  // once the sheet has slid in
-  await expect.poll(async () => (await comments.boundingBox())?.y).toBeLessThan(400)
-  await page.waitForTimeout(400)
-  await pullDown(page, comments.locator('.refresh-list'))
   await expect(comments.getByTestId('question-item').first()).toContainText('duty-free store')
+  await expect(comments.getByText('还没有人提问哦')).toHaveCount(0)
   await comments.getByRole('button', { name: '报告，我有个问题请教下～' }).click()
   await page.getByRole('textbox', { name: '问题' }).fill('gate 和 boarding gate 一样吗？')
   await page.getByRole('button', { name: '发送' }).click()
@@ -102,4 +83,51 @@ test('a learner without membership sees the lock cover in place of the audio con
   await expect(bar.getByRole('button', { name: '播放' })).toHaveCount(0)
   await expect(screen.getByTestId('locked').first()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('locked.png') })
+})
+
+test('the audio of L3001 skips both ways and seeks where a drag of its slider ends', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/article/listening/detail?articleNo=L3001')
+  const screen = top(page)
+  await screen.getByRole('tab', { name: '原文精讲' }).click()
+  const bar = screen.getByTestId('listen-audio')
+  // the audio element is not in the page: its position shows in the bar's label
+  const at = async () => {
+    const [m, s] = (await bar.locator('.listen-audio-pos').textContent())!.split(':').map(Number)
+    return m! * 60 + s!
+  }
+  await bar.getByRole('button', { name: '播放' }).click()
+  await expect.poll(at).toBeGreaterThanOrEqual(1)
+  await bar.getByRole('button', { name: '前进10秒' }).click()
+  await expect.poll(at).toBeGreaterThanOrEqual(11)
+  await bar.getByRole('button', { name: '后退10秒' }).click()
+  await expect.poll(at).toBeLessThan(10)
+
+  // the thumb dragged to three quarters of the track: the audio plays on from 15 s
+  const track = (await bar.locator('.adm-slider-track').boundingBox())!
+  const thumb = (await bar.locator('.adm-slider-thumb').boundingBox())!
+  const y = thumb.y + thumb.height / 2
+  await page.mouse.move(thumb.x + thumb.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(track.x + track.width * 0.75, y, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(at).toBeGreaterThanOrEqual(15)
+  const then = await at()
+  await expect.poll(at).toBeGreaterThan(then)
+  await expect(bar.getByRole('button', { name: '暂停' })).toBeVisible()
+})
+
+test('in full screen the line of L3001 lies in a band across the player, 90 to 10 above its foot', async ({ page }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/article/listening/detail?articleNo=L3001')
+  await top(page).getByTestId('listening-player').getByRole('button', { name: '全屏' }).click()
+  const full = page.getByTestId('listening-player-full')
+  await expect(full).toBeVisible()
+  // measured once the copy has settled in place
+  const band = async () => {
+    const caption = (await full.getByTestId('lvp-caption').boundingBox())!
+    const player = (await full.boundingBox())!
+    return [caption.x - player.x, caption.width - player.width, caption.height, player.y + player.height - caption.y].map(Math.round)
+  }
+  await expect.poll(band).toEqual([0, 0, 80, 90])
 })

@@ -3,6 +3,7 @@ import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning, swipeAcross } from './helpers'
 
 interface OrderRecord {
+  orderNo: string
   productType: number
   productNo: string
   tradeProvider: string
@@ -83,11 +84,42 @@ test('a package bought with learning points; its button then opens my courses', 
   await expect(top(page)).toHaveAttribute('data-route', '/study')
 })
 
+test('an order held past the ordinary time-out is charged once and shown as paid', async ({ page, request }) => {
+  await request.post(`${BACKEND}/__admin/wallet?userId=${FIXTURE_USER.id}&coin=30000`)
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  const card = top(page).locator('.home-section').filter({ hasText: '课程推荐' }).getByRole('button', { name: /六级冲刺班/ })
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  await top(page).getByRole('button', { name: '立即支付' }).click()
+  await fillForm(page, '学习点')
+  // the back end holds the order's reply for five seconds
+  await request.post(`${BACKEND}/__admin/fail`, { data: { path: '/talmi-api/trade/fetchOrder', mode: 'slow' } })
+  await sheet(page).getByRole('button', { name: '提交订单' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15_000 })
+  await expect(top(page).getByRole('button', { name: '开始学习' })).toBeVisible()
+  expect(await newOrders(page)).toEqual([expect.objectContaining({ productNo: 'CP_CET6_SPRINT', tradeProvider: 'coin', payFee: 24900, paid: true })])
+  const wallet = (await (await request.post(`${BACKEND}/talmi-api/userWallet/get`, { headers: { token: FIXTURE_USER.token }, form: { userId: String(FIXTURE_USER.id) } })).json()) as { data: { coin: number } }
+  expect(wallet.data.coin).toBe(30000 - 24900)
+})
+
+// The web site on the back end's other name: its pages are the app's own, of another origin
+// than the app (a page of the app's own origin is framed without one, and answered nothing).
+const SITE = BACKEND.replace('127.0.0.1', 'localhost')
+
 test.describe('with the Alipay fake in the app', () => {
   let harness: Harness
   test.beforeAll(async () => {
     test.setTimeout(120_000)
-    harness = await buildHarness()
+    const before = process.env.VITE_OWN_ORIGINS
+    process.env.VITE_OWN_ORIGINS = `${BACKEND},${SITE}`
+    try {
+      harness = await buildHarness()
+    } finally {
+      if (before === undefined) delete process.env.VITE_OWN_ORIGINS
+      else process.env.VITE_OWN_ORIGINS = before
+    }
   })
 
   const open = async (page: Page, name: string, args?: object) => {
@@ -117,10 +149,38 @@ test.describe('with the Alipay fake in the app', () => {
     ])
   })
 
+  test('an Alipay "9000" waits for the server: the button stays until the payment notice, then "支付成功！"', async ({ page, request }) => {
+    await returning(page, FIXTURE_USER)
+    await startHarness(page, harness)
+    await expect(top(page)).toHaveAttribute('data-route', '/main')
+    await page.evaluate(() => {
+      const h = (window as unknown as { appHarness: { nav: { toNamed(n: string, o: object): Promise<unknown> } } }).appHarness
+      void h.nav.toNamed('/product/detail', { params: { packageNo: 'CP_CET6_SPRINT' } })
+    })
+    await expect(top(page).getByRole('heading', { name: '六级冲刺班' })).toBeVisible()
+    await top(page).getByRole('button', { name: '立即支付' }).click()
+    await fillForm(page, '支付宝')
+    await sheet(page).getByRole('button', { name: '提交订单' }).click()
+    await expect(page.getByText('支付结果确认中，请稍后查看')).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '立即支付' })).toBeVisible()
+    // a second tap asks the server again and orders nothing
+    await top(page).getByRole('button', { name: '立即支付' }).click()
+    await expect(sheet(page)).toBeHidden()
+    const made = await newOrders(page)
+    expect(made).toEqual([expect.objectContaining({ productNo: 'CP_CET6_SPRINT', tradeProvider: 'alipay', paid: false })])
+
+    // the provider's notice reaches the server; the page asks again when it is shown
+    await request.post(`${BACKEND}/__admin/orders/pay?orderNo=${made[0]!.orderNo}`)
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect(page.getByText('支付成功！')).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '开始学习' })).toBeVisible()
+    expect(await newOrders(page)).toHaveLength(1)
+  })
+
   test("a live room's buy address opens the order sheet for its package and lesson", async ({ page, request }) => {
     await returning(page, FIXTURE_USER)
     await startHarness(page, harness)
-    await open(page, '/webview/static', { url: `${BACKEND}/static/course/live/room.html?courseNo=L_KY_01` })
+    await open(page, '/webview/static', { url: `${SITE}/static/course/live/room.html?courseNo=L_KY_01` })
     const frame = page.frameLocator('.route-top iframe.web-frame')
     await frame.getByRole('link', { name: '报名完整课程' }).click()
     await expect(sheet(page).getByText('请填写报名信息')).toBeVisible()

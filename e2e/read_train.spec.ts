@@ -38,8 +38,13 @@ test('read-aloud: play a sentence, record it, see and play the score, page on, l
   await top(page).getByRole('button', { name: '下一句' }).click()
   await expect(top(page).getByText(/^2\/6 /)).toBeVisible()
   await expect(panel).toHaveCount(0)
+  // the arrow's jump does not slide: the new sentence stands in place at once
+  await expect(top(page).locator('.swipe-view-track')).not.toHaveClass(/swipe-view-settling/)
+  const pager = (await top(page).locator('.read-train-pager').boundingBox())!
+  expect((await top(page).locator('.swipe-view-page[data-page="1"]').boundingBox())!.x).toBe(pager.x)
 
   await top(page).locator('.read-train-word', { hasText: 'looking' }).click()
   await expect(page.locator('.word-sheet-word')).toHaveText('looking')
+  expect((await page.locator('.word-sheet').boundingBox())!.height).toBe(844 / 2)
   await testInfo.attach('word sheet', { body: await page.screenshot({ path: 'test-results/a30-word.png' }), contentType: 'image/png' })
 })

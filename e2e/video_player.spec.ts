@@ -121,3 +121,32 @@ test('an address that cannot play says so once', async ({ page }) => {
   await expect(page.locator('.adm-toast-main')).toHaveCount(1)
   await expect(embedded(page).locator('.vp-switch')).toBeVisible()
 })
+
+test('with the controls hidden, the strips of the bar and the header take taps and drags', async ({ page }) => {
+  await open(page, CLIP)
+  for (const full of [false, true]) {
+    if (full) await embedded(page).getByRole('button', { name: '全屏' }).click()
+    const player = page.getByTestId(full ? 'video-player-full' : 'video-player')
+    const bar = player.locator('.vp-bar')
+    // the copy has settled in place
+    if (full) await expect.poll(async () => Math.round((await player.boundingBox())!.x)).toBe(0)
+    const box = (await player.getByTestId('vp-gestures').boundingBox())!
+    const strips = { bottom: box.y + box.height - (full ? 30 : 12), top: box.y + 12 }
+    for (const y of [strips.bottom, strips.top]) {
+      // a tap beside the play button hides them; one in the strip brings them back
+      await page.mouse.click(box.x + 40, box.y + box.height / 2)
+      await expect(bar).toHaveCSS('opacity', '0')
+      await page.mouse.click(box.x + box.width / 2, y)
+      await expect(bar).toHaveCSS('opacity', '1')
+    }
+    await page.mouse.click(box.x + 40, box.y + box.height / 2)
+    await expect(bar).toHaveCSS('opacity', '0')
+    // a drag along the bottom strip seeks
+    await page.mouse.move(box.x + 100, strips.bottom)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 120, strips.bottom, { steps: 3 })
+    await expect(player.locator('.vp-progress-toast')).toBeVisible()
+    await page.mouse.up()
+    await expect(player.locator('.vp-progress-toast')).toHaveCount(0)
+  }
+})

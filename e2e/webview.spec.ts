@@ -124,6 +124,82 @@ test('the sign-in ticket goes to the own origin only; a javascript: address show
   await expect(top(page).locator('iframe')).toHaveCount(0)
 })
 
+test('a foreign page cannot frame the app: the host refuses, and a copy that loads anyway draws nothing', async ({ page, baseURL }) => {
+  const app = new URL('/', baseURL).href
+  const sent = (await page.request.get(app)).headers()
+  expect([sent['content-security-policy'], sent['x-frame-options']]).toEqual(["frame-ancestors 'none'", 'DENY'])
+
+  const own = await openBridgeTest(page)
+  await own.getByRole('link', { name: '外站通用网页' }).click()
+  await expect(top(page).getByRole('heading', { name: '桥接测试' })).toBeVisible()
+  const foreign = await frameOf(page)
+  await expect(foreign.locator('#origin')).toHaveText(`http://localhost:${PORT}`)
+
+  // a host that forgets the headers: the copy loads, and the app's own check keeps it empty
+  await page.route((url) => url.searchParams.has('framed'), async (route) => {
+    const res = await route.fetch()
+    const headers = Object.fromEntries(Object.entries(res.headers()).filter(([k]) => !['content-security-policy', 'x-frame-options'].includes(k)))
+    await route.fulfill({ response: res, headers })
+  })
+  // an exception in any frame fails the test; the host's refusals are expected
+  const errors: string[] = []
+  page.on('pageerror', (e) => void errors.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && !/frame-ancestors|X-Frame-Options/.test(m.text()) && errors.push(m.text())))
+  const framed = async (url: string) => {
+    const name = `copy${String(Math.random()).slice(2)}`
+    await foreign.evaluate(
+      ([src, n]) =>
+        new Promise<void>((resolve) => {
+          const f = document.createElement('iframe')
+          f.name = n
+          f.src = src
+          f.onload = () => resolve()
+          document.body.append(f)
+        }),
+      [url, name] as const,
+    )
+    return page.frame({ name })!
+  }
+  /** Once its load event is over the entry module has run; a drawing app is given time to draw. */
+  const drawn = async (copy: Frame) => {
+    await expect(copy.locator('#root')).toBeAttached()
+    await copy.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1000))))
+    return copy.evaluate(() => document.getElementById('root')!.childElementCount)
+  }
+
+  const refused = await framed(`${app}?refused=1`)
+  await expect(refused.locator('#root')).toHaveCount(0)
+
+  expect(await drawn(await framed(`${app}?framed=1`))).toBe(0)
+
+  // the foreign page moves its own frame, which the web view let it have its origin in, to the app
+  await foreign.evaluate((src) => void (location.href = src), `${app}?framed=2`)
+  await expect.poll(async () => (await frameOf(page)).url()).toContain('framed=2')
+  await (await frameOf(page)).waitForLoadState('load')
+  expect(await drawn(await frameOf(page))).toBe(0)
+  expect(errors).toEqual([])
+})
+
+test('a foreign page in the course view cannot open the order sheet; an own page can', async ({ page }) => {
+  const own = await openBridgeTest(page)
+  await own.getByRole('link', { name: '外站课程网页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
+  let frame = await frameOf(page)
+  await expect(frame.locator('#origin')).toHaveText(`http://localhost:${PORT}`)
+  await frame.getByRole('link', { name: '购买' }).click()
+  // handled in order: once the later call has shown, the buy call is done
+  await frame.getByRole('link', { name: '改标题' }).click()
+  await expect(top(page).getByRole('heading', { name: 'Lesson' })).toBeVisible()
+  await expect(page.locator('.order-sheet')).toHaveCount(0)
+  await top(page).getByRole('button', { name: '关闭' }).click()
+
+  await own.getByRole('link', { name: '本站课程网页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
+  frame = await frameOf(page)
+  await frame.getByRole('link', { name: '购买' }).click()
+  await expect(page.locator('.order-sheet').getByText('请填写报名信息')).toBeVisible()
+})
+
 test.describe('with the Alipay fake in the app', () => {
   let harness: Harness
   test.beforeAll(async () => {

@@ -74,8 +74,13 @@ describe('article detail /orvo-api/vocabArticle/get', () => {
       const zh = (await (await fetch(d.subtitleCn!)).json()) as unknown
       expect(en).toEqual(a.lines!.map(([s, e, cte], k) => ({ i: k + 1, s, e, cte })))
       expect(zh).toEqual(a.lines!.map(([, , , ctc], k) => ({ i: k + 1, ctc })))
-      const audio = Buffer.from(await (await fetch(d.audioUrl!)).arrayBuffer())
+      const whole = await fetch(d.audioUrl!)
+      const audio = Buffer.from(await whole.arrayBuffer())
       expect(readWav(audio).samples.length / 8000).toBeCloseTo(Math.ceil(a.lines!.at(-1)![1] / 1000), 1)
+      // a stated length and byte ranges, or the audio element cannot seek
+      expect(Number(whole.headers.get('content-length'))).toBe(audio.length)
+      const part = await fetch(d.audioUrl!, { headers: { range: 'bytes=100-' } })
+      expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 100-${audio.length - 1}/${audio.length}`])
       expect((await fetch(d.coverUrl!)).headers.get('content-type')).toBe('image/svg+xml')
       if (a.articleNo === HLS_LISTENING) expect(await (await fetch(d.videoUrl!)).text()).toMatch(/^#EXTM3U/)
       else expect((await fetch(d.videoUrl!, { headers: { range: 'bytes=0-99' } })).status).toBe(206)

@@ -8,7 +8,7 @@ import { FIXTURE_ARTICLES, FIXTURE_TAKES, TAGS, type FixtureArticle } from '../f
 import { svgAvatar, svgPicture, toneWav } from '../fixtures/article/media'
 import { hasMembership } from './membership'
 import { absoluteUrl } from './user'
-import { hash, notFound, pad, ranged } from '../util'
+import { hash, headerText, notFound, pad, ranged } from '../util'
 
 const MEDIA = '/media/article'
 const VIDEO_TYPES = ['VIDEO', 'VIDEO_H', 'VIDEO_RICH_TEXT']
@@ -411,6 +411,8 @@ const media: RawHandler = async (req, { state }) => {
     headers: { 'content-type': contentType(`x.${ext}`), 'cache-control': 'max-age=3600' },
     body,
   })
+  // audio elements seek by byte ranges, as the videos do
+  const sound = (bytes: Buffer) => ranged(bytes, headerText(req.headers.range), contentType('x.wav'))
   const a = findArticle(name)
   if (ext === 'svg') {
     if (kind === 'avatar') return file(svgAvatar(name.slice(0, 1).toUpperCase()))
@@ -420,15 +422,15 @@ const media: RawHandler = async (req, { state }) => {
     return notFound
   }
   if (kind === 'audio' && ext === 'wav') {
-    if (a && isListening(a)) return file(toneWav(listeningSeconds(a)))
+    if (a && isListening(a)) return sound(toneWav(listeningSeconds(a)))
     const owner = FIXTURE_ARTICLES.find((x) => name.startsWith(`${x.articleNo}-`))
     const index = owner ? owner.paragraphs.findIndex((_, k) => paragraphNoOf(owner, k) === name) : -1
-    return owner && index >= 0 ? file(toneWav(owner.paragraphs[index]!.audioSeconds ?? 4)) : notFound
+    return owner && index >= 0 ? sound(toneWav(owner.paragraphs[index]!.audioSeconds ?? 4)) : notFound
   }
   if (kind === 'video' && ext === 'webm') {
     if (!a || !(VIDEO_TYPES.includes(a.type) || isListening(a))) return notFound
     const bytes = await readFile(SAMPLE_VIDEO).catch(() => undefined)
-    return bytes ? ranged(bytes, req.headers.range) : notFound
+    return bytes ? ranged(bytes, headerText(req.headers.range)) : notFound
   }
   if (kind === 'oral' && ext === 'wav') {
     const take = articleStore(state).takes.find((t) => String(t.id) === name)

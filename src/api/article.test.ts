@@ -21,7 +21,7 @@ import {
   uploadVideoAttend,
 } from './article'
 import { getFileContent } from './common'
-import { errorText, ServiceException, setApiBase } from './http'
+import { ServiceException, setApiBase } from './http'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 
 vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn(), clear: vi.fn() } }))
@@ -149,7 +149,7 @@ describe('against a recording server', () => {
     srv.reply = data(unscored)
     const error = await failureOf(getParagraphRecorder(7, 'O1', 'x', 'UklGRg==', 'O1-1'))
     expect(error).toBeInstanceOf(ModelError)
-    expect(errorText(error)).toMatch(/^ModelError: RecorderResult: .*suggestedScore/)
+    expect(String(error)).toMatch(/^ModelError: RecorderResult: .*suggestedScore/)
   })
 
   it('oralEvaluation reads null scores as absent', async () => {
@@ -168,7 +168,7 @@ describe('against a recording server', () => {
     srv.reply = data(reply)
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
-    expect(errorText(error)).toMatch(text)
+    expect(String(error)).toMatch(text)
   })
 
   it('reads an ArticleDetail without publishTime with it absent', async () => {

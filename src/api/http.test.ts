@@ -7,6 +7,7 @@ import { nav } from '../core/navigator'
 import { overlay } from '../core/overlay'
 import { Toast } from 'antd-mobile'
 import { registry } from '../core/registry'
+import { ModelError } from '../model/kit'
 import { UserInfo } from '../model/talmi/user_info'
 import { PreferenceStore } from '../platform/preferences'
 import { UserController } from '../state/user_controller'
@@ -16,6 +17,9 @@ import { closedPort } from './test_server'
 import { stubRoutes } from '../test/page_harness'
 import {
   CResult,
+  FAULT_TEXT,
+  NoAnswerException,
+  errorText,
   PlainException,
   RequestParams,
   ServiceException,
@@ -188,6 +192,8 @@ describe('failures', () => {
     outcome: Outcome
     toasts: string[]
     signedOut?: boolean
+    /** The server may have acted: the caller must not take the failure for a "no". */
+    noAnswer?: true
   }
   const rows: Row[] = [
     { name: 'code 500, toasts on', reply: json({ code: 500, message: '服务繁忙' }), outcome: { result: new CResult(500, '服务繁忙') }, toasts: ['服务繁忙'] },
@@ -209,7 +215,7 @@ describe('failures', () => {
     },
     { name: 'status 204, toasts on', reply: raw(204, 'text/plain', ''), outcome: { error: 'PlainException', text: 'Exception: 网络异常' }, toasts: ['网络异常'] },
     { name: 'status 204, toasts off', reply: raw(204, 'text/plain', ''), toast: false, outcome: { error: 'PlainException', text: 'Exception: 网络异常' }, toasts: [] },
-    { name: 'status 500', reply: json({ code: 500, message: 'x' }, 500), outcome: { error: 'ServiceException', text: /^网络异常:\S/ }, toasts: [] },
+    { name: 'status 500', reply: json({ code: 500, message: 'x' }, 500), outcome: { error: 'ServiceException', text: /^网络异常:\S/ }, toasts: [], noAnswer: true },
     { name: 'no "code"', reply: json({ message: '出错了' }), outcome: { error: 'TypeError', text: /code/ }, toasts: ['出错了'] },
     { name: '"code" as text', reply: json({ code: '200', message: 'ok' }), outcome: { error: 'TypeError', text: /code/ }, toasts: ['ok'] },
     { name: '"code" not whole', reply: json({ code: 200.5, message: 'ok' }), outcome: { error: 'TypeError', text: /code/ }, toasts: ['ok'] },
@@ -218,7 +224,7 @@ describe('failures', () => {
     { name: 'body not JSON', reply: raw(200, 'text/html', '<html>维护中</html>'), outcome: { error: 'TypeError', text: /JSON/ }, toasts: [] },
     { name: 'body a JSON list', reply: json([{ code: 200, message: 'ok' }]), outcome: { error: 'TypeError', text: /JSON/ }, toasts: [] },
     { name: 'empty body', reply: raw(200, 'application/json', ''), outcome: { error: 'TypeError', text: /JSON/ }, toasts: [] },
-    { name: 'time-out', reply: never, setup: shortLimit, outcome: { error: 'ServiceException', text: /^网络异常:\S/ }, toasts: [] },
+    { name: 'time-out', reply: never, setup: shortLimit, outcome: { error: 'ServiceException', text: /^网络异常:\S/ }, toasts: [], noAnswer: true },
     {
       name: 'time-out while the body arrives',
       reply: (res) => {
@@ -228,6 +234,7 @@ describe('failures', () => {
       setup: shortLimit,
       outcome: { error: 'ServiceException', text: /^网络异常:\S/ },
       toasts: [],
+      noAnswer: true,
     },
     {
       name: 'refused connection',
@@ -237,6 +244,7 @@ describe('failures', () => {
       },
       outcome: { error: 'ServiceException', text: '网络异常，请检查网络权限' },
       toasts: [],
+      noAnswer: true,
     },
   ]
   const errors = { ServiceException, PlainException, TypeError }
@@ -253,6 +261,7 @@ describe('failures', () => {
           (e: unknown) => e,
         )
         expect(error).toBeInstanceOf(errors[row.outcome.error])
+        expect(error instanceof NoAnswerException).toBe(row.noAnswer === true)
         if (row.outcome.error === 'TypeError') expect(error).not.toBeInstanceOf(ServiceException)
         if (typeof row.outcome.text === 'string') expect(String(error)).toBe(row.outcome.text)
         else expect(String(error)).toMatch(row.outcome.text)
@@ -268,6 +277,16 @@ describe('failures', () => {
     reply = ok
     nav.offAllNamed('/main')
     await expect(Api.talmiPost('/p', {})).resolves.toEqual(new CResult(200, 'success', null))
+  })
+
+  it('a request given its own limit outlives the ordinary one', async () => {
+    const undo = await shortLimit()
+    reply = (res, seen) => void setTimeout(() => ok(res, seen), 400)
+    try {
+      await expect(Api.talmiPost('/p', {}, { timeout: 10_000 })).resolves.toEqual(new CResult(200, 'success', null))
+    } finally {
+      undo()
+    }
   })
 
   it('fails with a ServiceException when the session controller is missing', async () => {
@@ -390,6 +409,20 @@ describe('debug line', () => {
     [{ certNo: '110101199001011234', transactionReceipt: 'receipt', voiceData: 'UklGRg==' }, { certNo: '***', transactionReceipt: '***', voiceData: '<8 chars>' }],
   ])('redact %j', (value, expected) => {
     expect(redact(value)).toEqual(expected)
+  })
+})
+
+describe('errorText', () => {
+  it.each([
+    ['a refusal: its message', new ServiceException('订单金额有误'), '订单金额有误'],
+    ['a user-area refusal: with the prefix', new PlainException('头像无效'), 'Exception: 头像无效'],
+    ['a reply that does not fit: the user text', new ModelError('VocabBook', [{ code: 'custom', path: ['id'], message: 'Invalid input', input: null }]), FAULT_TEXT],
+    ['a broken envelope: the user text', new TypeError('reply "code" is not an integer'), FAULT_TEXT],
+  ])('%s', (_name, failure, text) => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined)
+    expect(errorText(failure)).toBe(text)
+    // the detail is kept for the log only
+    expect(logged.mock.calls.length).toBe(text === FAULT_TEXT ? 1 : 0)
   })
 })
 

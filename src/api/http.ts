@@ -15,6 +15,8 @@ export class RequestParams {
     readonly data?: Params,
     readonly isShowErrorToast?: boolean,
     readonly userToken?: string,
+    /** The limit of this exchange in ms, where it must not be the client's. */
+    readonly timeout?: number,
   ) {}
 }
 
@@ -49,14 +51,39 @@ export class PlainException extends Error {
   }
 }
 
-/** The text a screen toasts for a failure. */
+/** What the user is told of a reply that does not fit its model, or is no envelope at all. */
+export const FAULT_TEXT = '出错了，请稍后重试'
+
+/** The user's text for a reply that does not fit (a model's complaint, a broken reply); the detail goes to the log. */
+export function userText(e: unknown): string {
+  Log.e('unreadable reply', e)
+  return FAULT_TEXT
+}
+
+/**
+ * For a screen that leaves its failures to the request layer's toast: a reply that did not
+ * fit got none there, so it is told here, once, in the user's words.
+ */
+export function toastUnreadable(e: unknown): void {
+  if (e instanceof TypeError) overlay.toast(userText(e))
+}
+
+/** The text a screen toasts for a failure: the server's or the network's; for a reply that does not fit, the user's text. */
 export function errorText(e: unknown): string {
   if (e instanceof ServiceException || e instanceof PlainException) return e.toString()
+  // ModelError is a TypeError too
+  if (e instanceof TypeError) return userText(e)
   if (e instanceof Error) return `${e.name}: ${e.message}`
   return String(e)
 }
 
 export const RECEIVE_TIMEOUT_MS = 3000
+/**
+ * Orders and payment confirmations wait for a payment back end, which may take far
+ * longer than an ordinary reply: cutting one short leaves the buyer not knowing
+ * whether money was taken.
+ */
+export const PAYMENT_TIMEOUT_MS = 60_000
 /** Bodies above this are uploads (a recording in Base64) and get time for their size. */
 export const UPLOAD_THRESHOLD_BYTES = 64 * 1024
 // About 256 kbit/s: a slow mobile uplink.
@@ -79,6 +106,12 @@ export class HttpFailure extends Error {
     this.name = 'HttpFailure'
   }
 }
+
+/**
+ * The request got no answer (no connection, no reply in time, a status outside
+ * 200-299): the server may still have done what was asked.
+ */
+export class NoAnswerException extends ServiceException {}
 
 /** A reply the client accepted: its status and its body (decoded when marked as JSON). */
 export interface HttpReply {
@@ -169,9 +202,9 @@ export function setApiBase(base: string): void {
 
 /** Maps a transport failure to the text the app shows for it. */
 export function mapFailure(e: unknown): ServiceException {
-  if (e instanceof HttpFailure && e.kind === 'socket') return new ServiceException('网络异常，请检查网络权限')
+  if (e instanceof HttpFailure && e.kind === 'socket') return new NoAnswerException('网络异常，请检查网络权限')
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
-  return new ServiceException(`网络异常:${text}`)
+  return new NoAnswerException(`网络异常:${text}`)
 }
 
 function formBody(data: Params): string {
@@ -246,7 +279,7 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
       url,
       body,
       {
-        timeout: timeoutFor(body?.length ?? 0),
+        timeout: Math.max(params.timeout ?? 0, timeoutFor(body?.length ?? 0)),
         headers: {
           token,
           module: 'quen',

@@ -5,7 +5,7 @@ import { commitPaper } from '../../backend/areas/paper'
 import { FIXTURE_USER } from '../../backend/state'
 import { ModelError } from '../model/kit'
 import { PaperCollect, PaperDetails, PaperRecord, PaperTag, SubjectSummary } from '../model/orvo/paper'
-import { errorText, ServiceException, setApiBase } from './http'
+import { ServiceException, setApiBase } from './http'
 import { getCollectionPaper, getCommitRecords, getPaperCommitSummary, getPaperList, getPaperTagList, getSubjectSummary } from './paper'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 
@@ -102,7 +102,7 @@ describe('against a recording server', () => {
     srv.reply = json({ code: 500, message: '题库维护中', data: null })
     const error = await failureOf(call())
     expect(error).toEqual(new ServiceException('题库维护中'))
-    expect(errorText(error)).toBe('题库维护中')
+    expect(String(error)).toBe('题库维护中')
     expect(toastTexts()).toEqual(['题库维护中'])
   })
 
@@ -110,7 +110,7 @@ describe('against a recording server', () => {
     srv.reply = json({ code: 200, message: 'success' })
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
-    expect(errorText(error)).toMatch(/^ModelError: Paper\w*\[\]: |^ModelError: SubjectSummary\[\]: /)
+    expect(String(error)).toMatch(/^ModelError: Paper\w*\[\]: |^ModelError: SubjectSummary\[\]: /)
   })
 
   it.each([

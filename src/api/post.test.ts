@@ -4,7 +4,7 @@ import { startBackend, type TestBackend } from '../../backend/testing'
 import { FIXTURE_USER } from '../../backend/state'
 import { ModelError } from '../model/kit'
 import { CHECK_IN_REL_NO, Post, PostType } from '../model/orvo/post'
-import { errorText, ServiceException, setApiBase } from './http'
+import { ServiceException, setApiBase } from './http'
 import { addPost, queryPosts, removePost } from './post'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 
@@ -100,7 +100,7 @@ describe('against a recording server', () => {
     srv.reply = data(reply)
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
-    expect(errorText(error)).toMatch(text)
+    expect(String(error)).toMatch(text)
   })
 
   it.each([

@@ -11,7 +11,7 @@ import { FIXTURE_USER, resetState } from '../../backend/state'
 import { localDateText } from '../../backend/fixtures/course'
 import { Log } from '../widgets/logger'
 import type { Course, CourseEvaluation, CoursePackage, CourseStage, Courseware, Stage } from '../model/orvo/course'
-import { errorText, setApiBase, ServiceException } from './http'
+import { setApiBase, ServiceException } from './http'
 import {
   addAttend,
   courseEvaluation,
@@ -208,7 +208,7 @@ describe('against a recording server', () => {
       srv.reply = json({ code: 500, message: '服务繁忙', data: null })
       const error = await failureOf(call())
       expect(error).toBeInstanceOf(ServiceException)
-      expect(errorText(error)).toBe('服务繁忙')
+      expect(String(error)).toBe('服务繁忙')
       expect(toastTexts()).toEqual(['服务繁忙'])
     },
   )
@@ -293,7 +293,7 @@ describe('against a recording server', () => {
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
     expect((error as ModelError).model).toBe(model)
-    expect(errorText(error).startsWith(`ModelError: ${model}: ${key}: `)).toBe(true)
+    expect(String(error).startsWith(`ModelError: ${model}: ${key}: `)).toBe(true)
   })
 
   it('getCourseMainPackage gives null for no data', async () => {

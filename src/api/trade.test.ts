@@ -5,7 +5,7 @@ import { PAY_PROVIDERS } from '../../backend/areas/plugin'
 import { startBackend, type TestBackend } from '../../backend/testing'
 import { ModelError } from '../model/kit'
 import { AlipayOrder, ProductType, WxPayOrder, type OrderRequest } from '../model/talmi/order'
-import { errorText, ServiceException, setApiBase } from './http'
+import { errorText, HttpClient, PAYMENT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, ServiceException, setApiBase } from './http'
 import { loginByCaptcha } from './login'
 import { getPayProvider } from './plugin'
 import { fetchOrder, getPaidStatus } from './trade'
@@ -78,6 +78,17 @@ describe('against a recording server', () => {
     expect(srv.seen).toEqual([])
   })
 
+  it.each([
+    ['fetchOrder', () => fetchOrder(order), PAYMENT_TIMEOUT_MS],
+    ['userWalletCharge', () => userWalletCharge('t1', 'receipt', 7), PAYMENT_TIMEOUT_MS],
+    ['getPaidStatus', () => getPaidStatus('P'), RECEIVE_TIMEOUT_MS],
+  ])('%s waits up to %i ms for its reply', async (_name, call, limit) => {
+    const post = vi.spyOn(HttpClient.prototype, 'post')
+    srv.reply = data(null)
+    await call().catch(() => undefined)
+    expect(post.mock.calls[0]![2]).toMatchObject({ timeout: limit })
+  })
+
   it('getPaidStatus sends a form and reads the paid status', async () => {
     srv.reply = data({ status: false, fee: 19900, paidFee: 0, totalFee: 19900 })
     expect(await getPaidStatus('CP_CET4_SPRINT')).toEqual({ status: false, fee: 19900, paidFee: 0, totalFee: 19900 })
@@ -101,7 +112,7 @@ describe('against a recording server', () => {
     srv.reply = data(reply)
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
-    expect(errorText(error)).toMatch(text)
+    expect(String(error)).toMatch(text)
   })
 })
 

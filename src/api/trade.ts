@@ -4,7 +4,7 @@ import type { OrderRequest } from '../model/talmi/order'
 import { PaidStatus } from '../model/talmi/paid_status'
 import { Api } from './api'
 import { replyData } from './common'
-import { PlainException } from './http'
+import { PAYMENT_TIMEOUT_MS, PlainException } from './http'
 
 const DECIMAL = /^[+-]?\d+$/
 
@@ -37,7 +37,7 @@ export async function fetchOrder(order: OrderRequest): Promise<Record<string, un
     body.sourceFrom = source
     body.sourceType = 1
   }
-  const result = await Api.talmiPost('/trade/fetchOrder', body)
+  const result = await Api.talmiPost('/trade/fetchOrder', body, { timeout: PAYMENT_TIMEOUT_MS })
   const read = paymentParams.safeParse(replyData(result))
   if (!read.success) throw new ModelError('OrderPayment', read.error.issues)
   return read.data

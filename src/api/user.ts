@@ -2,7 +2,7 @@ import { config } from '../common/config'
 import { readDateTime } from '../model/kit'
 import { Wallet } from '../model/talmi/wallet'
 import { Api } from './api'
-import { type CResult, PlainException } from './http'
+import { type CResult, PAYMENT_TIMEOUT_MS, PlainException } from './http'
 import { defineModel, f, readList } from '../model/kit'
 import { checkReply } from './common'
 
@@ -94,7 +94,7 @@ export async function userWalletGet(userId: number): Promise<Wallet> {
 
 /** Credits a store purchase; the server answers with the new balance. */
 export async function userWalletCharge(transactionId: string, transactionReceipt: string, userId: number): Promise<Wallet> {
-  const result = check(await Api.talmiPost('/userWallet/charge', { userId, transactionId, transactionReceipt }))
+  const result = check(await Api.talmiPost('/userWallet/charge', { userId, transactionId, transactionReceipt }, { timeout: PAYMENT_TIMEOUT_MS }))
   return Wallet.fromJson(result.data)
 }
 

@@ -6,7 +6,7 @@ import { ModelError } from '../model/kit'
 import { DayData, Poster } from '../model/orvo/study'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from '../model/orvo/vocab_book'
 import { VocabWord, VocabWordRow, WordExt } from '../model/orvo/vocab_word'
-import { errorText, ServiceException, setApiBase } from './http'
+import { ServiceException, setApiBase } from './http'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 import {
   addUnknownWord,
@@ -192,7 +192,7 @@ describe('against a recording server', () => {
     srv.reply = json({ code: 500, message: '服务繁忙', data: { enenSenses: [] } })
     const error = await failureOf(call())
     expect(error).toEqual(new ServiceException('服务繁忙'))
-    expect(errorText(error)).toBe('服务繁忙')
+    expect(String(error)).toBe('服务繁忙')
     expect(toastTexts()).toEqual(['服务繁忙'])
   })
 
@@ -222,7 +222,7 @@ describe('against a recording server', () => {
     srv.reply = data(reply)
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
-    expect(errorText(error)).toMatch(new RegExp(`^ModelError: ${model.replace(/[[\]]/g, '\\$&')}: ${key.replace(/[().]/g, '\\$&')}: `))
+    expect(String(error)).toMatch(new RegExp(`^ModelError: ${model.replace(/[[\]]/g, '\\$&')}: ${key.replace(/[().]/g, '\\$&')}: `))
     expect(toastTexts()).toEqual([])
   })
 

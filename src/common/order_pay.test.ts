@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchOrder } from '../api/trade'
-import { ServiceException } from '../api/http'
+import { NoAnswerException, ServiceException } from '../api/http'
 import { overlay } from '../core/overlay'
 import { registry } from '../core/registry'
 import type { PayProvider } from '../model/plugin/pay_provider'
@@ -8,7 +8,7 @@ import { alipaySdk, fakeAlipaySdk } from '../platform/alipay_sdk'
 import { fakeWechatSdk, wechatSdk, type FakeWechatSdk } from '../platform/wechat_sdk'
 import { WechatController } from '../state/wechat_controller'
 import { Log } from '../widgets/logger'
-import { checkForm, isPhoneNumber, OneAtATime, orderAndPay } from './order_pay'
+import { checkForm, isPhoneNumber, orderAndPay, type PayOutcome } from './order_pay'
 
 vi.mock('../api/trade', () => ({ fetchOrder: vi.fn() }))
 
@@ -65,16 +65,16 @@ describe('the form checks', () => {
 })
 
 describe('ordering and paying', () => {
-  it.each<[string, PayProvider, () => void, Record<string, unknown>, boolean, string | undefined]>([
-    ['Alipay "9000"', ALIPAY, () => undefined, { sourceValue: 'o=1' }, true, undefined],
-    ['Alipay "6001" shows its memo', ALIPAY, () => (alipay.result = { resultStatus: '6001', memo: '用户中途取消' }), { sourceValue: 'o=1' }, false, '用户中途取消'],
-    ['Alipay without a memo', ALIPAY, () => (alipay.result = { resultStatus: '4000' }), { sourceValue: 'o=1' }, false, '支付失败或取消'],
-    ['Alipay reply without its order text', ALIPAY, () => undefined, { orderNo: 'Q1' }, false, 'toast'],
-    ['WeChat errCode 0', WXPAY, () => (wechat.payAnswer = { errCode: 0 }), WX_REPLY, true, undefined],
-    ['WeChat refused with a message', WXPAY, () => (wechat.payAnswer = { errCode: -1, errStr: '签名错误' }), WX_REPLY, false, '签名错误'],
-    ['WeChat cancelled without a message', WXPAY, () => (wechat.payAnswer = { errCode: -2 }), WX_REPLY, false, '支付失败或取消'],
-    ['coin at once', COIN, () => undefined, { orderNo: 'Q1', paid: true }, true, undefined],
-    ['an unknown provider', OTHER, () => undefined, { orderNo: 'Q1' }, false, '支付方式不存在'],
+  it.each<[string, PayProvider, () => void, Record<string, unknown>, PayOutcome, string | undefined]>([
+    ['Alipay "9000"', ALIPAY, () => undefined, { sourceValue: 'o=1' }, 'paid', undefined],
+    ['Alipay "6001" shows its memo', ALIPAY, () => (alipay.result = { resultStatus: '6001', memo: '用户中途取消' }), { sourceValue: 'o=1' }, 'failed', '用户中途取消'],
+    ['Alipay without a memo', ALIPAY, () => (alipay.result = { resultStatus: '4000' }), { sourceValue: 'o=1' }, 'failed', '支付失败或取消'],
+    ['Alipay reply without its order text', ALIPAY, () => undefined, { orderNo: 'Q1' }, 'failed', 'toast'],
+    ['WeChat errCode 0', WXPAY, () => (wechat.payAnswer = { errCode: 0 }), WX_REPLY, 'paid', undefined],
+    ['WeChat refused with a message', WXPAY, () => (wechat.payAnswer = { errCode: -1, errStr: '签名错误' }), WX_REPLY, 'failed', '签名错误'],
+    ['WeChat cancelled without a message', WXPAY, () => (wechat.payAnswer = { errCode: -2 }), WX_REPLY, 'failed', '支付失败或取消'],
+    ['coin at once', COIN, () => undefined, { orderNo: 'Q1', paid: true }, 'paid', undefined],
+    ['an unknown provider', OTHER, () => undefined, { orderNo: 'Q1' }, 'failed', '支付方式不存在'],
   ])('%s', async (_name, provider, arrange, reply, paid, toast) => {
     arrange()
     vi.mocked(fetchOrder).mockResolvedValue(reply)
@@ -91,27 +91,50 @@ describe('ordering and paying', () => {
   ])('a missing %s app is told after the order is made, and nothing is paid', async (_n, provider, arrange, text) => {
     arrange()
     vi.mocked(fetchOrder).mockResolvedValue({ sourceValue: 'o', ...WX_REPLY })
-    expect(await orderAndPay(provider, ORDER)).toBe(false)
+    expect(await orderAndPay(provider, ORDER)).toBe('failed')
     expect(fetchOrder).toHaveBeenCalledTimes(1)
     expect([overlay.current?.text, alipay.paid, wechat.calls.filter((c) => c.method === 'pay')]).toEqual([text, [], []])
   })
 
-  it('a refused order shows the server message and pays nothing', async () => {
+  it('a refused order shows the server message, pays nothing and asks the server nothing', async () => {
+    const isPaid = vi.fn(() => Promise.resolve(true))
     vi.mocked(fetchOrder).mockRejectedValue(new ServiceException('学习点不足，请先充值'))
-    expect(await orderAndPay(COIN, ORDER, true)).toBe(false)
+    expect(await orderAndPay(COIN, ORDER, { log: true, isPaid })).toBe('failed')
     expect(overlay.current).toEqual({ kind: 'toast', text: '学习点不足，请先充值' })
     expect(Log.e).toHaveBeenCalled()
+    expect(isPaid).not.toHaveBeenCalled()
   })
 
-  it('runs one submission at a time', async () => {
-    const gate = new OneAtATime()
-    let release: () => void = () => undefined
-    const task = vi.fn(() => new Promise<void>((r) => (release = r)))
-    const first = gate.run(task)
-    await gate.run(task)
-    release()
-    await first
-    await gate.run(() => Promise.resolve(void task()))
-    expect(task).toHaveBeenCalledTimes(2)
+  const TIMED_OUT = '网络异常:HttpFailure: timeout of 60000ms exceeded'
+  it.each<[string, (() => Promise<boolean>) | undefined, PayOutcome, string | undefined]>([
+    ['the server says paid: paid, with no failure shown', () => Promise.resolve(true), 'paid', undefined],
+    ['the server says unpaid: the network text', () => Promise.resolve(false), 'failed', TIMED_OUT],
+    ['the server cannot be asked either: unknown, not "not paid"', () => Promise.reject(new NoAnswerException('网络异常')), 'unconfirmed', '网络异常，支付结果未知，请稍后查看'],
+    ['nothing to ask: the network text', undefined, 'failed', TIMED_OUT],
+  ])('an order without an answer, %s', async (_name, isPaid, outcome, toast) => {
+    vi.mocked(fetchOrder).mockRejectedValue(new NoAnswerException(TIMED_OUT))
+    expect(await orderAndPay(COIN, ORDER, { isPaid })).toBe(outcome)
+    expect(fetchOrder).toHaveBeenCalledTimes(1)
+    if (toast) expect(overlay.current).toEqual({ kind: 'toast', text: toast })
+    else expect(overlay.current?.kind).toBe('loading')
+  })
+
+  it.each<[string, PayProvider, boolean, PayOutcome, string | undefined]>([
+    ['Alipay "9000", the server unpaid', ALIPAY, false, 'unconfirmed', '支付结果确认中，请稍后查看'],
+    ['Alipay "9000", the server paid', ALIPAY, true, 'paid', undefined],
+    ['WeChat errCode 0, the server unpaid', WXPAY, false, 'unconfirmed', '支付结果确认中，请稍后查看'],
+  ])('a provider\'s success counts once the server agrees: %s', async (_name, provider, serverPaid, outcome, toast) => {
+    wechat.payAnswer = { errCode: 0 }
+    vi.mocked(fetchOrder).mockResolvedValue({ sourceValue: 'o=1', ...WX_REPLY })
+    expect(await orderAndPay(provider, ORDER, { isPaid: () => Promise.resolve(serverPaid) })).toBe(outcome)
+    if (toast) expect(overlay.current).toEqual({ kind: 'toast', text: toast })
+    else expect(overlay.current?.kind).toBe('loading')
+  })
+
+  it('learning points are paid with the order: the server is not asked again', async () => {
+    const isPaid = vi.fn(() => Promise.resolve(false))
+    vi.mocked(fetchOrder).mockResolvedValue({ orderNo: 'Q1', paid: true })
+    expect(await orderAndPay(COIN, ORDER, { isPaid })).toBe('paid')
+    expect(isPaid).not.toHaveBeenCalled()
   })
 })

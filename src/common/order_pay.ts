@@ -1,5 +1,6 @@
 // The order forms' one buying flow: the checks, the order on the trade service, the
 // installed check and the payment by provider. Each form host adds its own steps.
+import { NoAnswerException, ServiceException, userText } from '../api/http'
 import { fetchOrder } from '../api/trade'
 import { overlay } from '../core/overlay'
 import { registry } from '../core/registry'
@@ -54,32 +55,80 @@ export async function checkAppInstalled(provider: string): Promise<boolean> {
   return true
 }
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+const failureText = (e: unknown) => (e instanceof TypeError ? userText(e) : e instanceof Error ? e.message : String(e))
+
+export const PAY_UNCONFIRMED = '支付结果确认中，请稍后查看'
+export const OUTCOME_UNKNOWN = '网络异常，支付结果未知，请稍后查看'
+
+/** Asks the server whether the purchase is paid (the package's paid status, the wallet). */
+export type PaidCheck = () => Promise<boolean>
 
 /**
- * Creates the order and pays it; resolves to true only on a paid answer. Every failure
- * ends with one toast; the loading indicator stays up until then.
+ * paid: the server says so (or, without a check, the provider did); failed: nothing was
+ * taken; unconfirmed: money may have been taken but the server has not said paid yet.
+ * Every outcome but paid has shown its toast.
  */
-export async function orderAndPay(provider: PayProvider, order: Omit<OrderRequest, 'appId' | 'tradeType' | 'tradeProvider'>, log = false): Promise<boolean> {
+export type PayOutcome = 'paid' | 'failed' | 'unconfirmed'
+
+export interface PayOptions {
+  /** Logs a failed order creation. */
+  log?: boolean
+  /** The server's word, asked when an order gets no answer and after a provider's success. */
+  isPaid?: PaidCheck
+}
+
+/** The server's word on a purchase whose outcome the app does not know. */
+export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }): Promise<PayOutcome> {
+  let paid: boolean
+  try {
+    paid = await isPaid()
+  } catch (e) {
+    Log.e('paid state not read', e)
+    overlay.toast(OUTCOME_UNKNOWN)
+    return 'unconfirmed'
+  }
+  if (paid) return 'paid'
+  overlay.toast(unpaid.text)
+  return unpaid.outcome
+}
+
+/**
+ * Creates the order and pays it. Every failure ends with one toast; the loading
+ * indicator stays up until then. An order that got no answer may have been made (and,
+ * with learning points, paid): the server is asked before anything is said.
+ */
+export async function orderAndPay(
+  provider: PayProvider,
+  order: Omit<OrderRequest, 'appId' | 'tradeType' | 'tradeProvider'>,
+  { log = false, isPaid }: PayOptions = {},
+): Promise<PayOutcome> {
   overlay.showLoading()
   let reply: Record<string, unknown>
   try {
     reply = await fetchOrder({ ...order, appId: provider.appId, tradeType: provider.tradeType, tradeProvider: provider.provider })
   } catch (e) {
     if (log) Log.e('order not made', e)
-    overlay.toast(failureText(e))
-    return false
+    const refused = e instanceof ServiceException && !(e instanceof NoAnswerException)
+    if (refused || !isPaid) {
+      overlay.toast(failureText(e))
+      return 'failed'
+    }
+    // the server says unpaid: nothing was taken, and the buyer may try again
+    return confirmPaid(isPaid, { text: failureText(e), outcome: 'failed' })
   }
   if (!(await checkAppInstalled(provider.provider))) {
     overlay.toast(provider.name + NOT_INSTALLED)
-    return false
+    return 'failed'
   }
   try {
-    return await pay(provider.provider, reply)
+    if (!(await pay(provider.provider, reply))) return 'failed'
   } catch (e) {
     overlay.toast(failureText(e))
-    return false
+    return 'failed'
   }
+  // learning points are paid with the order; a provider's app only says what it did
+  if (provider.provider === 'coin' || !isPaid) return 'paid'
+  return confirmPaid(isPaid, { text: PAY_UNCONFIRMED, outcome: 'unconfirmed' })
 }
 
 async function pay(provider: string, reply: Record<string, unknown>): Promise<boolean> {
@@ -110,20 +159,5 @@ async function pay(provider: string, reply: Record<string, unknown>): Promise<bo
     default:
       overlay.toast(PROVIDER_UNKNOWN)
       return false
-  }
-}
-
-/** Lets one submission run at a time: a second tap while one is under way is ignored. */
-export class OneAtATime {
-  private running = false
-
-  async run(task: () => Promise<void>): Promise<void> {
-    if (this.running) return
-    this.running = true
-    try {
-      await task()
-    } finally {
-      this.running = false
-    }
   }
 }

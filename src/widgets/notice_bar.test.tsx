@@ -84,10 +84,18 @@ describe('NoticeBar', () => {
     vi.unstubAllGlobals()
   })
 
-  it('draws "" without moving', () => {
-    const { getByTestId } = render(<NoticeBar text="" />)
-    act(() => void vi.advanceTimersByTime(1000))
+  it.each([
+    ['""', '', 195, ''],
+    ['a long text', '本课程仅供学员本人学习使用，请勿录屏传播', 795, 'translateX(-20px)'],
+  ])('in a strip 358 wide, %s draws as %j after a second', (_, text, content, transform) => {
+    // the test DOM has no layout: the strip is 358 wide, the content the gap (195) and the texts
+    const visible = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(358)
+    const widths = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(content)
+    const { getByTestId } = render(<NoticeBar text={text} />)
+    act(() => void vi.advanceTimersByTime(1016))
     const strip = getByTestId('notice-bar').querySelector<HTMLElement>('[style*="inline-flex"]')!
-    expect(strip.style.transform).toBe('')
+    expect(strip.style.transform).toBe(transform)
+    visible.mockRestore()
+    widths.mockRestore()
   })
 })

@@ -14,6 +14,8 @@ export interface SwipeViewProps {
   pages: readonly (() => ReactNode)[]
   /** Pages this many either side of the shown one are built too, so that a drag reveals them. */
   ahead?: number
+  /** A page chosen from outside (not swiped to) shows at once, without the slide. */
+  jump?: boolean
   /** Touches do not turn the pages; a new `index` still slides to its page. */
   locked?: boolean
 }
@@ -31,11 +33,13 @@ interface Drag {
  * with an eased slide that never overshoots. Touches that start inside an element
  * marked `data-no-swipe` (a video's seek gesture) are left to it.
  */
-export function SwipeView({ index, onIndexChange, pages, ahead = 0, locked = false }: SwipeViewProps) {
+export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false, locked = false }: SwipeViewProps) {
   const near = (at: number) => Array.from({ length: 2 * ahead + 1 }, (_, i) => at - ahead + i).filter((i) => i >= 0 && i < pages.length)
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(near(index)))
   const [offset, setOffset] = useState<number | null>(null)
   const drag = useRef<Drag | null>(null)
+  // the page the last release settles on: only that one slides in when `jump` is set
+  const [released, setReleased] = useState<number | null>(null)
   const box = useRef<HTMLDivElement>(null)
   if (near(index).some((i) => !built.has(i))) setBuilt(new Set([...built, ...near(index)]))
 
@@ -76,13 +80,14 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, locked = fal
     else if (offset > width * TURN_SHARE || speed > FLICK_SPEED) next = index - 1
     next = Math.max(0, Math.min(pages.length - 1, next))
     setOffset(null)
+    setReleased(next)
     if (next !== index) onIndexChange(next)
   }
 
   return (
     <div ref={box} className="swipe-view" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       <div
-        className={offset === null ? 'swipe-view-track swipe-view-settling' : 'swipe-view-track'}
+        className={offset === null && (!jump || released === index) ? 'swipe-view-track swipe-view-settling' : 'swipe-view-track'}
         style={{ transform: `translateX(calc(${-index * 100}% + ${offset ?? 0}px))` }}
       >
         {pages.map((page, i) => (

@@ -4,8 +4,8 @@ import { overlay } from '../../core/overlay'
 import { PageLogic } from '../../core/page'
 import { registry } from '../../core/registry'
 import { UserController } from '../../state/user_controller'
-import { RefreshController } from '../../widgets/refresh_list/refresh_controller'
-import { Log, background } from '../../widgets/logger'
+import { RefreshController, isShortPage, type ListLoad, type PageCommit } from '../../widgets/refresh_list/refresh_controller'
+import { background } from '../../widgets/logger'
 
 /** The list of a paged paper screen and whether it shows "暂无数据". */
 export class PagedState<T> {
@@ -23,21 +23,17 @@ export interface PageReply<T> {
   apply?: () => void
 }
 
-type Outcome = 'loaded' | 'failed' | 'stale'
-
 /**
  * The load cycle the paper lists share: each page appended after the ones loaded,
  * a short page ends the list, a pull-down starts again from the first page.
  */
 export abstract class PagedListLogic<T, Params extends RouteParams = RouteParams> extends PageLogic<unknown, Params> {
-  readonly refresh = new RefreshController()
+  readonly refresh = new RefreshController(this)
   readonly user = registry.find(UserController)
   abstract readonly state: PagedState<T>
   protected abstract readonly pageSize: number
   /** The records list shows "暂无数据" only while it is empty; the others keep it once shown. */
   protected readonly emptyBothWays: boolean = false
-  /** Bumped by each reload, so that the reply of a page asked before it is dropped. */
-  private generation = 0
 
   constructor() {
     super()
@@ -45,8 +41,7 @@ export abstract class PagedListLogic<T, Params extends RouteParams = RouteParams
   }
 
   onInit(): void {
-    this.refresh.bindRefresh(this.onRefreshList)
-    background(this.loadPage(), 'loadPage')
+    background(this.refresh.reload(this.nextPage), 'loadPage')
   }
 
   /** Whether the screen was opened with what its requests need. */
@@ -62,48 +57,36 @@ export abstract class PagedListLogic<T, Params extends RouteParams = RouteParams
     return Math.floor(loaded / this.pageSize) + 1
   }
 
-  readonly onRefreshList = async (): Promise<void> => {
-    this.generation++
+  readonly onRefreshList = (): Promise<void> => {
     runInAction(() => {
       this.state.items = []
       this.state.isEmpty = false
     })
-    this.refresh.loadComplete()
-    const outcome = await this.loadPage()
-    if (outcome === 'loaded') this.refresh.refreshCompleted(false)
-    else if (outcome === 'failed') this.refresh.refreshError()
+    return this.refresh.reload(this.nextPage)
   }
 
-  readonly onLoadingList = async (): Promise<void> => {
-    await this.loadPage()
-  }
+  readonly onLoadingList = (): Promise<void> => this.refresh.loadMore(this.nextPage)
 
-  protected async loadPage(): Promise<Outcome> {
+  // The request layer shows the server's message of a failed page; nothing of it is kept.
+  private readonly nextPage = async (load: ListLoad): Promise<PageCommit> => {
     const userId = this.user.userId
     // Signed out, or opened without what the requests need: nothing to ask.
     if (userId === undefined || !this.canAsk()) {
-      this.appendPage({ items: [] })
-      this.refresh.loadNoData()
-      return 'loaded'
+      return () => {
+        this.appendPage({ items: [] })
+        return true
+      }
     }
-    const generation = this.generation
-    const stale = () => this.closed || generation !== this.generation
     overlay.showLoading()
     try {
       const reply = await this.fetchPage(this.state.items.length, userId)
-      if (stale()) return 'stale'
-      this.appendPage(reply)
-      this.refresh.pageLoaded(reply.items.length, this.pageSize)
-      return 'loaded'
-    } catch (e) {
-      if (stale()) return 'stale'
-      // The request layer has shown the server's message; nothing of the page is kept.
-      Log.e('paper list page not loaded', e)
-      this.refresh.loadFailed()
-      return 'failed'
+      return () => {
+        this.appendPage(reply)
+        return isShortPage(reply.items.length, this.pageSize)
+      }
     } finally {
       // a newer load keeps its own indicator up; a closed screen's went with its route
-      if (!stale()) overlay.hideLoading()
+      if (load.current) overlay.hideLoading()
     }
   }
 

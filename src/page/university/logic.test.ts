@@ -78,13 +78,11 @@ describe('loading the library', () => {
 })
 
 describe('pull-down', () => {
-  it('ends at once and clears the end mark; a second load while one runs takes each reply as it comes', async () => {
+  it('ends at once; a second load while one runs takes each reply as it comes', async () => {
     const first = deferred<University[]>()
     vi.mocked(getUniversityList).mockReturnValueOnce(first.promise).mockResolvedValueOnce([university('U3')])
     const logic = await open()
-    logic.refreshController.loadNoData()
     logic.onRefreshList()
-    expect(logic.refreshController.footer).toBe('idle')
     expect(logic.refreshController.refreshing).toBe(false)
     await settle()
     expect(ids(logic).universities).toEqual(['U3'])

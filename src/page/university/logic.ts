@@ -48,7 +48,6 @@ export class UniversityLogic extends PageLogic {
   /** Pull-down: the lists load again under the loading indicator; the pull ends at once. */
   onRefreshList(): void {
     background(this.initConfig(), 'initConfig')
-    this.refreshController.refreshCompleted()
   }
 
   onActionTap(space: OptSpace): void {

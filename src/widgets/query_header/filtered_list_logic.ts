@@ -1,13 +1,11 @@
-import { runInAction } from 'mobx'
 import { queryArticles, queryTags, type ArticleListFilter } from '../../api/article'
-import { Generation } from '../../common/generation'
 import { nav } from '../../core/navigator'
 import { PageLogic } from '../../core/page'
 import type { RouteParams } from '../../core/navigator'
 import type { Article } from '../../model/orvo/article'
 import { closeFocus } from '../close_focus'
 import { Log, background } from '../logger'
-import { RefreshController } from '../refresh_list/refresh_controller'
+import { RefreshController, isShortPage } from '../refresh_list/refresh_controller'
 import { BACK_TOP_OFFSET, ScrollController } from '../refresh_list/scroll_controller'
 import { queryFilter, type ArticleFilterState, type FilterLogic } from './filter'
 
@@ -22,10 +20,8 @@ export abstract class FilteredListLogic<S extends ArticleFilterState & { article
   implements FilterLogic
 {
   abstract readonly state: S
-  readonly refreshController = new RefreshController()
+  readonly refreshController = new RefreshController(this)
   readonly scrollController = new ScrollController()
-  // a refresh or a filter makes earlier page replies stale
-  protected readonly pages = new Generation()
 
   /** The pull-down; also what "确认" runs. */
   abstract onRefreshList(): Promise<void> | void
@@ -36,25 +32,20 @@ export abstract class FilteredListLogic<S extends ArticleFilterState & { article
   }
 
   /** Pull-up: the next page of `articles` with the filter in force; a short page ends the list. */
-  async onLoadingList(): Promise<void> {
+  onLoadingList(): Promise<void> {
     const state = this.state
-    const ticket = this.pages.current
-    try {
-      const page = await this.queryPage(state.articles.length, this.pageFilter(), ticket)
-      if (!page) return
-      runInAction(() => (state.articles = [...state.articles, ...page]))
-      this.refreshController.pageLoaded(page.length, ARTICLE_PAGE_SIZE)
-    } catch (e) {
-      Log.e('article page not loaded', e)
-      if (!this.closed && this.pages.isCurrent(ticket)) this.refreshController.loadFailed()
-    }
+    return this.refreshController.loadMore(async () => {
+      const page = await this.queryPage(state.articles.length, this.pageFilter())
+      return () => {
+        state.articles = [...state.articles, ...page]
+        return isShortPage(page.length, ARTICLE_PAGE_SIZE)
+      }
+    })
   }
 
-  /** A page of articles from `offset` with the filter in force; undefined when a refresh or filter came first. */
-  protected async queryPage(offset: number, extra: ArticleListFilter, ticket: number): Promise<Article[] | undefined> {
-    const req = this.state.queryReq
-    const page = await queryArticles(offset, { ...queryFilter(req), ...extra })
-    return this.closed || !this.pages.isCurrent(ticket) ? undefined : page
+  /** A page of articles from `offset` with the filter in force. */
+  protected queryPage(offset: number, extra: ArticleListFilter): Promise<Article[]> {
+    return queryArticles(offset, { ...queryFilter(this.state.queryReq), ...extra })
   }
 
   onSetQueryWordId(tagNo: string): void {
@@ -90,7 +81,8 @@ export abstract class FilteredListLogic<S extends ArticleFilterState & { article
 
   protected closeSheetAndRefresh(): void {
     this.state.setSheetVisible(false)
-    background(this.refreshController.requestRefresh(() => this.onRefreshList()), 'requestRefresh')
+    // the new first page supersedes whatever the list was loading
+    background(this.onRefreshList(), 'onRefreshList')
   }
 
   /** Tells `show` whether the list is scrolled past the back-to-top mark, on every scroll. */

@@ -9,37 +9,47 @@ let seq = 0
 const page = (n: number) =>
   Array.from({ length: n }, () => Post.fromJson({ postNo: `P${++seq}`, content: '问题', relNo: 'A1001', addTime: '2026-12-18 08:00:00' }))
 
-function pagesOf(firstPageEndsList: boolean) {
+function pagesOf() {
   const host = { state: { videoComments: [] as Post[], videoCommentText: '草稿', detail: { articleNo: 'A1001' } }, closed: false }
-  return { host, pages: new QuestionPages(host, { firstPageEndsList }) }
+  return { host, pages: new QuestionPages(host) }
 }
+
+const offsets = () => vi.mocked(queryPosts).mock.calls.map((call) => call[2]?.offset ?? 0)
 
 beforeEach(() => vi.mocked(queryPosts).mockReset())
 afterEach(() => vi.restoreAllMocks())
 
 describe('question pages', () => {
-  it.each([
-    [true, 'noMore', 'noMore'],
-    [false, 'idle', 'idle'],
-  ])('ends the list on a short first page: %s; after a pull-down the footer is %s', async (ends, afterFirst, afterPull) => {
-    vi.mocked(queryPosts).mockResolvedValue(page(3))
-    const { host, pages } = pagesOf(ends)
+  it.each([0, 3, 10])('a first page of %i never ends the list: the next pull-up asks after it', async (count) => {
+    vi.mocked(queryPosts).mockResolvedValueOnce(page(count)).mockResolvedValueOnce(page(2))
+    const { host, pages } = pagesOf()
     await pages.refresh()
-    expect([host.state.videoComments.length, host.state.videoCommentText, pages.controller.footer]).toEqual([3, '', afterFirst])
-    await pages.pullDown()
-    await vi.waitFor(() => expect(queryPosts).toHaveBeenCalledTimes(2))
-    expect([pages.controller.refreshing, pages.controller.footer]).toEqual([false, afterPull])
+    expect([host.state.videoComments.length, host.state.videoCommentText, pages.controller.footer]).toEqual([count, '', 'idle'])
+    await pages.loadMore()
+    expect(offsets()).toEqual([0, count])
+    expect([host.state.videoComments.length, pages.controller.footer]).toEqual([count + 2, 'noMore'])
   })
 
-  it('a pull-up while the first page is on its way asks after it, at its count', async () => {
+  it('a pull-down ends at once; no pull-up asks while its first page is on its way', async () => {
     let answer: (posts: Post[]) => void = () => undefined
-    vi.mocked(queryPosts).mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce(page(2))
-    const { host, pages } = pagesOf(false)
-    const first = pages.refresh()
-    const more = pages.loadMore()
+    vi.mocked(queryPosts).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const { host, pages } = pagesOf()
+    await pages.pullDown()
+    await pages.loadMore()
+    expect(offsets()).toEqual([0])
     answer(page(10))
-    await Promise.all([first, more])
-    expect(vi.mocked(queryPosts).mock.calls).toEqual([['ARTICLE_QA', 'A1001'], ['ARTICLE_QA', 'A1001', { offset: 10 }]])
-    expect([host.state.videoComments.length, pages.controller.footer]).toEqual([12, 'noMore'])
+    await vi.waitFor(() => expect(host.state.videoComments).toHaveLength(10))
+    expect(pages.controller.busy).toBe(false)
+  })
+
+  it('a page that comes after the screen closed changes nothing', async () => {
+    let answer: (posts: Post[]) => void = () => undefined
+    vi.mocked(queryPosts).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const { host, pages } = pagesOf()
+    const more = pages.loadMore()
+    host.closed = true
+    answer(page(10))
+    await more
+    expect([host.state.videoComments.length, host.state.videoCommentText]).toEqual([0, '草稿'])
   })
 })

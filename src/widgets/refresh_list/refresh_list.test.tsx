@@ -1,65 +1,197 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { describe, expect, it, vi } from 'vitest'
-import { RefreshController } from './refresh_controller'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '../../test/article_fixture'
+import { Log } from '../logger'
+import { RefreshController, type PageFetch } from './refresh_controller'
 import { RefreshList } from './refresh_list'
 
-describe('RefreshController', () => {
+/** A fetch that answers when told to; `commit` stores its page and says whether the list ended. */
+function pending(commit: () => boolean = () => false) {
+  const reply = deferred<void>()
+  const fetch = vi.fn<PageFetch>(async () => {
+    await reply.promise
+    return commit
+  })
+  return { fetch, answer: () => reply.resolve(), fail: () => reply.reject(new Error('网络异常')) }
+}
+
+const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)))
+
+beforeEach(() => vi.spyOn(Log, 'e').mockImplementation(() => undefined))
+afterEach(() => vi.restoreAllMocks())
+
+describe('the loading rule', () => {
+  type Kind = 'reload' | 'more'
+  const start = (c: RefreshController, kind: Kind, fetch: PageFetch) => (kind === 'reload' ? c.reload(fetch) : c.loadMore(fetch))
+
   it.each([
-    [19, 20, 'noMore'],
-    [20, 20, 'idle'],
-    [0, 10, 'noMore'],
-  ] as const)('a page of %i of %i leaves the footer %s', (count, size, footer) => {
+    // a next page waits for nothing: it is dropped while anything runs
+    ['more', 'more', 'first', [1, 0], ['A']],
+    ['reload', 'more', 'first', [1, 0], ['A']],
+    // a first page supersedes: the older reply is dropped, early or late
+    ['more', 'reload', 'first', [1, 1], ['B']],
+    ['more', 'reload', 'second', [1, 1], ['B']],
+    ['reload', 'reload', 'first', [1, 1], ['B']],
+    ['reload', 'reload', 'second', [1, 1], ['B']],
+  ] as const)('%s, then %s while it runs, the %s answering first: asked %j, landed %j', async (first, second, answersFirst, asked, landed) => {
     const c = new RefreshController()
-    c.pageLoaded(count, size)
-    expect(c.footer).toBe(footer)
+    const kept: string[] = []
+    const a = pending(() => (kept.push('A'), false))
+    const b = pending(() => (kept.push('B'), false))
+    const runs = [start(c, first, a.fetch), start(c, second, b.fetch)]
+    if (answersFirst === 'first') a.answer()
+    b.answer()
+    a.answer()
+    await Promise.all(runs)
+    expect([a.fetch.mock.calls.length, b.fetch.mock.calls.length]).toEqual(asked)
+    expect(kept).toEqual(landed)
+    expect([c.busy, c.footer, c.landed]).toEqual([false, 'idle', 1])
   })
 
-  it('a refresh from code runs the bound handler and clears the end state', async () => {
+  it('a failure of a superseded load changes nothing; a failure of the current one is kept until a retry', async () => {
     const c = new RefreshController()
-    const refresh = vi.fn()
-    c.bindRefresh(refresh)
-    c.loadNoData()
-    await c.requestRefresh()
-    expect(refresh).toHaveBeenCalledTimes(1)
-    expect([c.refreshing, c.footer]).toEqual([false, 'idle'])
+    const old = pending()
+    const current = pending()
+    const runs = [c.loadMore(old.fetch), c.reload(current.fetch)]
+    old.fail()
+    await runs[0]
+    expect([c.refreshing, c.footer]).toEqual([true, 'idle'])
+    current.fail()
+    await runs[1]
+    expect([c.refreshing, c.refreshFailed, c.footer, c.landed]).toEqual([false, true, 'failed', 0])
+    // a tap or pull-up retries; the rows stay as they were until a page lands
+    const retry = pending(() => true)
+    const again = c.loadMore(retry.fetch)
+    expect(c.footer).toBe('loading')
+    retry.answer()
+    await again
+    expect([c.refreshFailed, c.footer, c.landed]).toEqual([false, 'noMore', 1])
+  })
+
+  it('the end of the list stops pull-ups until a first page; a load that asked nothing lands nothing', async () => {
+    const c = new RefreshController()
+    await c.reload(async () => () => true)
+    const ignored = vi.fn<PageFetch>()
+    await c.loadMore(ignored)
+    expect([ignored.mock.calls.length, c.footer]).toEqual([0, 'noMore'])
+    await c.reload(async () => undefined)
+    await c.loadMore(async () => undefined)
+    expect([c.footer, c.landed]).toEqual(['idle', 1])
+  })
+
+  it('nothing lands once its screen has closed', async () => {
+    const owner = { closed: false }
+    const c = new RefreshController(owner)
+    const page = pending(() => {
+      throw new Error('kept')
+    })
+    const run = c.loadMore(page.fetch)
+    owner.closed = true
+    page.answer()
+    await run
+    expect([c.footer, c.landed]).toEqual(['loading', 0])
   })
 })
 
+/** Stands in for the browser's intersection watcher: it reports `inReach` for every target it is given. */
+class FakeWatcher {
+  static inReach = false
+  static all: FakeWatcher[] = []
+  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {
+    FakeWatcher.all.push(this)
+  }
+  observe(): void {
+    queueMicrotask(() => this.report([{ isIntersecting: FakeWatcher.inReach }]))
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  /** The footer scrolled into view or out of it. */
+  static move(inReach: boolean): void {
+    FakeWatcher.inReach = inReach
+    for (const w of FakeWatcher.all) w.observe()
+  }
+}
+
 describe('RefreshList', () => {
-  it('shows the empty text, the end text, and retries a failed page on a tap', () => {
-    const c = new RefreshController()
-    const load = vi.fn()
-    const { rerender } = render(<RefreshList controller={c} onLoading={load} isEmpty />)
-    expect(screen.getByText('暂无数据～')).toBeInTheDocument()
-    rerender(
-      <RefreshList controller={c} onLoading={load} isEmpty={false}>
+  beforeEach(() => {
+    FakeWatcher.inReach = false
+    FakeWatcher.all = []
+    vi.stubGlobal('IntersectionObserver', FakeWatcher)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A list of `rows` rows whose pull-up asks through `c`, each page answered by the test. */
+  function pagedList(c = new RefreshController()) {
+    const replies: ReturnType<typeof pending>[] = []
+    const onLoading = vi.fn(() => {
+      const reply = pending()
+      replies.push(reply)
+      return c.loadMore(reply.fetch)
+    })
+    render(
+      <RefreshList controller={c} onLoading={onLoading}>
         <p>一行</p>
       </RefreshList>,
     )
-    act(() => c.loadFailed())
-    fireEvent.click(screen.getByText('加载失败，点击重试'))
-    expect(load).toHaveBeenCalledTimes(1)
-    act(() => c.loadNoData())
-    expect(screen.getByText('到底啦～')).toBeInTheDocument()
-    // a list may set its own end text, also an empty one
-    rerender(<RefreshList controller={c} onLoading={load} noMoreText="" />)
-    expect(screen.queryByText('到底啦～')).toBeNull()
-    act(() => c.loadFailed())
-    expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument()
+    const asked = () => replies.filter((r) => r.fetch.mock.calls.length > 0)
+    return { c, asked, replies }
+  }
+
+  it('asks when its footer comes into reach, once while the page runs, and again after it lands while the footer stays', async () => {
+    const { asked } = pagedList()
+    await flush()
+    expect(asked()).toHaveLength(0)
+    FakeWatcher.move(true)
+    FakeWatcher.move(true)
+    await flush()
+    expect(asked()).toHaveLength(1)
+    asked()[0]!.answer()
+    await flush()
+    expect(asked()).toHaveLength(2)
+    FakeWatcher.inReach = false
+    asked()[1]!.answer()
+    await flush()
+    expect(asked()).toHaveLength(2)
   })
 
-  it('pulling up again at the end retries a failed page, and the end text is the list\'s own', () => {
+  it('a first page that ends while the footer is in view asks for the next page, and a failed page waits for a tap', async () => {
+    FakeWatcher.inReach = true
     const c = new RefreshController()
-    const load = vi.fn()
-    const { container } = render(
+    const first = pending()
+    const reload = c.reload(first.fetch)
+    const { asked } = pagedList(c)
+    await flush()
+    expect(asked()).toHaveLength(0)
+    first.answer()
+    await reload
+    await flush()
+    expect(asked()).toHaveLength(1)
+    asked()[0]!.fail()
+    await flush()
+    FakeWatcher.move(true)
+    await flush()
+    expect([asked().length, c.footer]).toEqual([1, 'failed'])
+    fireEvent.click(screen.getByText('加载失败，点击重试'))
+    await flush()
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('shows the empty text, the end text and the list\'s own end text; pulling up at the end retries a failed page', async () => {
+    const c = new RefreshController()
+    const load = vi.fn(() => c.loadMore(async () => () => true))
+    const { container, rerender } = render(<RefreshList controller={c} onLoading={load} isEmpty />)
+    expect(screen.getByText('暂无数据～')).toBeInTheDocument()
+    await act(() => c.loadMore(async () => Promise.reject(new Error('网络异常'))))
+    rerender(
       <RefreshList controller={c} onLoading={load} noMoreText="暂无解锁课程">
         <p>一行</p>
       </RefreshList>,
     )
-    act(() => c.loadFailed())
     fireEvent.scroll(container.querySelector('.refresh-list')!)
+    await flush()
     expect(load).toHaveBeenCalledTimes(1)
-    act(() => c.loadNoData())
     expect(screen.getByText('暂无解锁课程')).toBeInTheDocument()
+    rerender(<RefreshList controller={c} onLoading={load} noMoreText="" />)
+    expect(screen.queryByText('到底啦～')).toBeNull()
   })
 })

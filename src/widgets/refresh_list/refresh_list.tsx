@@ -6,6 +6,9 @@ import type { ScrollController } from './scroll_controller'
 import { background } from '../logger'
 import './refresh_list.css'
 
+// the footer counts as in reach a little before it scrolls into view
+const REACH = '0px 0px 120px 0px'
+
 const FOOTER_TEXT: Record<FooterState, string> = {
   idle: '上拉加载更多',
   loading: '加载中...',
@@ -32,7 +35,8 @@ export interface RefreshListProps {
 
 /**
  * A scrolling list with pull-down refresh and page-by-page loading at its end.
- * The screen's logic does the loading and marks each step on the controller.
+ * The screen's logic loads through the controller, which runs one load at a time; the
+ * list asks for the next page whenever its footer is in reach and the controller is ready.
  */
 export const RefreshList = observer(function RefreshList({
   controller,
@@ -47,55 +51,67 @@ export const RefreshList = observer(function RefreshList({
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null)
   const end = useRef<HTMLDivElement>(null)
+  const watcher = useRef<IntersectionObserver | undefined>(undefined)
   const latest = useRef({ onLoading, controller })
   useEffect(() => {
     latest.current = { onLoading, controller }
   })
+
+  // The controller starts nothing while a load runs or the list has ended; a failed page
+  // is asked again only on a tap or a pull-up, never because its footer is in view.
+  const loadMore = (retry: boolean) => {
+    const { onLoading: load, controller: c } = latest.current
+    if (!load || c.busy || !(c.footer === 'idle' || (retry && c.footer === 'failed'))) return
+    background(load(), 'onLoading')
+  }
 
   useEffect(() => {
     controller.bindRefresh(onRefresh)
     return () => controller.bindRefresh(undefined)
   }, [controller, onRefresh])
 
-  const loadMore = () => {
-    const { onLoading: load, controller: c } = latest.current
-    if (!load || c.footer === 'loading' || c.footer === 'noMore' || c.refreshing) return
-    c.loadStarted()
-    background(Promise.resolve(load()).finally(() => {
-      // a handler that marked nothing leaves the footer ready again
-      if (c.footer === 'loading') c.loadComplete()
-    }), 'resolve')
-  }
-
   useEffect(() => {
     scroll?.attach(scroller.current)
     return () => scroll?.attach(null)
   }, [scroll])
 
-  // A failed page is tried again by pulling up once more at the end of the list.
   const onScroll = () => {
     const el = scroller.current
     if (!el) return
     scroll?.scrolled(el.scrollTop)
-    if (latest.current.controller.footer === 'failed' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) loadMore()
+    if (latest.current.controller.footer === 'failed' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) loadMore(true)
   }
 
   const hasFooter = onLoading !== undefined
   useEffect(() => {
     const target = end.current
     if (!hasFooter || !target || typeof IntersectionObserver === 'undefined') return
-    const watcher = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), {
+    const seen = new IntersectionObserver((entries) => entries[entries.length - 1]?.isIntersecting && loadMore(false), {
       root: scroller.current,
-      rootMargin: '0px 0px 120px 0px',
+      rootMargin: REACH,
     })
-    watcher.observe(target)
-    return () => watcher.disconnect()
-    // the observer reads the latest handlers through the ref
+    seen.observe(target)
+    watcher.current = seen
+    return () => {
+      seen.disconnect()
+      watcher.current = undefined
+    }
+    // the watcher reads the latest handlers through the ref
   }, [hasFooter])
+
+  // The footer may sit in view all along (a short list, a list switched or refreshed in
+  // place): after each load that landed it is looked at afresh, and a footer in reach asks.
+  const landed = controller.landed
+  useEffect(() => {
+    const target = end.current
+    if (!target || !watcher.current) return
+    watcher.current.unobserve(target)
+    watcher.current.observe(target)
+  }, [landed, isEmpty])
 
   // a failed page is tried again by tapping its footer
   const footer = hasFooter && !isEmpty && (
-    <div ref={end} className="refresh-list-footer" onClick={() => controller.footer === 'failed' && loadMore()}>
+    <div className="refresh-list-footer" onClick={() => controller.footer === 'failed' && loadMore(true)}>
       {controller.footer === 'noMore' ? noMoreText : FOOTER_TEXT[controller.footer]}
     </div>
   )
@@ -103,7 +119,7 @@ export const RefreshList = observer(function RefreshList({
     <>
       {isEmpty ? (empty ?? <div className="refresh-list-empty">{EMPTY_TEXT}</div>) : children}
       {footer}
-      {hasFooter && isEmpty && <div ref={end} />}
+      {hasFooter && <div ref={end} className="refresh-list-end" />}
     </>
   )
 

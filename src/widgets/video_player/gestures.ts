@@ -3,7 +3,8 @@ import { useEffect, useRef, type PointerEvent } from 'react'
 /** What the gesture layer reports; moves are since the last update, in CSS pixels. */
 export interface PlayerGestureHandlers {
   onTap(): void
-  onDoubleTap(): void
+  /** Without it a tap is reported at once, with no wait for a second one. */
+  onDoubleTap?(): void
   onHorizontalStart(): void
   onHorizontalUpdate(dx: number): void
   onHorizontalEnd(): void
@@ -40,10 +41,15 @@ export function usePlayerGestures(handlers: PlayerGestureHandlers) {
   useEffect(() => () => clearTimeout(tapTimer.current), [])
 
   const tapped = () => {
+    const double = h.current.onDoubleTap
+    if (!double) {
+      h.current.onTap()
+      return
+    }
     if (tapTimer.current !== undefined) {
       clearTimeout(tapTimer.current)
       tapTimer.current = undefined
-      h.current.onDoubleTap()
+      double()
       return
     }
     tapTimer.current = setTimeout(() => {

@@ -4,6 +4,7 @@
 // embeds `VideoPlayerView`, and stops and disposes the controller when its screen closes.
 export { VideoPlayerView } from './view'
 export { VideoPlayerState, applyPlayerEvent, HEARTBEAT_STEP_MS, type Heartbeat, type VideoPlayerProps, type VideoConfigKey } from './state'
+export { PlayerViewState, type PlayerViewProps } from './view_state'
 export { orientationsFor, followPlayer, enterFullScreen, FullScreenCopy, moveDragValue, seekToDragValue } from './player_link'
 export { LEVEL_PX, startLevelDrag, updateLevelDrag, endLevelDrag, setVolume, setBrightness, type LevelState } from './levels'
 export { VideoConfig, videoConfig, type PlaybackSettings, resetPlayback, applyStoredDecoding, prepareVodPlayer, storedHardwareDecode, HARDWARE_DECODE_KEY } from './config'

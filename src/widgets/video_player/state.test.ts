@@ -288,7 +288,6 @@ describe('the decoding switch', () => {
     ['a slider end', (s) => s.onSliderEnd()],
     ['a seek drag start', (s) => s.onControlsBgDragStart()],
     ['a seek drag end', (s) => s.onDragProgressEnd()],
-    ['a tap on the bottom bar', (s) => s.cancelControlHideTimer()],
     ['opening the more panel', (s) => s.onShowMoreActionBar()],
     ['disposal', (s) => s.dispose()],
   ])('the pop is cancelled by %s', async (_, use) => {

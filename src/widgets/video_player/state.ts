@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react'
-import { makeAutoObservable, runInAction } from 'mobx'
+import { actionBound, makeObservable, observable, runInAction } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
 import type { PreferenceStore } from '../../platform/preferences'
-import { volumeBrightness } from '../../platform/volume_brightness'
-import { PROGRESS_KEY, VodEvent, type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../platform/vod_player'
-import { enterFullScreen, followPlayer, FullScreenCopy, moveDragValue, seekToDragValue } from './player_link'
-import { endLevelDrag, setBrightness, setVolume, startLevelDrag, updateLevelDrag } from './levels'
-import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type PlaybackSettings, type VideoConfig } from './config'
+import type { VodPlayerState } from '../../platform/vod_player'
+import { seekToDragValue } from './player_link'
+import { appPreferences, HARDWARE_DECODE_KEY, storedHardwareDecode, videoConfig, type VideoConfig } from './config'
+import { PlayerViewState, type PlayerViewProps } from './view_state'
 import { background } from '../logger'
+
+export { applyPlayerEvent, EVENT_TOASTS } from './player_events'
 
 /** One playback report: position and duration in milliseconds, and the rate. */
 export interface Heartbeat {
@@ -18,19 +19,13 @@ export interface Heartbeat {
 }
 
 /** The parameters of a `VideoPlayerView`; fixed for the life of one view. */
-export interface VideoPlayerProps {
-  /** The embedder's player: the view drives and watches it, the embedder owns it. */
-  controller: VodPlayerController
-  /** Only the copy the view opens for full screen is true. */
-  fullScreen?: boolean
+export interface VideoPlayerProps extends PlayerViewProps {
   /** Shown in the full-screen header. */
   title?: string
   /** Diameter of the centre play button; 60 when absent. */
   switchSize?: number
   /** Shown in place of the picture while the size is 0 × 0. */
   coverUrl?: string
-  /** After the full-screen copy has closed and the system bars are back. */
-  onExitFullScreen?: () => void
   /** Every 5 seconds of position moved, and once when playback stops elsewhere. */
   onHeartbeat?: (beat: Heartbeat) => void
 }
@@ -43,14 +38,6 @@ export const HEARTBEAT_STEP_MS = 5000
 /** A horizontal drag moves the target 500 ms per pixel. */
 export const SEEK_MS_PER_PX = 500
 
-/** The toasts of the player's warning and error events. */
-export const EVENT_TOASTS: Readonly<Record<number, string>> = {
-  [VodEvent.videoDecodeFailed]: '视频解析失败',
-  [VodEvent.audioDecodeFailed]: '音频解析失败',
-  [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
-  [VodEvent.disconnected]: '网络断连,且经多次重连亦不能恢复，请自行重启APP',
-}
-
 /** A toast that also goes at the next tap anywhere. */
 function toastUntilTap(text: string): void {
   overlay.toast(text)
@@ -61,168 +48,57 @@ function toastUntilTap(text: string): void {
 }
 
 /**
- * The event table both players share: progress moves the position (and pauses a player that
- * reports it is not playing), buffering flags, the size and duration once prepared, and the
- * toasts of warnings and errors. `live` says whether the view is still there after each wait.
- */
-export async function applyPlayerEvent(
-  event: VodPlayerEvent,
-  controller: VodPlayerController,
-  config: PlaybackSettings,
-  live: () => boolean,
-  afterProgress: () => void,
-): Promise<void> {
-  const code = event.event
-  if (typeof code !== 'number' || !Number.isInteger(code) || !live()) return
-  switch (code) {
-    case VodEvent.progress: {
-      const playing = await controller.isPlaying()
-      if (!live()) return
-      if (!playing) background(controller.pause(), 'pause')
-      const seconds = Number(event[PROGRESS_KEY])
-      runInAction(() => {
-        if (Number.isFinite(seconds)) config.position = seconds * 1000
-        if (playing) config.playing = true
-      })
-      afterProgress()
-      return
-    }
-    case VodEvent.loading:
-      runInAction(() => (config.buffering = true))
-      return
-    case VodEvent.playBegin:
-    case VodEvent.loadingEnd:
-      runInAction(() => (config.buffering = false))
-      return
-    case VodEvent.prepared: {
-      // each answer is written as it comes
-      const width = await controller.getWidth()
-      if (!live()) return
-      runInAction(() => (config.width = width))
-      const height = await controller.getHeight()
-      if (!live()) return
-      runInAction(() => (config.height = height))
-      const duration = await controller.getDuration()
-      if (!live()) return
-      runInAction(() => (config.duration = duration * 1000))
-      return
-    }
-    default: {
-      const text = EVENT_TOASTS[code]
-      if (text) overlay.toast(text)
-    }
-  }
-}
-
-/**
  * The state of one `VideoPlayerView`: its flags, its timer slot and the handlers of its
  * controls. The embedded view and its full-screen copy each have one, over the same settings.
  */
-export class VideoPlayerState {
-  /** Shared with every other view of this kind (taken when the view is made). */
-  readonly config: VideoConfig = videoConfig.current
+export class VideoPlayerState extends PlayerViewState<VideoPlayerProps, VideoConfig> {
   showControls = true
-  showRateContainer = false
-  showMoreActionBar = false
-  volume = 0
-  brightness = 0
-  showVolumeToast = false
-  showBrightnessToast = false
   preferences: PreferenceStore | undefined = undefined
-  lastReportedPosition = 0
-  /** The picture box (measured for the side of a vertical drag). */
-  videoBox: HTMLElement | null = null
-  /** The latest parameters (callbacks may change between renders). */
-  props: VideoPlayerProps
   /** The one timer slot: control hiding, or the decoding switch's pop. */
   private hideTimer: ReturnType<typeof setTimeout> | undefined = undefined
-  private playerSubscription: Unsubscribe | undefined = undefined
-  private barsSubscription: Unsubscribe | undefined = undefined
-  private disposed = false
-  private readonly fullScreenCopy = new FullScreenCopy()
 
   constructor(
     props: VideoPlayerProps,
-    /** The route the view is on: the embedder's, or the copy's own. */
-    private readonly route: RouteEntry | undefined,
-    /** Builds the full-screen copy's page. */
-    private readonly buildFullScreen: (props: VideoPlayerProps) => ReactNode,
-    private readonly navigator: Navigator<string> = nav,
+    route: RouteEntry | undefined,
+    buildFullScreen: (props: VideoPlayerProps) => ReactNode,
+    navigator: Navigator<string> = nav,
   ) {
-    this.props = props
-    makeAutoObservable<VideoPlayerState, 'hideTimer' | 'playerSubscription' | 'barsSubscription' | 'disposed' | 'fullScreenCopy' | 'route' | 'buildFullScreen' | 'navigator'>(
-      this,
-      {
-        config: false,
-        props: false,
-        videoBox: false,
-        preferences: false,
-        hideTimer: false,
-        playerSubscription: false,
-        barsSubscription: false,
-        disposed: false,
-        fullScreenCopy: false,
-        route: false,
-        buildFullScreen: false,
-        navigator: false,
-      },
-      { autoBind: true },
-    )
-  }
-
-  get controller(): VodPlayerController {
-    return this.props.controller
-  }
-
-  get isFullScreen(): boolean {
-    return this.props.fullScreen === true
-  }
-
-  /** Starts the view: listens to the controller, then reads what it needs. */
-  start(): void {
-    this.disposed = false
-    // A new embedded view must not show or report the previous video's progress.
-    if (!this.isFullScreen) this.config.resetVideo()
-    this.playerSubscription = followPlayer(this.controller, (event) => background(this.onPlayerEvent(event), 'onPlayerEvent'), this.onPlayerState)
-    background(this.initVideo(), 'initVideo')
+    // the settings are taken when the view is made
+    super(videoConfig.current, SEEK_MS_PER_PX, props, route, buildFullScreen, navigator)
+    makeObservable(this, {
+      showControls: observable,
+      initVideo: actionBound,
+      updatePlayProgress: actionBound,
+      onSetVideoConfig: actionBound,
+      startControlHideTimer: actionBound,
+      cancelControlHideTimer: actionBound,
+      onShowControls: actionBound,
+      onVideoStartPaused: actionBound,
+      onTap: actionBound,
+      onDoubleTap: actionBound,
+      onSliderStart: actionBound,
+      onSliderEnd: actionBound,
+      onControlsBgDragStart: actionBound,
+      onDragProgressEnd: actionBound,
+      onShowMoreActionBar: actionBound,
+      onSetPlaybackSpeed: actionBound,
+    })
   }
 
   async initVideo(): Promise<void> {
     this.showControls = true
-    if (!this.isFullScreen) await this.takePreparedVideo()
-    const volume = await volumeBrightness.getVolume()
-    const brightness = await volumeBrightness.getBrightness()
-    if (this.disposed) return
+    if (!this.isFullScreen) await this.takePreparedVideo(true)
+    if (!(await this.readLevels())) return
     const preferences = appPreferences()
     runInAction(() => {
-      this.volume = volume
-      this.brightness = brightness
       this.preferences = preferences
       this.config.hardwareDecode = storedHardwareDecode(preferences)
     })
-    if (!this.isFullScreen) return
-    await enterFullScreen(this.config, () => !this.disposed, () => background(this.onFullScreen(), 'onFullScreen'), (bars) => (this.barsSubscription = bars))
+    if (this.isFullScreen) await this.enterFullScreen()
   }
 
-  /** A video the embedder prepared before this view came gives its size and duration at once. */
-  private async takePreparedVideo(): Promise<void> {
-    const c = this.controller
-    const [width, height, duration] = [await c.getWidth(), await c.getHeight(), await c.getDuration()]
-    if (this.disposed) return
-    runInAction(() => {
-      if (width > 0 && height > 0 && this.config.width === 160 && this.config.height === 90) {
-        this.config.width = width
-        this.config.height = height
-      }
-      if (duration > 0 && this.config.duration === 0) this.config.duration = duration * 1000
-    })
-  }
 
-  private async onPlayerEvent(event: VodPlayerEvent): Promise<void> {
-    await applyPlayerEvent(event, this.controller, this.config, () => !this.disposed, this.updatePlayProgress)
-  }
-
-  private onPlayerState(state: VodPlayerState): void {
+  protected onPlayerState(state: VodPlayerState): void {
     if (this.disposed) return
     if (state === 'playing') {
       this.config.playing = true
@@ -270,26 +146,13 @@ export class VideoPlayerState {
     if (route && this.navigator.top?.key === route.key) this.navigator.back()
   }
 
-  /** Embedded: opens the full-screen copy; the copy: closes itself. */
-  async onFullScreen(): Promise<void> {
-    if (this.isFullScreen) {
-      if (this.route) this.navigator.remove(this.route.key)
-      return
-    }
+  protected fullScreenProps(): VideoPlayerProps {
     const { controller, title, switchSize } = this.props
-    const closed = await this.fullScreenCopy.show(this.navigator, () => this.buildFullScreen({ controller, fullScreen: true, title, switchSize }))
-    if (closed && !this.disposed) this.props.onExitFullScreen?.()
+    return { controller, fullScreen: true, title, switchSize }
   }
 
-  /** Lets go of the streams and the timer, and gives the window its brightness back. The controller stays. */
-  dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    this.playerSubscription?.()
-    this.barsSubscription?.()
-    this.playerSubscription = this.barsSubscription = undefined
+  protected onDispose(): void {
     this.clearTimerSlot()
-    background(volumeBrightness.resetBrightness(), 'resetBrightness')
   }
 
   // ---- controls
@@ -347,10 +210,6 @@ export class VideoPlayerState {
     this.cancelControlHideTimer()
   }
 
-  onSliderUpdate(value: number): void {
-    this.config.dragValue = value
-  }
-
   onSliderEnd(): void {
     background(seekToDragValue(this.controller, this.config, () => !this.disposed), 'seekToDragValue')
     this.startControlHideTimer()
@@ -363,45 +222,14 @@ export class VideoPlayerState {
     this.cancelControlHideTimer()
   }
 
-  /** `dx`: pixels moved right since the last update. */
-  onDragProgressUpdate(dx: number): void {
-    moveDragValue(this.config, (dx / 2) * 1000)
-  }
-
   onDragProgressEnd(): void {
     background(seekToDragValue(this.controller, this.config, () => !this.disposed), 'seekToDragValue')
     this.startControlHideTimer()
   }
 
-  /** `x`: the finger's position from the screen's left edge. */
-  onDragVolumeOrBrightnessStart(x: number): void {
-    startLevelDrag(this, x)
-  }
-
-  /** `dy`: pixels moved down since the last update; `x` decides the side again. */
-  onDragVolumeOrBrightnessUpdate(dy: number, x: number): void {
-    updateLevelDrag(this, dy, x)
-  }
-
-  onDragVolumeOrBrightnessEnd(): void {
-    endLevelDrag(this)
-  }
-
-  onSetVolume(value: number): void {
-    setVolume(this, value)
-  }
-
-  onSetBrightness(value: number): void {
-    setBrightness(this, value)
-  }
-
   onShowMoreActionBar(): void {
     this.showMoreActionBar = !this.showMoreActionBar
     if (this.showMoreActionBar) this.cancelControlHideTimer()
-  }
-
-  onShowRateContainer(): void {
-    this.showRateContainer = !this.showRateContainer
   }
 
   onSetPlaybackSpeed(rate: number): void {

@@ -186,6 +186,18 @@ describe('VideoPlayerView', () => {
     expect(screen.getByRole('button', { name: '暂停' })).toBeInTheDocument()
   })
 
+  it('after the decoding switch, a tap on the bottom bar beside its buttons keeps the screen', async () => {
+    vi.useFakeTimers()
+    open()
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '更多' }))
+    fireEvent.click(screen.getByRole('switch', { name: '硬件解码' }))
+    fireEvent.click(screen.getByRole('button', { name: '更多' }))
+    fireEvent.click(document.querySelector('.vp-bar-row')!)
+    act(() => void vi.advanceTimersByTime(5000))
+    expect(nav.currentRoute).toBe('/article_detail')
+  })
+
   it('lets go of the player when its screen closes', async () => {
     open()
     await settle()

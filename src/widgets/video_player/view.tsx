@@ -87,10 +87,13 @@ const CentreSwitch = observer(function CentreSwitch({ state }: { state: VideoPla
   )
 })
 
+/** A hidden strip lets taps and drags through to the gesture layer under it. */
+const stripStyle = (shown: boolean): CSSProperties => (shown ? { opacity: 1 } : { opacity: 0, pointerEvents: 'none' })
+
 const BottomBar = observer(function BottomBar({ state }: { state: VideoPlayerState }) {
   const full = state.isFullScreen
   return (
-    <div className={full ? 'vp-bar vp-bar-full' : 'vp-bar'} style={{ opacity: state.showControls ? 1 : 0 }}>
+    <div className={full ? 'vp-bar vp-bar-full' : 'vp-bar'} style={stripStyle(state.showControls)}>
       {state.showControls && (
         <div
           className="vp-bar-row"
@@ -114,7 +117,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: VideoPlayerSta
 const Header = observer(function Header({ state }: { state: VideoPlayerState }) {
   const full = state.isFullScreen
   return (
-    <div className="vp-header" style={{ opacity: state.showControls ? 1 : 0 }}>
+    <div className="vp-header" style={stripStyle(state.showControls)}>
       {state.showControls && (
         <div className="vp-header-row">
           {full && (

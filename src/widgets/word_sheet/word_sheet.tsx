@@ -107,7 +107,10 @@ export class WordSheets {
   }
 }
 
-const Sheet = observer(function Sheet({ sheets, sheet }: { sheets: WordSheets; sheet: OpenSheet }) {
+/** The sheet's height: 280, or half the screen (the oral practice screens). */
+export type WordSheetHeight = 'fixed' | 'half'
+
+const Sheet = observer(function Sheet({ sheets, sheet, height }: { sheets: WordSheets; sheet: OpenSheet; height: WordSheetHeight }) {
   useSystemBack(sheet.visible, () => {
     sheets.close(sheet.key)
     return true
@@ -120,7 +123,7 @@ const Sheet = observer(function Sheet({ sheets, sheet }: { sheets: WordSheets; s
       closeOnSwipe
       afterClose={() => sheets.removeClosed(sheet.key)}
       getContainer={null}
-      bodyClassName="word-sheet-popup"
+      bodyClassName={height === 'half' ? 'word-sheet-popup word-sheet-half' : 'word-sheet-popup'}
     >
       <WordSheetContent data={sheet.data} />
     </Popup>
@@ -128,11 +131,11 @@ const Sheet = observer(function Sheet({ sheets, sheet }: { sheets: WordSheets; s
 })
 
 /** Shows the open word sheets of a screen; place it once in the screen's view. */
-export const WordSheetHost = observer(function WordSheetHost({ sheets }: { sheets: WordSheets }) {
+export const WordSheetHost = observer(function WordSheetHost({ sheets, height = 'fixed' }: { sheets: WordSheets; height?: WordSheetHeight }) {
   return (
     <>
       {sheets.sheets.map((sheet) => (
-        <Sheet key={sheet.key} sheets={sheets} sheet={sheet} />
+        <Sheet key={sheet.key} sheets={sheets} sheet={sheet} height={height} />
       ))}
     </>
   )

@@ -107,7 +107,7 @@ describe('WeChat binding', () => {
   it.each([
     ['refuses', new ServiceException('该微信已绑定其他账号'), '该微信已绑定其他账号'],
     ['cannot be reached', new ServiceException('网络异常，请检查网络是否正常'), '网络异常，请检查网络是否正常'],
-    ['answers without a code', new TypeError('reply "code" is not an integer'), 'TypeError: reply "code" is not an integer'],
+    ['answers without a code', new TypeError('reply "code" is not an integer'), '出错了，请稍后重试'],
   ])('the server %s: its text, and the stored user stays', async (_name, failure, text) => {
     sdk.authAnswer = { errCode: 0, code: 'wx-code-1' }
     vi.mocked(bindWechat).mockRejectedValue(failure)

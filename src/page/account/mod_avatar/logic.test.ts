@@ -126,7 +126,7 @@ describe('onUpload', () => {
   })
 
   it.each([
-    ['the picture cannot be decoded', () => imageEditor.use(fakeImageEditor(() => new TypeError('bad image'))), 'TypeError: bad image'],
+    ['the picture cannot be decoded', () => imageEditor.use(fakeImageEditor(() => new TypeError('bad image'))), '出错了，请稍后重试'],
     ['the credentials are refused', () => vi.mocked(uploadImage).mockRejectedValue(new ServiceException('无权限')), '无权限'],
     ['the PUT fails', () => vi.mocked(uploadImage).mockRejectedValue(new ServiceException('网络异常，请检查网络是否正常')), '网络异常，请检查网络是否正常'],
     ['the user service refuses the avatar', () => vi.mocked(userMod).mockRejectedValue(new PlainException('头像无效')), 'Exception: 头像无效'],

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { PlainException } from '../../../api/http'
+import { FAULT_TEXT, PlainException } from '../../../api/http'
+import { ModelError } from '../../../model/kit'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { uploadImage } from '../../../api/plugin'
 import { getVanguardData } from '../../../api/user'
@@ -132,13 +133,16 @@ describe('opening', () => {
     if (started) expect(players.players[0]!.calls.slice(-3)).toEqual(['hardwareDecode true', 'stop', `start ${videoUrl}`])
   })
 
-  it('before the detail has loaded, and when it fails, shows text tabs with nothing and loads no questions', async () => {
+  it.each([
+    ['refused', new PlainException('文章不存在'), null],
+    ['a reply that does not fit', new ModelError('ArticleDetail', []), { kind: 'toast', text: FAULT_TEXT }],
+  ])('before the detail has loaded, and when it fails (%s), shows text tabs with nothing and loads no questions', async (_name, failure, shown) => {
     expect(layoutOf(undefined)).toEqual({ labels: ['原文', '译文'], first: 'none', questionBar: false })
-    vi.mocked(getArticleDetail).mockRejectedValue(new PlainException('文章不存在'))
+    vi.mocked(getArticleDetail).mockRejectedValue(failure)
     const logic = await open({ params: { articleNo: 'NOPE' } })
     expect(logic.state.detail).toBeUndefined()
     expect(queryPosts).not.toHaveBeenCalledWith('ARTICLE_QA', 'NOPE')
-    expect(overlay.isLoading).toBe(false)
+    expect(overlay.current).toEqual(shown)
   })
 })
 
@@ -219,13 +223,12 @@ describe('questions', () => {
     expect([logic.state.sheet, logic.state.videoCommentText]).toEqual([null, ''])
   })
 
-  it('a reply keeps its target through a focus loss, is appended to its question, and a second tap while sending is ignored', async () => {
+  it('a reply is appended to its question, and a second tap while sending is ignored', async () => {
     const question = post({ postNo: 'Q', userId: TEST_USER.id, childPosts: [{ postNo: 'R1', content: '旧回复', relNo: 'A1001', addTime: '2026-12-18 09:00:00' }] })
     vi.mocked(queryPosts).mockImplementation((kind) => Promise.resolve(kind === 'ARTICLE_QA' ? [question, post({ postNo: 'OTHER' })] : []))
     const logic = await open()
     logic.onReply(logic.state.videoComments[0]!)
     expect([logic.state.sheet, logic.state.videoCommentHint]).toEqual(['question', '回复: 旧回复'])
-    logic.onCloseFocus()
     logic.onVideoCommentChange('谢谢')
     let answer: (p: Post) => void = () => undefined
     vi.mocked(addPost).mockReturnValue(new Promise((resolve) => (answer = resolve)))
@@ -275,6 +278,28 @@ describe('questions', () => {
     expect(removePost).toHaveBeenCalledWith(TEST_USER.id, 'P1')
     expect(overlay.current).toEqual({ kind: 'toast', text: '删除成功' })
     expect(queryPosts).toHaveBeenCalledWith('ARTICLE_QA', 'A1001')
+  })
+})
+
+describe('question failures', () => {
+  it('a failed first page leaves the list empty and the text being written in place', async () => {
+    vi.mocked(queryPosts).mockImplementation((kind) => (kind === 'ARTICLE_QA' ? Promise.reject(new PlainException('服务器繁忙')) : Promise.resolve([])))
+    const logic = await open()
+    logic.onVideoCommentChange('写了一半')
+    await logic.onVideoCommentRefresh()
+    await settle()
+    expect([logic.state.videoComments, logic.state.videoCommentText]).toEqual([[], '写了一半'])
+  })
+
+  it('a failed deletion says no "删除成功" and reloads nothing', async () => {
+    const logic = await open()
+    vi.mocked(showConfirmDialog).mockResolvedValue(true)
+    vi.mocked(removePost).mockRejectedValue(new PlainException('无权删除'))
+    vi.mocked(queryPosts).mockClear()
+    overlay.dismiss()
+    await logic.onDelComment('video', 'P1')
+    expect(overlay.current?.text).not.toBe('删除成功')
+    expect(queryPosts).not.toHaveBeenCalled()
   })
 })
 

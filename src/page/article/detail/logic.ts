@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
+import { toastUnreadable } from '../../../api/http'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
@@ -46,7 +47,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   readonly user = registry.find(UserController)
   readonly vodController = vodPlayers.create()
   /** The question list's paging; a short first page leaves the list open for a pull-up. */
-  private readonly pages = new QuestionPages(this, { firstPageEndsList: false })
+  private readonly pages = new QuestionPages(this)
   readonly refreshController = this.pages.controller
   readonly wordSheets = new WordSheets()
   /** The translation tab's scrolling list, while it is shown. */
@@ -97,6 +98,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
     } catch (e) {
       // the request layer has shown the server's message
       Log.e('article not loaded', e)
+      toastUnreadable(e)
     } finally {
       overlay.hideLoading()
     }

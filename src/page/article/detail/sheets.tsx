@@ -57,7 +57,7 @@ function Thumbnail({ logic, image }: { logic: ArticleDetailGetLogic; image: Loca
     <span className="note-thumb" data-testid="note-picture">
       {ExtExtendedImage.auto(image.preview, 'cover', { size: 60 })}
       <button type="button" className="note-thumb-remove" aria-label="移除图片" onClick={() => logic.onRemoveImage(image)}>
-        <CloseOutline fontSize={14} />
+        <CloseOutline fontSize={18} />
       </button>
     </span>
   )

@@ -11,6 +11,7 @@ import { article, articles, deferred } from '../../../test/article_fixture'
 import { logicRoute, resetApp, settle, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
 import { Log } from '../../../widgets/logger'
 import { IndexArticleGetLogic } from './logic'
+import { readerAvatars } from './view'
 
 vi.mock('../../../api/article', () => ({ queryArticles: vi.fn(), queryTags: vi.fn(), queryToday: vi.fn() }))
 vi.mock('../../../api/user', () => ({ getUserArticleBenefit: vi.fn(), initNotification: vi.fn(() => Promise.resolve()) }))
@@ -121,5 +122,15 @@ describe('the list', () => {
     await vi.waitFor(() => expect(logic.scrollController.listenerCount).toBe(1))
     logic.scrollController.jumpTo(offset)
     expect(logic.state.showBackTop).toBe(shown)
+  })
+})
+
+describe("today's card", () => {
+  it.each<[string, string[] | undefined, (string | undefined)[]]>([
+    ['five readers show the first three', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c']],
+    ['a blank second keeps its place', ['a', ' ', 'c'], ['a', undefined, 'c']],
+    ['none', undefined, []],
+  ])('avatars: %s', (_, readAvatars, shown) => {
+    expect(readerAvatars({ readAvatars })).toEqual(shown)
   })
 })

@@ -5,7 +5,7 @@ import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
-import { Log, background } from '../../../widgets/logger'
+import { background } from '../../../widgets/logger'
 import { LoadState } from '../../../widgets/offline_view'
 import { queryDays } from '../../../widgets/query_header/filter'
 import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
@@ -45,26 +45,27 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
     if (args !== null && typeof args === 'object' && args.articleVip === 'true') this.toArticleVip()
   }
 
-  private async firstLoad(): Promise<void> {
+  private firstLoad(): Promise<void> {
     const state = this.state
-    const ticket = this.pages.next()
     overlay.showLoading()
-    try {
-      const today = (await queryToday()) ?? null
-      const page = await queryArticles(0, { ...queryDays(state.queryReq), notEQNo: today?.articleNo })
-      if (this.closed || !this.pages.isCurrent(ticket)) return
-      runInAction(() => {
-        state.todayArticle = today
-        state.articles = page
-        state.loadState = LoadState.loaded
-      })
-      background(this.loadTags(), 'loadTags')
-    } catch (e) {
-      Log.e('article list not loaded', e)
-      if (!this.closed && this.pages.isCurrent(ticket)) runInAction(() => (state.loadState = LoadState.failed))
-    } finally {
-      overlay.hideLoading()
-    }
+    return this.refreshController.reload(async (load) => {
+      try {
+        const today = (await queryToday()) ?? null
+        const page = await queryArticles(0, { ...queryDays(state.queryReq), notEQNo: today?.articleNo })
+        return () => {
+          state.todayArticle = today
+          state.articles = page
+          state.loadState = LoadState.loaded
+          background(this.loadTags(), 'loadTags')
+          return false
+        }
+      } catch (e) {
+        if (load.current) runInAction(() => (state.loadState = LoadState.failed))
+        throw e
+      } finally {
+        overlay.hideLoading()
+      }
+    })
   }
 
   /** Shows the member entry for members; signed out, waits for a sign-in with one listener. */
@@ -86,21 +87,18 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
   }
 
   /** Pull-down, and the refresh of "确认": today's article, then the first page without it. */
-  async onRefreshList(): Promise<void> {
+  onRefreshList(): Promise<void> {
     const state = this.state
-    const ticket = this.pages.next()
-    try {
+    return this.refreshController.reload(async (load) => {
       const today = (await queryToday()) ?? null
-      if (this.closed || !this.pages.isCurrent(ticket)) return
+      if (!load.current) return undefined
       runInAction(() => (state.todayArticle = today))
-      const page = await this.queryPage(0, { notEQNo: today?.articleNo }, ticket)
-      if (!page) return
-      runInAction(() => (state.articles = page))
-      this.refreshController.refreshCompleted()
-    } catch (e) {
-      Log.e('article list not refreshed', e)
-      if (!this.closed && this.pages.isCurrent(ticket)) this.refreshController.refreshError()
-    }
+      const page = await this.queryPage(0, { notEQNo: today?.articleNo })
+      return () => {
+        state.articles = page
+        return false
+      }
+    })
   }
 
   protected override pageFilter(): ArticleListFilter {

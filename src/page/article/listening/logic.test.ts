@@ -58,15 +58,17 @@ describe('the listening list', () => {
     expect(logic.state.list).toHaveLength(2)
   })
 
-  it('keeps the list, ends the refresh and clears the end mark when a refresh fails', async () => {
+  it('keeps the list when a refresh fails, and a pull-up then asks again', async () => {
     vi.mocked(queryListening).mockResolvedValueOnce(pieces(4)).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('网络异常'))
     const logic = await open()
     await logic.onLoadingList()
     expect(logic.refreshController.footer).toBe('noMore')
-    logic.refreshController.refreshing = true
     await logic.onRefreshList()
     expect(logic.state.list).toHaveLength(4)
-    expect(logic.refreshController).toMatchObject({ refreshing: false, footer: 'idle' })
+    expect(logic.refreshController).toMatchObject({ refreshing: false, refreshFailed: true, footer: 'failed' })
+    vi.mocked(queryListening).mockResolvedValueOnce([])
+    await logic.onLoadingList()
+    expect(offsets()).toEqual([0, 4, 0, 4])
   })
 
   it('appends nothing when a pull-up fails, and the next pull-up asks for the same page', async () => {

@@ -1,5 +1,6 @@
 import { StarFill } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
+import { starCount } from '../../../common/stars'
 import { timeFormatText } from '../../../common/time_format'
 import { useLogic } from '../../../core/page'
 import type { Article } from '../../../model/orvo/article'
@@ -12,8 +13,7 @@ import './listening.css'
 export const durationText = (article: Pick<Article, 'videoDuration'>) => timeFormatText(article.videoDuration ?? 0)
 
 function Stars({ level }: { level: number | undefined }) {
-  // an absent level shows no stars
-  const count = Math.max(0, Math.trunc(level ?? 0))
+  const count = starCount(level)
   return (
     <span className="listening-stars" aria-label={`难度${count}`}>
       {Array.from({ length: count }, (_, k) => (

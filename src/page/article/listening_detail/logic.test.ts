@@ -172,6 +172,7 @@ describe('the audio', () => {
     [95, 10, 'seek 100'],
     [4, -10, 'seek 0'],
   ])('skips from %d s by %d to the ends', async (at, delta, call) => {
+    audioPlayers.use((audios = fakeAudioPlayers((p) => (p.loadDuration = 100.6))))
     const logic = await open()
     audio().emitPositionAt(at)
     logic.onAudioState({ playing: false, processingState: 'buffering' })
@@ -180,6 +181,21 @@ describe('the audio', () => {
     logic.onAudioState({ playing: false, processingState: 'ready' })
     logic.onAudioSeek(delta)
     expect(audio().calls.at(-1)).toBe(call)
+  })
+
+  it("takes the length the player reports, not the server's, for the label and the skip limit", async () => {
+    audioPlayers.use((audios = fakeAudioPlayers((p) => (p.holdLoads = true))))
+    const logic = await open()
+    // the server's figure labels the bar until the player knows, and limits nothing
+    expect([logic.state.durationText, logic.state.audioLength]).toEqual(['01:40', 0])
+    audio().finishLoad(60.4)
+    expect([logic.state.durationText, logic.state.audioLength]).toEqual(['01:00', 60])
+    audio().emitPositionAt(55)
+    logic.onAudioSeek(10)
+    expect(audio().calls.at(-1)).toBe('seek 60')
+    // the end sets the source again; the label keeps the player's length
+    audio().complete()
+    expect(logic.state.durationText).toBe('01:00')
   })
 
   it('chooses a speed by its place, and starts again from 0 after the end', async () => {

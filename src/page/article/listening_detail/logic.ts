@@ -42,7 +42,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   readonly playerController = new PlayerController()
   readonly audioPlayer = audioPlayers.create()
   /** The question list's paging; it has no first load of its own, and a short page ends it. */
-  private readonly pages = new QuestionPages(this, { firstPageEndsList: true })
+  private readonly pages = new QuestionPages(this)
   readonly refreshController = this.pages.controller
   readonly wordSheets = new WordSheets()
   private finder = new SubtitleFinder([])
@@ -180,8 +180,8 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
     const url = detail?.audioUrl
     runInAction(() => {
       this.state.hasAudio = url !== undefined && url !== ''
-      this.state.audioLength = detail?.audioDuration ?? 0
-      this.state.durationText = timeFormatText(this.state.audioLength)
+      // the server's figure only until the player knows the length; it sets no limit
+      this.state.durationText = timeFormatText(this.state.audioLength || (detail?.audioDuration ?? 0))
     })
     if (!url) return
     this.audioPlayer.setUrl(url, StaticConfig.playConfig.headers).catch((e: unknown) => {

@@ -19,20 +19,29 @@ export const MEMBERS_ONLY = '仅付费学员查看'
 
 /** A wrapping row of words, each its own tap target; taps between words fall through to the line. */
 export function EnglishListenText({ text, style, align, onWord }: { text: string; style?: CSSProperties; align: 'left' | 'center'; onWord: (piece: string) => void }) {
-  const pieces = textPieces(text)
+  // a line break of the file starts a new row of words
+  const rows = text.split('\n').map(textPieces)
+  const pieces = rows.flat()
   const onClick = (e: MouseEvent) => {
     const index = e.target instanceof HTMLElement ? e.target.dataset.piece : undefined
     if (index === undefined) return
     e.stopPropagation()
     onWord(pieces[Number(index)] ?? '')
   }
+  let n = 0
   return (
     <div className="listen-words" style={{ justifyContent: align === 'center' ? 'center' : 'flex-start' }} onClick={onClick}>
-      {pieces.map((piece, i) => (
-        <span key={i} data-piece={i} className="english-piece" style={style}>
-          {`${piece}\u00a0`}
-        </span>
-      ))}
+      {rows.map((row, r) => [
+        r > 0 && <span key={`br${r}`} className="listen-break" />,
+        ...row.map((piece) => {
+          const i = n++
+          return (
+            <span key={i} data-piece={i} className="english-piece" style={style}>
+              {`${piece}\u00a0`}
+            </span>
+          )
+        }),
+      ])}
     </div>
   )
 }
@@ -54,7 +63,7 @@ const CommentItems = observer(function CommentItems({ logic }: { logic: ArticleL
   )
 })
 
-/** "学员问答": the question list, filled by pulling, and the entry of the question field. */
+/** "学员问答": the question list, paged by its footer and pulls, and the entry of the question field. */
 const CommentsSheet = observer(function CommentsSheet({ logic }: { logic: ArticleListeningDetailLogic }) {
   const open = logic.state.commentsOpen
   useSystemBack(open && logic.state.sheet === null, () => {
@@ -68,8 +77,8 @@ const CommentsSheet = observer(function CommentsSheet({ logic }: { logic: Articl
           className="listen-comments-list"
           controller={logic.refreshController}
           onRefresh={() => logic.onVideoCommentRefresh()}
-          // an empty list would page at once as its end shows: it waits for a pull-down
-          onLoading={logic.state.videoComments.length > 0 ? () => logic.onVideoCommentLoading() : undefined}
+          // the footer of an empty list is in reach: opening the sheet asks for the first page
+          onLoading={() => logic.onVideoCommentLoading()}
         >
           <CommentItems logic={logic} />
         </RefreshList>

@@ -28,6 +28,7 @@ export class ArticleListeningDetailState {
   audioState: AudioState = 'pause'
   /** Seconds. */
   audioPosition = 0
+  /** Seconds, as the audio player reports it; 0 until it knows. */
   audioLength = 0
   positionText = '00:00'
   durationText = '00:00'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { overlay } from '../../../core/overlay'
 import type { ListeningSubtitle } from '../../../model/orvo/article'
+import { BAD_LINES, BREAKS, TIMED_LINES } from '../../../test/subtitle_cases'
 import { initSubtitleData, loadSubtitles, nextSubtitleType, pairSubtitles, readEnglishSubtitles, SubtitleFinder, subtitleTexts } from './subtitles'
 
 const en = [
@@ -10,22 +11,15 @@ const en = [
 const line = (i: number, s: number, e: number): ListeningSubtitle => ({ i, s, e, cte: undefined, ctc: undefined })
 
 describe('reading the English file', () => {
-  it('reads numbers and texts holding numbers as their whole part', () => {
-    const [l] = readEnglishSubtitles([{ i: '3', s: '1500.0', e: 4200.7, cte: 'x' }, { i: 1200.0, s: '1200.9', e: 1200 }])
-    expect(l).toMatchObject({ i: 3, s: 1500, e: 4200, cte: 'x' })
-    expect(readEnglishSubtitles([{ i: 1200.0, s: '1200.9', e: 1200 }])[0]).toMatchObject({ i: 1200, s: 1200, e: 1200 })
+  it.each(TIMED_LINES)('reads %s as whole numbers', (_, o, expected) => {
+    expect(readEnglishSubtitles([{ ...o, cte: 'x' }])[0]).toMatchObject({ ...expected, cte: 'x' })
   })
 
-  it.each([
-    ['an empty text', { i: 1, s: '', e: 10 }],
-    ['a word', { i: 'abc', s: 0, e: 10 }],
-    ['a missing end', { i: 1, s: 0 }],
-    ['a cte that is not text', { i: 1, s: 0, e: 10, cte: 5 }],
-  ])('fails on %s', (_, o) => {
+  it.each([...BAD_LINES, ['a cte that is not text', { i: 1, s: 0, e: 10, cte: 5 }]])('fails on %s', (_, o) => {
     expect(() => readEnglishSubtitles([o])).toThrow()
   })
 
-  it.each([[{ lines: [] }], ['text'], [null], [[1, 2]]])('fails on a body that is not a list of lines: %j', (body) => {
+  it.each([[{ lines: [] }], ['text'], [null]])('fails on a body that is not a list: %j', (body) => {
     expect(() => readEnglishSubtitles(body)).toThrow()
   })
 })
@@ -33,7 +27,7 @@ describe('reading the English file', () => {
 describe('pairing the Chinese file', () => {
   const english = readEnglishSubtitles(en)
 
-  it.each(['[br]', '<br />'])('sets the line by its number, with %s as a line break in both texts', (marker) => {
+  it.each(BREAKS)('sets the line by its number, with %s as a line break in both texts', (marker) => {
     const paired = pairSubtitles(english, [{ i: 2, ctc: `再见。${marker}回头见。` }])
     expect(paired[1]).toMatchObject({ ctc: '再见。\n回头见。', cte: 'Bye.\nSee you.' })
     // a line without a Chinese object keeps its markers

@@ -1,7 +1,7 @@
 // The two subtitle files of a listening piece, read into one list of lines, and the finder of
 // the line the video is playing.
 import { getFileContent } from '../../../api/common'
-import { PlainException } from '../../../api/http'
+import { badSubtitles, readTimedLines, subtitleObjects, withBreaks } from '../../../common/subtitle_file'
 import { overlay } from '../../../core/overlay'
 import { ListeningSubtitle } from '../../../model/orvo/article'
 
@@ -21,47 +21,23 @@ export const nextSubtitleType = (type: string): SubtitleType => {
 export const showsEnglish = (type: string) => type === 'e' || type === 'ez'
 export const showsChinese = (type: string) => type === 'z' || type === 'ez'
 
-const bad = (what: string) => new PlainException(`字幕文件格式错误: ${what}`)
-
-/** The whole part of a number, or of a text that reads as one; anything else fails. */
-function wholeNumber(value: unknown, what: string): number {
-  let n = Number.NaN
-  if (typeof value === 'number') n = value
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
-  if (!Number.isFinite(n)) throw bad(what)
-  return Math.trunc(n)
-}
-
-const asObjects = (json: unknown): Record<string, unknown>[] => {
-  if (!Array.isArray(json)) throw bad('not a list')
-  return json.map((o: unknown) => {
-    if (o === null || typeof o !== 'object' || Array.isArray(o)) throw bad('not a line')
-    return o as Record<string, unknown>
-  })
-}
-
-/** Puts line breaks where the files mark them. */
-export const withBreaks = (text: string) => text.replaceAll('[br]', '\n').replaceAll('<br />', '\n')
-
 /**
  * The English file: one line per object, in the file's order, with "i", "s" and "e" read as
  * whole numbers (numbers or texts). The texts are kept as written, markers included.
  */
 export function readEnglishSubtitles(json: unknown): ListeningSubtitle[] {
-  return asObjects(json).map((o) =>
-    ListeningSubtitle.fromJson({ ...o, i: wholeNumber(o.i, 'i'), s: wholeNumber(o.s, 's'), e: wholeNumber(o.e, 'e') }),
-  )
+  return readTimedLines(json).map((o) => ListeningSubtitle.fromJson(o))
 }
 
 /** The Chinese file laid over the English lines: each object names its line by number. */
 export function pairSubtitles(lines: readonly ListeningSubtitle[], chineseJson: unknown): ListeningSubtitle[] {
   const paired = lines.map((l) => ({ ...l }))
-  for (const o of asObjects(chineseJson)) {
+  for (const o of subtitleObjects(chineseJson)) {
     const i = o.i
-    if (typeof i !== 'number' || !Number.isInteger(i) || i < 1 || i > paired.length) throw bad('i')
+    if (typeof i !== 'number' || !Number.isInteger(i) || i < 1 || i > paired.length) throw badSubtitles('i')
     const c = o.ctc ?? ''
     const line = paired[i - 1]!
-    if (typeof c !== 'string') throw bad('ctc')
+    if (typeof c !== 'string') throw badSubtitles('ctc')
     line.ctc = withBreaks(c)
     line.cte = withBreaks(line.cte ?? '')
   }

@@ -111,6 +111,16 @@ describe('the video tab', () => {
     expect(logic.onSetVideoProgress).toHaveBeenCalledOnce()
   })
 
+  it('starts a new row of words at a line break, each word still its own look-up', async () => {
+    const logic = fakeLogic({ subtitles: [{ i: 1, s: 0, e: 3000, cte: 'Bye.\nSee you.', ctc: '再见。\n回头见。' }], subtitleFormat: 1, subtitleType: 'ez' })
+    render(<ListeningViewOriginal logic={logic} />)
+    await act(async () => undefined)
+    const row = document.querySelector('.listen-words')!
+    expect([...row.children].map((c) => (c.classList.contains('listen-break') ? '|' : c.textContent?.trim()))).toEqual(['Bye.', '|', 'See', 'you.'])
+    fireEvent.click(screen.getByText(/^See/))
+    expect(logic.onListenWordTap).toHaveBeenCalledWith('See')
+  })
+
   it('shows an empty 16 : 9 box and no lines before the detail', async () => {
     const { container } = render(<ListeningViewOriginal logic={fakeLogic({ detail: undefined })} />)
     await act(async () => undefined)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { runInAction } from 'mobx'
 import { getArticleDetail, oralEvaluation } from '../../../api/article'
 import { getFileDownloadUrl } from '../../../api/user'
 import { getWordHandout } from '../../../api/vocab'
@@ -9,8 +10,9 @@ import { ArticleDetail } from '../../../model/orvo/article'
 import { OralPractice } from '../../../model/orvo/oral'
 import { audioPlayers, fakeAudioPlayers, type FakeAudioPlayers } from '../../../platform/audio_player'
 import { audioRecorders, fakeAudioRecorders, type FakeAudioRecorders } from '../../../platform/audio_recorder'
-import { fakeVodPlayers, vodPlayers, type FakeVodPlayers } from '../../../platform/vod_player'
+import { fakeVodPlayers, vodPlayers, type FakeVodPlayers, type VodPlayerState } from '../../../platform/vod_player'
 import { logicRoute, resetApp, settle, startApp, stubRoutes } from '../../../test/page_harness'
+import { BAD_LINES, BREAKS, TIMED_LINES } from '../../../test/subtitle_cases'
 import { Log } from '../../../widgets/logger'
 import { NO_AUDIO } from '../../../widgets/oral/take_player'
 import { ArticleReadTrainLogic, LOAD_FAILED, SIGN_IN_FIRST } from './logic'
@@ -104,13 +106,22 @@ describe('sentences', () => {
     expect(pairSentences(en, cn)).toMatchObject(expected)
   })
 
-  it.each([
+  it.each(TIMED_LINES)('reads the times of %s as whole numbers', (_, o, { i, s, e }) => {
+    expect(pairSentences([o], CN)).toMatchObject([{ index: i, startTime: s, endTime: e }])
+  })
+
+  it.each(BREAKS)('reads %s in a line as a space between words', (marker) => {
+    const [sentence] = pairSentences([{ i: 1, s: 0, e: 1, cte: `Hello.${marker}See you.` }], [{ ctc: `你好。${marker}再见。` }])
+    expect(sentence).toMatchObject({ enText: 'Hello. See you.', cnText: '你好。 再见。' })
+  })
+
+  it.each<[string, unknown, unknown]>([
     ['an object', { lines: [] }, CN],
     ['a list of texts', ['a'], CN],
     ['a Chinese file that is text', EN, 'nope'],
-    ['an English line without times', [{ i: 1, cte: 'x' }], CN],
+    ...BAD_LINES.map(([name, line]): [string, unknown, unknown] => [`an English line with ${name}`, [line], CN]),
   ])('refuses %s', (_name, en, cn) => {
-    expect(() => pairSentences(en, cn)).toThrow(TypeError)
+    expect(() => pairSentences(en, cn)).toThrow()
   })
 })
 
@@ -143,6 +154,61 @@ describe('loading', () => {
     const logic = await open()
     expect(logic.state.detail).toBeDefined()
     expect(logic.state.sentences.map((s) => s.cnText)).toEqual(['打扰一下', '', ''])
+  })
+})
+
+describe('no sentences', () => {
+  it('an empty English file shows the empty page under the title alone, plays and records nothing', async () => {
+    files['http://h/en.json'] = []
+    const logic = await open()
+    expect(toasted()).toBeUndefined()
+    expect(logic.state.title).toBe('机场问路')
+    expect(vods.players[0]!.url).toBeUndefined()
+    await logic.onStartRecorder()
+    await logic.onStopRecorder(true)
+    expect(recorders.recorders.every((r) => !r.micOn)).toBe(true)
+    expect(oralEvaluation).not.toHaveBeenCalled()
+    expect(logic.state.recorderState).toBe('NotStarted')
+  })
+})
+
+describe('player events and states', () => {
+  it.each<[string, number, string | undefined, boolean | undefined]>([
+    ['playback began', 2004, undefined, false],
+    ['loading', 2007, undefined, true],
+    ['loading ended', 2014, undefined, false],
+    ['video decoding failed', 2101, '视频解析失败', undefined],
+    ['audio decoding failed', 2102, '音频解析失败', undefined],
+    ['reconnecting', 2103, '网络连接中断，请重新打开课程', undefined],
+    ['network lost for good', -2301, '网络断连,且经多次重连亦不能恢复，请自行重启APP', undefined],
+    ['an unknown code', 9999, undefined, undefined],
+  ])('%s (%d): toast %j, buffering %j', async (_, code, toast, buffering) => {
+    const logic = await open()
+    const before = !buffering
+    runInAction(() => (logic.state.videoBuffering = before))
+    vods.players[0]!.emit(code)
+    expect(toasted()).toBe(toast)
+    expect(logic.state.videoBuffering).toBe(buffering ?? before)
+  })
+
+  it('ignores an event whose code is no integer', async () => {
+    const logic = await open()
+    vods.players[0]!.emit({ event: '2007' })
+    vods.players[0]!.emit({ event: 2007.5 })
+    expect(logic.state.videoBuffering).toBe(false)
+  })
+
+  it.each<[VodPlayerState, boolean, boolean]>([
+    ['playing', true, false],
+    ['buffering', true, true],
+    ['paused', false, true],
+    ['stopped', false, true],
+    ['failed', false, true],
+  ])('the state %s leaves playing %s, buffering %s', async (s, playing, buffering) => {
+    const logic = await open()
+    runInAction(() => Object.assign(logic.state, { videoPlaying: true, videoBuffering: true }))
+    vods.players[0]!.state(s)
+    expect([logic.state.videoPlaying, logic.state.videoBuffering]).toEqual([playing, buffering])
   })
 })
 

@@ -14,6 +14,7 @@ import { Log, background } from '../../../widgets/logger'
 import { OralRecording } from '../../../widgets/oral/recording'
 import { TakePlayer } from '../../../widgets/oral/take_player'
 import { applyStoredDecoding, prepareVodPlayer } from '../../../widgets/video_player/config'
+import { EVENT_TOASTS } from '../../../widgets/video_player/player_events'
 import { lookUpWithLoading } from '../../../widgets/word_sheet/look_up'
 import type { WordBaiduData } from '../../../widgets/word_sheet/word_baidu_data'
 import { WordSheets } from '../../../widgets/word_sheet/word_sheet'
@@ -24,13 +25,6 @@ export const LOAD_FAILED = '资源加载失败'
 export const SIGN_IN_FIRST = '请先登录'
 // a plain client for the subtitle files; generous, as a stalled file must not hang the screen
 const SUBTITLE_TIMEOUT_MS = 15000
-
-const EVENT_TOASTS: Record<number, string> = {
-  [VodEvent.disconnected]: '网络断连,且经多次重连亦不能恢复，请自行重启APP',
-  [VodEvent.videoDecodeFailed]: '视频解析失败',
-  [VodEvent.audioDecodeFailed]: '音频解析失败',
-  [VodEvent.reconnecting]: '网络连接中断，请重新打开课程',
-}
 
 /** Sentence read-aloud training ("/article/readTrain?articleNo="): the video sentence by sentence, recorded and scored. */
 export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: string }> {
@@ -84,6 +78,11 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
       if (this.closed) return
       const sentences = pairSentences(en, cn)
       runInAction(() => (this.state.sentences = sentences))
+      if (sentences.length === 0) {
+        // nothing to read aloud: the empty page, no video and no recording
+        runInAction(() => (this.state.detail = detail))
+        return
+      }
       if (!detail.videoUrl) throw new Error('no video address')
       // a browser refuses sound before a tap, so the learner starts each sentence
       await prepareVodPlayer(this.vodController)
@@ -214,6 +213,8 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   onStartRecorder(): Promise<void> {
+    // a take needs a sentence to be scored against
+    if (!this.state.sentences[this.state.pageIndex]) return Promise.resolve()
     return this.recording.start()
   }
 

@@ -42,9 +42,10 @@ export class ArticleListeningDetailState implements RecordingFields {
     return this.pageIndex < this.sentences.length - 1 && !this.locked
   }
 
-  /** "3/12 标题" once loaded, else "跟读练习". */
+  /** "3/12 标题" once loaded, the title alone without sentences, else "跟读练习". */
   get title(): string {
     if (!this.detail) return '跟读练习'
+    if (this.sentences.length === 0) return this.detail.titleCn
     return `${this.pageIndex + 1}/${this.sentences.length} ${this.detail.titleCn}`
   }
 }

@@ -78,6 +78,7 @@ const Sentences = observer(function Sentences({ logic }: { logic: ArticleReadTra
       </button>
       <div className="read-train-pager" {...(state.locked ? { 'data-no-swipe': '' } : {})}>
         <SwipeView
+          jump
           index={state.pageIndex}
           onIndexChange={(index) => logic.onSwipe(index)}
           pages={state.sentences.map((sentence) => () => <SentencePage logic={logic} sentence={sentence} />)}
@@ -93,6 +94,12 @@ const Sentences = observer(function Sentences({ logic }: { logic: ArticleReadTra
 const Body = observer(function Body({ logic }: { logic: ArticleReadTrainLogic }) {
   const state = logic.state
   if (!state.detail) return <div className="read-train-body" />
+  if (state.sentences.length === 0)
+    return (
+      <div className="read-train-body">
+        <p className="read-train-empty">暂无数据～</p>
+      </div>
+    )
   return (
     <div className="read-train-body">
       <VideoArea logic={logic} />
@@ -125,7 +132,7 @@ export function ArticleReadTrainPage() {
     <div className="read-train">
       <AppBar title={<Title logic={logic} />} onBack={() => logic.close()} />
       <Body logic={logic} />
-      <WordSheetHost sheets={logic.wordSheets} />
+      <WordSheetHost sheets={logic.wordSheets} height="half" />
     </div>
   )
 }

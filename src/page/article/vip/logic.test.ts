@@ -52,10 +52,10 @@ describe('the member list', () => {
     expect(vipNoMoreText(0)).toBe('暂无解锁课程')
   })
 
-  it('a failed first load stops quietly and a pull-up then loads the first page', async () => {
+  it('a failed first load stops where it failed and a pull-up then loads the first page', async () => {
     vi.mocked(getUserArticleBenefitPeriod).mockRejectedValueOnce(new PlainException('服务器繁忙'))
     const logic = await open()
-    expect([logic.state.benefitDays, logic.state.articles.length, logic.refreshController.footer]).toEqual([0, 0, 'idle'])
+    expect([logic.state.benefitDays, logic.state.articles.length, logic.refreshController.footer]).toEqual([0, 0, 'failed'])
     await logic.onLoadingList()
     expect(queryArticles).toHaveBeenLastCalledWith(0, { publishTimeStart: undefined, publishTimeEnd: undefined, tagNos: undefined, title: undefined, ownFlag: true })
     expect(logic.state.articles).toHaveLength(10)

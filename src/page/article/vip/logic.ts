@@ -7,10 +7,10 @@ import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
-import { Log, background } from '../../../widgets/logger'
-import type { Article } from '../../../model/orvo/article'
+import { background } from '../../../widgets/logger'
 import { queryDays } from '../../../widgets/query_header/filter'
 import { ARTICLE_PAGE_SIZE, FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
+import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
 import { IndexArticleVipGetState } from './state'
 
 export const ORDER_PAGE = '/app/article-order.html'
@@ -29,46 +29,38 @@ export class IndexArticleVipGetLogic extends FilteredListLogic<IndexArticleVipGe
   }
 
   /** A failure stops the load quietly where it happened; a pull-up then loads the first page. */
-  private async firstLoad(): Promise<void> {
+  private firstLoad(): Promise<void> {
     const state = this.state
-    const ticket = this.pages.current
     overlay.showLoading()
-    try {
-      const userId = this.user.userId
-      if (userId !== undefined) {
-        const days = await getUserArticleBenefitPeriod(userId)
-        if (this.closed) return
-        runInAction(() => (state.benefitDays = days))
+    return this.refreshController.reload(async (load) => {
+      try {
+        const userId = this.user.userId
+        if (userId !== undefined) {
+          const days = await getUserArticleBenefitPeriod(userId)
+          if (!load.current) return undefined
+          runInAction(() => (state.benefitDays = days))
+        }
+        const page = await queryArticles(0, { ...queryDays(state.queryReq), ownFlag: true })
+        return () => {
+          state.articles = page
+          background(this.loadTags(), 'loadTags')
+          return isShortPage(page.length, ARTICLE_PAGE_SIZE)
+        }
+      } finally {
+        overlay.hideLoading()
       }
-      const page = await queryArticles(0, { ...queryDays(state.queryReq), ownFlag: true })
-      if (this.closed || !this.pages.isCurrent(ticket)) return
-      runInAction(() => (state.articles = page))
-      this.updateRefreshState(page)
-      background(this.loadTags(), 'loadTags')
-    } catch (e) {
-      Log.e('member list not loaded', e)
-    } finally {
-      overlay.hideLoading()
-    }
+    })
   }
 
-  updateRefreshState(page: readonly Article[]): void {
-    this.refreshController.pageLoaded(page.length, ARTICLE_PAGE_SIZE)
-  }
-
-  async onRefreshList(): Promise<void> {
+  onRefreshList(): Promise<void> {
     const state = this.state
-    const ticket = this.pages.next()
-    try {
-      const page = await this.queryPage(0, { ownFlag: true }, ticket)
-      if (!page) return
-      runInAction(() => (state.articles = page))
-      this.refreshController.refreshCompleted()
-      this.updateRefreshState(state.articles)
-    } catch (e) {
-      Log.e('member list not refreshed', e)
-      if (!this.closed && this.pages.isCurrent(ticket)) this.refreshController.refreshError()
-    }
+    return this.refreshController.reload(async () => {
+      const page = await this.queryPage(0, { ownFlag: true })
+      return () => {
+        state.articles = page
+        return isShortPage(page.length, ARTICLE_PAGE_SIZE)
+      }
+    })
   }
 
   protected override pageFilter(): ArticleListFilter {

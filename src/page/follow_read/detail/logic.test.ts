@@ -92,6 +92,14 @@ describe('the active paragraph', () => {
     expect(logic.state.activeParagraph).toBeUndefined()
     expect(overlay.isLoading).toBe(false)
   })
+
+  it('a failed results request shows the paragraphs with none active', async () => {
+    vi.mocked(getParagraphRecorderList).mockRejectedValue(new Error('服务器错误'))
+    const logic = await open()
+    expect(logic.state.paragraphs).toHaveLength(3)
+    expect(logic.state.activeParagraph).toBeUndefined()
+    expect(overlay.isLoading).toBe(false)
+  })
 })
 
 describe('recording', () => {

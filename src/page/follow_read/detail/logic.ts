@@ -104,10 +104,8 @@ export class FollowReadDetailLogic extends PageLogic<unknown, { articleNo?: stri
     } catch (e) {
       Log.e('follow-reading not loaded', e)
     } finally {
-      if (!this.closed) {
-        runInAction(() => (this.state.activeParagraph ??= this.state.paragraphs[0]))
-        if (overlay.isLoading) overlay.hideLoading()
-      }
+      // a failed results request leaves no paragraph active: what was set before stays
+      if (!this.closed && overlay.isLoading) overlay.hideLoading()
     }
   }
 

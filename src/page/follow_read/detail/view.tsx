@@ -1,3 +1,4 @@
+import { useEffect, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { useLogic } from '../../../core/page'
 import type { Paragraph } from '../../../model/orvo/oral'
@@ -63,6 +64,30 @@ const Controls = observer(function Controls({ logic, paragraph }: Props) {
   )
 })
 
+/** How long an item takes to grow or shrink (the CSS transition of `.fr-grow`). */
+const RESIZE_MS = 300
+
+/**
+ * A part of the active item that grows in and shrinks out: on closing it keeps what it showed
+ * until the shrink is over, inert meanwhile, so the item does not jump to its small size.
+ */
+function Grow({ open, children }: { open: boolean; children: ReactNode }) {
+  const [last, setLast] = useState<ReactNode>(null)
+  if (open && last !== children) setLast(children)
+  useEffect(() => {
+    if (open) return
+    const timer = setTimeout(() => setLast(null), RESIZE_MS)
+    return () => clearTimeout(timer)
+  }, [open])
+  return (
+    <div className={open ? 'fr-grow fr-grow-open' : 'fr-grow'}>
+      <div className="fr-grow-inner" inert={!open}>
+        {open ? children : last}
+      </div>
+    </div>
+  )
+}
+
 const Item = observer(function Item({ logic, paragraph }: Props) {
   const state = logic.state
   const active = state.activeParagraph?.paragraphNo === paragraph.paragraphNo
@@ -75,28 +100,22 @@ const Item = observer(function Item({ logic, paragraph }: Props) {
       onClick={active ? undefined : () => logic.onParagraphNoChange(paragraph)}
     >
       {!active && <Badge logic={logic} paragraph={paragraph} />}
-      <div className="fr-grow">
-        <div className="fr-grow-inner">
-          {active && (
-            <div className="fr-position">
-              {position}
-              <span className="fr-position-total">/{state.paragraphs.length}</span>
-            </div>
-          )}
+      <Grow open={active}>
+        <div className="fr-position">
+          {position}
+          <span className="fr-position-total">/{state.paragraphs.length}</span>
         </div>
-      </div>
+      </Grow>
       {active ? <Words logic={logic} paragraph={paragraph} /> : <p className="fr-en">{paragraph.contentEn}</p>}
       {paragraph.contentCn && <p className="fr-cn">{paragraph.contentCn}</p>}
-      <div className="fr-grow">
-        <div className="fr-grow-inner">
-          {active && (
-            <>
-              <ScorePanel take={state.lastResult(paragraph.paragraphNo)} />
-              <Controls logic={logic} paragraph={paragraph} />
-            </>
-          )}
-        </div>
-      </div>
+      <Grow open={active}>
+        {active && (
+          <>
+            <ScorePanel take={state.lastResult(paragraph.paragraphNo)} />
+            <Controls logic={logic} paragraph={paragraph} />
+          </>
+        )}
+      </Grow>
     </section>
   )
 })
@@ -122,7 +141,7 @@ export function FollowReadDetailPage() {
     <div className="fr-page">
       <AppBar title={<Title logic={logic} />} onBack={() => logic.close()} />
       <Paragraphs logic={logic} />
-      <WordSheetHost sheets={logic.wordSheets} />
+      <WordSheetHost sheets={logic.wordSheets} height="half" />
     </div>
   )
 }

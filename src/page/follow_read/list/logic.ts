@@ -1,13 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { queryOralEval } from '../../../api/article'
-import { Generation } from '../../../common/generation'
 import { routeWithQuery } from '../../../common/route_query'
 import { nav, type RouteTarget } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { OralEval } from '../../../model/orvo/oral'
-import { Log, background } from '../../../widgets/logger'
-import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
+import { background } from '../../../widgets/logger'
+import { RefreshController, isShortPage, type PageCommit } from '../../../widgets/refresh_list/refresh_controller'
 
 export const PAGE_SIZE = 20
 
@@ -20,8 +19,7 @@ export class FollowReadListLogic extends PageLogic<unknown, { articleNo?: string
   articleNo = ''
   list: OralEval[] = []
   isEmpty = false
-  readonly refreshController = new RefreshController()
-  private readonly pages = new Generation()
+  readonly refreshController = new RefreshController(this)
   /** The route's article opens once, at the first load that lists it. */
   private opened = false
 
@@ -32,52 +30,43 @@ export class FollowReadListLogic extends PageLogic<unknown, { articleNo?: string
 
   onInit(): void {
     this.articleNo = this.params.articleNo ?? ''
-    background(this.queryOralEvalApi(), 'queryOralEvalApi')
+    background(this.refreshController.reload(() => this.queryOralEvalApi()), 'queryOralEvalApi')
   }
 
-  async queryOralEvalApi(): Promise<void> {
-    const ticket = this.pages.current
+  /** The page after those shown, under the loading indicator; a short page ends the list. */
+  async queryOralEvalApi(): Promise<PageCommit> {
     overlay.showLoading()
     let page: OralEval[]
     try {
       page = await queryOralEval(this.list.length)
-    } catch (e) {
-      Log.e('follow-reading list not loaded', e)
-      if (this.closed) return
-      if (overlay.isLoading) overlay.hideLoading()
-      if (this.pages.isCurrent(ticket)) this.refreshController.loadFailed()
-      return
+    } finally {
+      if (!this.closed && overlay.isLoading) overlay.hideLoading()
     }
-    if (this.closed) return
-    if (overlay.isLoading) overlay.hideLoading()
-    if (!this.pages.isCurrent(ticket)) return
-    runInAction(() => {
+    return () => {
       this.list = [...this.list, ...page]
       this.isEmpty = this.list.length === 0
-    })
-    this.refreshController.pageLoaded(page.length, PAGE_SIZE)
-    if (!this.opened && this.articleNo !== '' && this.list.some((item) => item.articleNo === this.articleNo)) {
-      this.opened = true
-      this.toDetailPage(this.articleNo)
+      if (!this.opened && this.articleNo !== '' && this.list.some((item) => item.articleNo === this.articleNo)) {
+        this.opened = true
+        this.toDetailPage(this.articleNo)
+      }
+      return isShortPage(page.length, PAGE_SIZE)
     }
   }
 
   onLoadingList(): Promise<void> {
-    return this.queryOralEvalApi()
+    return this.refreshController.loadMore(() => this.queryOralEvalApi())
   }
 
-  async onRefreshList(): Promise<void> {
-    const ticket = this.pages.next()
+  /** Pull-down: the first page in place of the list; its end is found by the next pull-up. */
+  onRefreshList(): Promise<void> {
     runInAction(() => (this.isEmpty = false))
-    try {
+    return this.refreshController.reload(async () => {
       const page = await queryOralEval(0)
-      if (this.closed || !this.pages.isCurrent(ticket)) return
-      runInAction(() => (this.list = page))
-      this.refreshController.refreshCompleted()
-    } catch (e) {
-      Log.e('follow-reading list not refreshed', e)
-      if (!this.closed && this.pages.isCurrent(ticket)) this.refreshController.refreshError()
-    }
+      return () => {
+        this.list = page
+        return false
+      }
+    })
   }
 
   toDetailPage(articleNo: string): void {

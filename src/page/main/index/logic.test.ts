@@ -4,6 +4,7 @@ import { getAppOptSpace, getCoursePackageRecommend } from '../../../api/exercise
 import { PlainException } from '../../../api/http'
 import { getPlayUrl, queryLiveCourse } from '../../../api/study'
 import { nav } from '../../../core/navigator'
+import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import type { OptSpace } from '../../../model/orvo/opt_space'
 import { UserController } from '../../../state/user_controller'
@@ -11,6 +12,7 @@ import { article, articles, deferred } from '../../../test/article_fixture'
 import { logicRoute, resetApp, settle, startApp, stubRoutes } from '../../../test/page_harness'
 import { Log } from '../../../widgets/logger'
 import { ExerciseMainLogic } from './logic'
+import { bannerMotion } from './view'
 
 vi.mock('../../../api/article', () => ({ queryArticles: vi.fn(), queryListening: vi.fn(), queryTags: vi.fn() }))
 vi.mock('../../../api/exercise', () => ({ getAppOptSpace: vi.fn(), getCoursePackageRecommend: vi.fn() }))
@@ -99,6 +101,32 @@ describe('loading the tab', () => {
     const key = logic.loginListenerKey
     nav.reset()
     expect(removes).toHaveBeenCalledExactlyOnceWith(key)
+  })
+
+  it('shows the indicator over a toast on a pull-down, not at a sign-in change, where the toast is the notice', async () => {
+    const spaces = deferred<OptSpace[]>()
+    const logic = open()
+    await settle()
+    vi.mocked(getAppOptSpace).mockReturnValue(spaces.promise)
+    overlay.toast('登录已过期')
+    logic.onRefreshList()
+    expect(overlay.isLoading).toBe(true)
+    spaces.resolve([])
+    await settle()
+    overlay.toast('登录已过期')
+    user.triggerLoginListener()
+    await settle()
+    expect(overlay.current?.text).toBe('登录已过期')
+  })
+})
+
+describe('the banners', () => {
+  it.each([
+    [1, true, { autoplay: false, loop: false, dots: false }],
+    [3, true, { autoplay: true, loop: true, dots: true }],
+    [3, false, { autoplay: false, loop: true, dots: true }],
+  ])('%d shown %s turn as %o', (count, shown, motion) => {
+    expect(bannerMotion(count, shown)).toEqual(motion)
   })
 })
 

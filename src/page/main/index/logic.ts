@@ -17,6 +17,7 @@ import { Log, background } from '../../../widgets/logger'
 import { LoadState } from '../../../widgets/offline_view'
 import { queryFilter } from '../../../widgets/query_header/filter'
 import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
+import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
 import { ExerciseMainState } from './state'
 
 export const PAGE_SIZE = 10
@@ -26,10 +27,8 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
   readonly state = new ExerciseMainState()
   readonly user = registry.find(UserController)
   loginListenerKey: string | undefined
-  // a reload, a sign-in change, a filter or a switch makes earlier replies stale
+  // a reload or a sign-in change makes earlier replies of the sections stale
   private readonly loads = new Generation()
-  private readonly articlePages = new Generation()
-  private readonly listeningPages = new Generation()
 
   onInit(): void {
     background(this.initConfig(), 'initConfig')
@@ -37,7 +36,7 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     // first, and a reload then would only cover the sign-in notice with its indicator.
     this.loginListenerKey = this.user.addLoginListener(() =>
       queueMicrotask(() => {
-        if (!this.closed) background(this.initConfig(), 'initConfig')
+        if (!this.closed) background(this.initConfig({ keepNotice: true }), 'initConfig')
       }),
     )
     background(this.loadTags(), 'loadTags')
@@ -55,13 +54,16 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     background(this.loadTags(), 'loadTags')
   }
 
-  /** Loads the sections above the lists, then both lists from their first page. */
-  async initConfig(): Promise<void> {
+  /**
+   * Loads the sections above the lists, then both lists from their first page, under the
+   * loading indicator. `keepNotice`: a sign-in change's reload leaves a toast on screen (the
+   * notice of a sign-in that ran out) readable, as the indicator would take its place.
+   */
+  async initConfig({ keepNotice = false }: { keepNotice?: boolean } = {}): Promise<void> {
     const ticket = this.loads.next()
     const current = () => !this.closed && this.loads.isCurrent(ticket)
     const state = this.state
-    // the tab loads at every start: a notice still on screen (a sign-in that ran out) stays readable
-    if (overlay.current === null || overlay.isLoading) overlay.showLoading()
+    if (!keepNotice || overlay.current === null || overlay.isLoading) overlay.showLoading()
     try {
       runInAction(() => (state.liveCourses = []))
       const spaces = ExtIterator.groupBy(await getAppOptSpace(`${OptPosition.homeTopBanner},${OptPosition.homeAction}`), (s) => s.position)
@@ -96,54 +98,55 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
   /** Reloads both lists from their first page with the filters in force and shows `listType`. */
   queryArticlesApi(listType: string): void {
     const state = this.state
-    const articleTicket = this.articlePages.next()
-    const listeningTicket = this.listeningPages.next()
-    queryArticles(0, queryFilter(state.queryReq)).then(
-      (page) => this.articlePages.isCurrent(articleTicket) && !this.closed && runInAction(() => (state.articles = page)),
-      (e: unknown) => Log.e('articles not loaded', e),
-    )
-    queryListening(0, { difficultLevel: state.difficultLevel === 0 ? undefined : state.difficultLevel }).then(
-      (page) => this.listeningPages.isCurrent(listeningTicket) && !this.closed && runInAction(() => (state.listenings = page)),
-      (e: unknown) => Log.e('listening not loaded', e),
-    )
     runInAction(() => (state.listType = listType))
-    this.refreshController.refreshCompleted()
+    // Both first pages count as one load of the list: no pull-up asks before they are in,
+    // and a later reload or switch drops what is still on its way.
+    const firstPages = this.refreshController.reload(async (load) => {
+      const articles = queryArticles(0, queryFilter(state.queryReq)).then(
+        (page) => load.current && runInAction(() => (state.articles = page)),
+        (e: unknown) => Log.e('articles not loaded', e),
+      )
+      const listenings = queryListening(0, { difficultLevel: this.difficulty() }).then(
+        (page) => load.current && runInAction(() => (state.listenings = page)),
+        (e: unknown) => Log.e('listening not loaded', e),
+      )
+      await Promise.all([articles, listenings])
+      // the end of a list is found by its pull-ups
+      return () => false
+    })
+    background(firstPages, 'queryArticlesApi')
+  }
+
+  private difficulty(): number | undefined {
+    return this.state.difficultLevel === 0 ? undefined : this.state.difficultLevel
   }
 
   /** Pull-down: the whole tab reloads under the loading indicator; the pull ends at once. */
   onRefreshList(): void {
     background(this.initConfig(), 'initConfig')
-    this.refreshController.refreshCompleted()
   }
 
-  /** Pull-up: the next page of the list in view. */
-  override async onLoadingList(): Promise<void> {
+  /** Pull-up: the next page of the list in view; a switch or reload drops it. */
+  override onLoadingList(): Promise<void> {
     const state = this.state
-    const listType = state.listType
-    if (listType !== 'article' && listType !== 'listening') {
-      this.refreshController.pageLoaded(0, PAGE_SIZE)
-      return
-    }
-    const pages = listType === 'article' ? this.articlePages : this.listeningPages
-    const ticket = pages.current
-    try {
-      let page: Article[]
-      if (listType === 'article') {
-        page = await queryArticles(state.articles.length, queryFilter(state.queryReq))
-      } else {
-        page = await queryListening(state.listenings.length, { difficultLevel: state.difficultLevel === 0 ? undefined : state.difficultLevel })
+    return this.refreshController.loadMore(async () => {
+      if (state.listType === 'article') {
+        const page = await queryArticles(state.articles.length, queryFilter(state.queryReq))
+        return () => {
+          state.articles = [...state.articles, ...page]
+          return isShortPage(page.length, PAGE_SIZE)
+        }
       }
-      // a page asked before a reload belongs to another list
-      if (this.closed || !pages.isCurrent(ticket)) return
-      runInAction(() => {
-        if (listType === 'article') state.articles = [...state.articles, ...page]
-        else state.listenings = [...state.listenings, ...page]
-      })
-      this.refreshController.pageLoaded(page.length, PAGE_SIZE)
-    } catch (e) {
-      Log.e('page not loaded', e)
-      if (!this.closed && pages.isCurrent(ticket)) this.refreshController.loadFailed()
-    }
+      if (state.listType === 'listening') {
+        const page = await queryListening(state.listenings.length, { difficultLevel: this.difficulty() })
+        return () => {
+          state.listenings = [...state.listenings, ...page]
+          return isShortPage(page.length, PAGE_SIZE)
+        }
+      }
+      // any other list counts as an empty page
+      return () => true
+    })
   }
 
   onActionTap(space: OptSpace): void {

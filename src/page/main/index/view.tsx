@@ -4,6 +4,7 @@ import { Swiper } from 'antd-mobile'
 import { RightOutline, StarFill } from 'antd-mobile-icons'
 import { useLogic, useShown } from '../../../core/page'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
+import { starCount } from '../../../common/stars'
 import type { Article } from '../../../model/orvo/article'
 import type { Course, CoursePackage } from '../../../model/orvo/course'
 import { ActionGrid } from '../../../widgets/action_grid'
@@ -30,19 +31,25 @@ function CardTitle({ title, action }: { title: string; action?: ReactNode }) {
   )
 }
 
-const Banners = observer(function Banners({ logic }: Props) {
+/** A single banner stands still without dots; more turn every 3 s in a loop, with dots. */
+export const bannerMotion = (count: number, shown: boolean) => {
+  const many = count > 1
   // a covered screen or a hidden tab does not turn its pages
+  return { autoplay: many && shown, loop: many, dots: many }
+}
+
+const Banners = observer(function Banners({ logic }: Props) {
   const shown = useShown()
   const banners = logic.state.banners
   if (banners.length === 0) return null
-  const many = banners.length > 1
+  const motion = bannerMotion(banners.length, shown)
   return (
     <div className="home-banner">
       <Swiper
-        autoplay={many && shown}
+        autoplay={motion.autoplay}
         autoplayInterval={3000}
-        loop={many}
-        indicator={many ? undefined : () => null}
+        loop={motion.loop}
+        indicator={motion.dots ? undefined : () => null}
         indicatorProps={{ className: 'home-banner-dots' }}
       >
         {banners.map((b) => (
@@ -138,8 +145,8 @@ const ListeningItem = observer(function ListeningItem({ logic, article }: Props 
           <span>时长: {durationText(article.videoDuration)}</span>
           {level !== undefined && (
             <span className="home-listening-level">
-              难度:
-              {Array.from({ length: level }, (_, i) => (
+              {'难度: '}
+              {Array.from({ length: starCount(level) }, (_, i) => (
                 <StarFill key={i} fontSize={12} color="var(--app-primary)" />
               ))}
             </span>

@@ -86,7 +86,7 @@ describe('the paged-list cycle', () => {
   it('a short page ends the list, also when a pull-down brings it again', async () => {
     const logic = await open()
     expect(logic.refresh.footer).toBe('noMore')
-    await logic.refresh.requestRefresh()
+    await logic.onRefreshList()
     expect(pagesAsked()).toEqual([1, 1])
     expect([logic.refresh.footer, logic.refresh.refreshing, logic.state.papers.length]).toEqual(['noMore', false, 5])
   })
@@ -114,7 +114,7 @@ describe('the paged-list cycle', () => {
     await logic.onLoadingList()
     expect([logic.state.papers.length, logic.refresh.footer, overlay.isLoading]).toEqual([20, 'failed', false])
     fail()
-    await logic.refresh.requestRefresh()
+    await logic.onRefreshList()
     expect([logic.state.papers.length, logic.state.isEmpty, logic.refresh.refreshFailed, logic.refresh.refreshing]).toEqual([0, false, true, false])
   })
 
@@ -129,6 +129,32 @@ describe('the paged-list cycle', () => {
     await more
     expect(logic.state.papers.map((p) => p.paperNo)).toEqual(['P101', 'P102', 'P103'])
     expect(logic.refresh.footer).toBe('noMore')
+  })
+
+  it('a pull-up while the first page is on its way asks nothing; the papers come once', async () => {
+    const first = deferred<ReturnType<typeof papers>>()
+    vi.mocked(getPaperList).mockReturnValueOnce(first.promise).mockResolvedValueOnce(papers(1, 21))
+    const logic = await open()
+    await logic.onLoadingList()
+    first.resolve(papers(20))
+    await settle()
+    expect([pagesAsked(), logic.state.papers.length]).toEqual([[1], 20])
+    await logic.onLoadingList()
+    expect([pagesAsked(), logic.state.papers.length, logic.refresh.footer]).toEqual([[1, 2], 21, 'noMore'])
+  })
+
+  it('"确认" while a pull-down runs: the new choices\' first page replaces the old one\'s, which is dropped', async () => {
+    const logic = await open()
+    const old = deferred<ReturnType<typeof papers>>()
+    vi.mocked(getPaperList).mockReturnValueOnce(old.promise).mockResolvedValueOnce(papers(3, 101))
+    const pull = logic.onRefreshList()
+    logic.onSetActiveTag(groupKey(YEAR), YEAR.childTags![0]!.id)
+    logic.onQueryData()
+    await settle()
+    old.resolve(papers(20))
+    await pull
+    expect(tagsAsked().slice(1)).toEqual([[11], [11, YEAR.childTags![0]!.id]])
+    expect([logic.state.papers.map((p) => p.paperNo), logic.refresh.footer]).toEqual([['P101', 'P102', 'P103'], 'noMore'])
   })
 
   it.each([

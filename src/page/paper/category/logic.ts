@@ -69,7 +69,8 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
       this.state.queryTagIds = [...this.state.activeTags.values()]
       this.state.sheetOpen = false
     })
-    if (!this.refresh.refreshing) background(this.refresh.requestRefresh(), 'requestRefresh')
+    // a refresh of the old choices still on its way is dropped: its page would not match them
+    background(this.onRefreshList(), 'onRefreshList')
   }
 
   /** "重置": clears the sheet only; the choices in force change at "确认". */

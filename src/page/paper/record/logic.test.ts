@@ -51,7 +51,8 @@ describe('the records list', () => {
     const logic = await open({ paperNo: 'CET42024121' })
     expect(logic.state.isEmpty).toBe(true)
     // a submission made meanwhile shows up on the next load, and the empty text goes
-    await logic.onLoadingList()
+    vi.mocked(getCommitRecords).mockResolvedValueOnce(records(1))
+    await logic.onRefreshList()
     expect(logic.state.isEmpty).toBe(false)
   })
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPayProvider } from '../../../api/plugin'
 import { getCourseStages, getPlayUrl, queryByPackage, queryCoursePackage, queryEvaluation, receiveCourse } from '../../../api/study'
+import { NoAnswerException } from '../../../api/http'
 import { fetchOrder, getPaidStatus } from '../../../api/trade'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import type { Course, CoursePackage } from '../../../model/orvo/course'
+import { alipaySdk, fakeAlipaySdk } from '../../../platform/alipay_sdk'
 import { WechatController } from '../../../state/wechat_controller'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { Log } from '../../../widgets/logger'
@@ -217,6 +219,40 @@ describe('buying', () => {
     await logic.onBuy()
     // the browser has no Alipay
     expect([logic.state.orderVisible, logic.state.owned, overlay.current?.text]).toEqual([true, false, '支付宝 没有安装，请选用其他支付方式'])
+  })
+
+  it('an order without an answer asks the paid status: paid once, shown as paid', async () => {
+    const logic = await open()
+    vi.mocked(fetchOrder).mockRejectedValue(new NoAnswerException('网络异常:HttpFailure: timeout of 60000ms exceeded'))
+    vi.mocked(getPaidStatus).mockResolvedValue({ status: true, fee: 0 })
+    logic.onShowOrder(true)
+    await logic.onBuy()
+    expect(fetchOrder).toHaveBeenCalledTimes(1)
+    expect([logic.state.orderVisible, logic.state.owned, overlay.current]).toEqual([false, true, { kind: 'success', text: '支付成功！' }])
+  })
+
+  it('an Alipay success waits for the server: no second order meanwhile, paid once the page is shown again', async () => {
+    alipaySdk.use(fakeAlipaySdk())
+    const logic = await open()
+    logic.setProvider('alipay')
+    vi.mocked(fetchOrder).mockResolvedValue({ sourceValue: 'o' })
+    logic.onShowOrder(true)
+    await logic.onBuy()
+    expect([logic.state.owned, logic.state.orderVisible, overlay.current?.text]).toEqual([false, false, '支付结果确认中，请稍后查看'])
+
+    // the header button asks again instead of opening the form
+    logic.onAction()
+    await settle()
+    expect(logic.state.orderVisible).toBe(false)
+    await logic.onBuy()
+    expect(fetchOrder).toHaveBeenCalledTimes(1)
+
+    vi.mocked(getPaidStatus).mockResolvedValue({ status: true, fee: 0 })
+    void nav.toNamed('/study')
+    nav.back()
+    await settle()
+    expect([logic.state.owned, overlay.current]).toEqual([true, { kind: 'success', text: '支付成功！' }])
+    alipaySdk.restore()
   })
 
   it('opens the purchase agreement in the course view', async () => {

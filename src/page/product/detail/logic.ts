@@ -3,7 +3,7 @@ import { getPayProvider } from '../../../api/plugin'
 import { getPlayUrl, getCourseStages, queryByPackage, queryCoursePackage, queryEvaluation, receiveCourse } from '../../../api/study'
 import { getPaidStatus } from '../../../api/trade'
 import { config } from '../../../common/config'
-import { checkForm, chosenProvider, OneAtATime, orderAndPay, PAID } from '../../../common/order_pay'
+import { checkForm, chosenProvider, confirmPaid, orderAndPay, PAID, PAY_UNCONFIRMED, type PayOutcome } from '../../../common/order_pay'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -32,11 +32,15 @@ export function startsInText(minutes: number): string {
 export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?: string }> {
   readonly state = new IndexProductDetailGetState()
   readonly user = registry.find(UserController)
-  private readonly buying = new OneAtATime()
-  private readonly enrolling = new OneAtATime()
-
   onInit(): void {
     background(this.load(), 'load')
+    // back on top, or back from the payment app: ask again about a payment not yet confirmed
+    const shown = () => {
+      if (this.state.payUnconfirmed && nav.top === this.route && document.visibilityState === 'visible') background(this.exclusive('buy', () => this.recheckPaid()), 'recheckPaid')
+    }
+    this.own(nav.addObserver(shown))
+    document.addEventListener('visibilitychange', shown)
+    this.own(() => document.removeEventListener('visibilitychange', shown))
   }
 
   private async load(): Promise<void> {
@@ -87,6 +91,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
       if (free) background(this.onPlayPublicCourse(), 'onPlayPublicCourse')
       else this.toStudy()
     } else if (free) background(this.onReceiveCourse(), 'onReceiveCourse')
+    else if (this.state.payUnconfirmed) background(this.exclusive('buy', () => this.recheckPaid()), 'recheckPaid')
     else this.onShowOrder(true)
   }
 
@@ -95,7 +100,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
   }
 
   onReceiveCourse(): Promise<void> {
-    return this.enrolling.run(async () => {
+    return this.exclusive('enrol', async () => {
       try {
         await receiveCourse(this.state.packageNo)
       } catch (e) {
@@ -144,8 +149,12 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
   // ---- the order form
 
   onBuy(): Promise<void> {
-    return this.buying.run(async () => {
+    return this.exclusive('buy', async () => {
       const s = this.state
+      if (s.payUnconfirmed) {
+        await this.recheckPaid()
+        return
+      }
       const pkg = s.coursePackage
       const failed = checkForm({ name: s.name, telNo: s.telNo, payProvider: s.payProvider, agreed: s.agreed, agreementId: pkg?.sellExtra?.agreementId })
       if (failed) {
@@ -161,17 +170,40 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
         overlay.toast('用户未登录')
         return
       }
-      const paid = await orderAndPay(
+      const outcome = await orderAndPay(
         provider,
         { userId, name: s.name, telNo: s.telNo, payFee: fee, productNo: pkg.packageNo, productType: ProductType.coursePackage },
-        true,
+        { log: true, isPaid: () => this.serverSaysPaid() },
       )
-      if (paid && !this.closed) this._paySuccess()
+      this.settle(outcome)
     })
+  }
+
+  private async serverSaysPaid(): Promise<boolean> {
+    return (await getPaidStatus(this.state.packageNo)).status
+  }
+
+  private async recheckPaid(): Promise<void> {
+    this.settle(await confirmPaid(() => this.serverSaysPaid(), { text: PAY_UNCONFIRMED, outcome: 'unconfirmed' }))
+  }
+
+  private settle(outcome: PayOutcome): void {
+    // a buyer who left meanwhile is still told that the money went
+    if (this.closed) {
+      if (outcome === 'paid') overlay.success(PAID)
+      return
+    }
+    if (outcome === 'paid') this._paySuccess()
+    else if (outcome === 'unconfirmed')
+      runInAction(() => {
+        this.state.payUnconfirmed = true
+        this.state.orderVisible = false
+      })
   }
 
   _paySuccess(): void {
     this.onShowOrder(false)
+    runInAction(() => (this.state.payUnconfirmed = false))
     this.markPaid()
     overlay.success(PAID)
   }

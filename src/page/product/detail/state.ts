@@ -18,6 +18,8 @@ export class IndexProductDetailGetState {
   payProvider = ''
   agreed = true
   orderVisible = false
+  /** A payment was made but the server has not said paid yet: no second order until it does. */
+  payUnconfirmed = false
 
   constructor() {
     makeAutoObservable(this, { coursePackage: observableRef, paidStatus: observableRef }, { autoBind: true })

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
 import { getPayProvider } from '../../../api/plugin'
+import { FAULT_TEXT, NoAnswerException } from '../../../api/http'
+import { ModelError } from '../../../model/kit'
 import { fetchOrder } from '../../../api/trade'
+import { userWalletGet } from '../../../api/user'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
@@ -15,6 +18,7 @@ import { groupByTag, IndexProductGetLogic } from './logic'
 vi.mock('../../../api/exercise', () => ({ getCoursePackageRecommend: vi.fn() }))
 vi.mock('../../../api/plugin', () => ({ getPayProvider: vi.fn() }))
 vi.mock('../../../api/trade', () => ({ fetchOrder: vi.fn() }))
+vi.mock('../../../api/user', () => ({ userWalletGet: vi.fn() }))
 
 const tag = (tagNo: string) => ({ id: tagNo.length, tagNo, name: tagNo })
 const pkg = (packageNo: string, ...tags: string[]) => ({ packageNo, title: packageNo, tags: tags.map(tag) }) as unknown as CoursePackage
@@ -35,6 +39,7 @@ beforeEach(() => {
   vi.mocked(getCoursePackageRecommend).mockReset().mockResolvedValue([pkg('A', 'CET', 'KY'), pkg('B'), pkg('C', 'KY', 'book')])
   vi.mocked(getPayProvider).mockReset().mockResolvedValue([COIN])
   vi.mocked(fetchOrder).mockReset().mockResolvedValue({ orderNo: 'Q', paid: true })
+  vi.mocked(userWalletGet).mockReset().mockResolvedValue({ userId: TEST_USER.id, coin: 30000 })
   vi.spyOn(Log, 'e').mockImplementation(() => undefined)
 })
 
@@ -64,6 +69,14 @@ describe('grouping', () => {
     expect([logic.state.tagNo, logic.state.tags.map((t) => t.tagNo)]).toEqual(['book', ['CET']])
     expect(getCoursePackageRecommend).toHaveBeenLastCalledWith(TEST_USER.id)
   })
+})
+
+it('a reply that does not fit tells the user and keeps the list', async () => {
+  const logic = await open()
+  vi.mocked(getCoursePackageRecommend).mockRejectedValue(new ModelError('CoursePackage[]', []))
+  logic.onRefresh()
+  await settle()
+  expect([logic.state.tags.map((t) => t.tagNo), overlay.current]).toEqual([['CET', 'KY', 'book'], { kind: 'toast', text: FAULT_TEXT }])
 })
 
 describe('the book form', () => {
@@ -102,6 +115,22 @@ describe('the book form', () => {
       expect.objectContaining({ payFee: 4900, productType: 4, productNo: 'bBrZ', address: '上海市浦东新区', tradeProvider: 'coin' }),
     )
     expect([logic.state.orderVisible, overlay.current]).toEqual([false, { kind: 'success', text: '支付成功！' }])
+  })
+
+  it.each([
+    ['the wallet went down by the fee: paid', 30000 - 4900, { kind: 'success', text: '支付成功！' }],
+    ['the wallet unchanged: the network text', 30000, { kind: 'toast', text: '网络异常:HttpFailure: timeout of 60000ms exceeded' }],
+  ])('a book order with learning points and no answer: %s', async (_name, after, shown) => {
+    const logic = await open()
+    logic.onPayBook('zrIC')
+    runInAction(() => Object.assign(logic.state, { name: '王', telNo: '1', address: '上海', payProvider: 'coin' }))
+    vi.mocked(fetchOrder).mockImplementation(() => {
+      vi.mocked(userWalletGet).mockResolvedValue({ userId: TEST_USER.id, coin: after })
+      return Promise.reject(new NoAnswerException('网络异常:HttpFailure: timeout of 60000ms exceeded'))
+    })
+    await logic.onBuy()
+    expect([fetchOrder, userWalletGet].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 2])
+    expect(overlay.current).toEqual(shown)
   })
 
   it('without loaded providers stops at "请选择支付方式"', async () => {

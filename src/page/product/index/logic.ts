@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
+import { toastUnreadable } from '../../../api/http'
 import { getPayProvider } from '../../../api/plugin'
 import { config } from '../../../common/config'
-import { chosenProvider, OneAtATime, orderAndPay, PAID, PROVIDER_MISSING } from '../../../common/order_pay'
+import { userWalletGet } from '../../../api/user'
+import { chosenProvider, orderAndPay, PAID, PROVIDER_MISSING, type PaidCheck } from '../../../common/order_pay'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -41,12 +43,27 @@ export function groupByTag(packages: readonly CoursePackage[]): { byTag: Map<str
   return { byTag, tags }
 }
 
+/**
+ * The server's word on a book paid with learning points (there is no order list to ask):
+ * the wallet, read before the order, has gone down by the fee. Undefined when the
+ * balance cannot be read.
+ */
+async function walletCheck(userId: number, fee: number): Promise<PaidCheck | undefined> {
+  let before: number
+  try {
+    before = (await userWalletGet(userId)).coin
+  } catch (e) {
+    Log.e('balance not read', e)
+    return undefined
+  }
+  return async () => (await userWalletGet(userId)).coin <= before - fee
+}
+
 /** "/product/index": the course centre. */
 export class IndexProductGetLogic extends PageLogic {
   readonly state = new IndexProductGetState()
   readonly user = registry.find(UserController)
   readonly refresh = new RefreshController()
-  private readonly buying = new OneAtATime()
 
   onInit(): void {
     background(this._request(), '_request')
@@ -62,8 +79,8 @@ export class IndexProductGetLogic extends PageLogic {
   }
 
   onRefresh(): void {
+    // the pull ends at once; the list fills in when the reply comes
     background(this._request(), '_request')
-    this.refresh.refreshCompleted()
   }
 
   async _request(): Promise<void> {
@@ -72,6 +89,7 @@ export class IndexProductGetLogic extends PageLogic {
       packages = await getCoursePackageRecommend(this.user.userId)
     } catch (e) {
       Log.e('course centre not loaded', e)
+      toastUnreadable(e)
       return
     }
     if (this.closed) return
@@ -112,7 +130,7 @@ export class IndexProductGetLogic extends PageLogic {
   }
 
   onBuy(): Promise<void> {
-    return this.buying.run(async () => {
+    return this.exclusive('buy', async () => {
       const s = this.state
       const failed =
         s.name.trim() === '' ? '请填写姓名' : s.telNo.trim() === '' ? '请填写手机号' : s.address.trim() === '' ? '请填写收货地址' : s.payProvider.trim() === '' ? PROVIDER_MISSING : undefined
@@ -127,16 +145,16 @@ export class IndexProductGetLogic extends PageLogic {
         overlay.toast('用户未登录')
         return
       }
-      const paid = await orderAndPay(provider, {
-        userId,
-        name: s.name,
-        telNo: s.telNo,
-        address: s.address,
-        payFee: BOOK_FEE,
-        productNo: s.productNo,
-        productType: ProductType.book,
-      })
-      if (paid && !this.closed) this._paySuccess()
+      overlay.showLoading()
+      const isPaid = provider.provider === 'coin' ? await walletCheck(userId, BOOK_FEE) : undefined
+      const outcome = await orderAndPay(
+        provider,
+        { userId, name: s.name, telNo: s.telNo, address: s.address, payFee: BOOK_FEE, productNo: s.productNo, productType: ProductType.book },
+        { isPaid },
+      )
+      if (outcome !== 'paid') return
+      if (this.closed) overlay.success(PAID)
+      else this._paySuccess()
     })
   }
 

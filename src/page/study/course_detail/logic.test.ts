@@ -252,6 +252,25 @@ describe('the memo and the heartbeat', () => {
     expect(logic.state.courseDetail?.id).toBe(102)
   })
 
+  it('leaving sends the position since the last beat, and tries it once more when it fails', async () => {
+    const logic = await open()
+    logic.onHeartbeat({ progressTime: 40_000, durationTime: 3_600_000, playbackRate: 1 })
+    runInConfig(44_500, 3_600_000)
+    vi.mocked(addAttend).mockReset().mockRejectedValue(new ServiceException('网络异常'))
+    nav.back()
+    await vi.waitFor(() => expect(Log.e).toHaveBeenCalledWith('attendance not reported', expect.anything()))
+    expect(vi.mocked(addAttend).mock.calls).toEqual([1, 2].map(() => [{ courseId: 101, packageId: 201, position: 44, stageId: 1 }]))
+    expect(memo()).toMatchObject({ level3: 101, position: 44 })
+  })
+
+  it('an ordinary beat that fails is not tried again: the next one carries the position', async () => {
+    const logic = await open()
+    vi.mocked(addAttend).mockReset().mockRejectedValue(new ServiceException('网络异常'))
+    logic.onHeartbeat({ progressTime: 40_000, durationTime: 3_600_000, playbackRate: 1 })
+    await vi.waitFor(() => expect(Log.e).toHaveBeenCalledWith('attendance not reported', expect.anything()))
+    expect(addAttend).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed address leaves the player, the course and the memo as they were', async () => {
     const logic = await open()
     const detail = logic.state.courseDetail
@@ -524,6 +543,16 @@ describe('questions', () => {
     vi.mocked(queryPosts).mockResolvedValueOnce(posts(7))
     await logic.onCommentLoadingList()
     expect(logic.state.posts).toHaveLength(27)
+    expect(logic.state.refreshController.footer).toBe('noMore')
+  })
+
+  it.each([0, 9])('a first page of %i questions leaves the list open until a pull-up comes back short', async (count) => {
+    vi.mocked(queryPosts).mockResolvedValueOnce(posts(count))
+    const logic = await open()
+    expect(logic.state.refreshController.footer).toBe('idle')
+    vi.mocked(queryPosts).mockResolvedValueOnce([])
+    await logic.onCommentLoadingList()
+    expect(queryPosts).toHaveBeenLastCalledWith('COURSE_QA', 'C101', { offset: count })
     expect(logic.state.refreshController.footer).toBe('noMore')
   })
 

@@ -28,6 +28,7 @@ import { closeFocus } from '../../../widgets/close_focus'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { EMPTY_QUESTION, replyHint } from '../../../widgets/questions/questions'
 import { Log, background } from '../../../widgets/logger'
+import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
 import { applyStoredDecoding, prepareVodPlayer, videoConfig, type Heartbeat } from '../../../widgets/video_player'
 import { memoText, parseMemo, parsePos, withFigures } from './figures'
 import { CourseDetail, DEFAULT_COMMENT_HINT, FocusNode, Group, StudyCourseDetailGetState, type LastCourse } from './state'
@@ -108,7 +109,6 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   /** The question field. */
   readonly focusNode = new FocusNode()
   /** Bumped at every first page of questions: pages of an earlier course are dropped. */
-  private commentTicket = 0
   private sending = false
   private evaluating = false
   /** Closes the evaluation dialog while it is shown. */
@@ -155,7 +155,10 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   }
 
   onClose(): void {
+    // the position since the last beat: nothing comes after this one to make it good
+    this.lastBeat()
     super.onClose()
+    this.state.refreshController.close()
     videoConfig.resetConfig()
     background(this.releasePlayer(), 'releasePlayer')
     background(wakeLock.disable(), 'disable')
@@ -415,8 +418,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       Log.e('course player not stopped', e)
     }
     if (!old?.isPlay || this.state.courseDetail !== old) return
+    this.lastBeat()
+  }
+
+  /** The beat of a course that stops playing (the learner leaves or picks another), when it moved since the last. */
+  private lastBeat(): void {
+    if (!this.state.courseDetail?.isPlay) return
     const { position, duration, rate } = videoConfig.current
-    if (duration > 0 && position !== this.lastBeatMs) this.onHeartbeat({ progressTime: position, durationTime: duration, playbackRate: rate })
+    if (duration > 0 && position !== this.lastBeatMs) this.onHeartbeat({ progressTime: position, durationTime: duration, playbackRate: rate }, true)
   }
 
   async _playVideo(detail: CourseDetail): Promise<void> {
@@ -496,15 +505,19 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
 
   // ---- the heartbeat
 
-  onHeartbeat({ progressTime, durationTime }: Heartbeat): void {
+  /**
+   * `last`: no beat follows this one. A lost beat is made good by the next, which carries
+   * the latest position; the last one is tried once more instead.
+   */
+  onHeartbeat({ progressTime, durationTime }: Heartbeat, last = false): void {
     const detail = this.state.courseDetail
     if (!detail || this.closed) return
     this.lastBeatMs = progressTime
     const p = Math.trunc(progressTime / 1000)
     const d = Math.trunc(durationTime / 1000)
-    addAttend({ courseId: detail.id, packageId: detail.packageId, position: p, stageId: detail.stageId }).catch((e: unknown) =>
-      Log.e('attendance not reported', e),
-    )
+    const attend = { courseId: detail.id, packageId: detail.packageId, position: p, stageId: detail.stageId }
+    const sent = last ? addAttend(attend).catch(() => addAttend(attend)) : addAttend(attend)
+    sent.catch((e: unknown) => Log.e('attendance not reported', e))
     this._setLastCoursePosition(p)
     runInAction(() => (detail.position = p))
     // a duration under a second gives no share to judge
@@ -601,45 +614,38 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
 
   // ---- questions
 
-  /** The current course's first page of questions; a page that comes after a change of course is dropped. */
-  async _refreshComments(): Promise<void> {
+  /** The current course's first page of questions; a page asked for an earlier course is dropped. */
+  _refreshComments(): Promise<void> {
     const detail = this.state.courseDetail
-    if (!detail) return
-    const ticket = ++this.commentTicket
+    if (!detail) return Promise.resolve()
     runInAction(() => (this.state.posts = []))
-    try {
+    // its end is found by the pull-ups after it
+    return this.state.refreshController.reload(async () => {
       const posts = await queryPosts(PostType.COURSE_QA, detail.courseNo)
-      if (this.closed || ticket !== this.commentTicket) return
-      runInAction(() => {
+      return () => {
         this.state.posts = posts
         this.state.commentText = ''
-      })
-      this.state.refreshController.pageLoaded(posts.length, COMMENT_PAGE_SIZE)
-    } catch (e) {
-      Log.e('course questions not loaded', e)
-    }
+        return false
+      }
+    })
   }
 
+  /** A pull-down: it ends at once, and the first page fills the list when it comes. */
   onCommentRefreshList(): void {
     background(this._refreshComments(), '_refreshComments')
-    this.state.refreshController.refreshCompleted()
   }
 
-  async onCommentLoadingList(): Promise<void> {
+  /** A pull-up: the page after the questions shown; a short one ends the list. */
+  onCommentLoadingList(): Promise<void> {
     const detail = this.state.courseDetail
-    if (!detail) return
-    const ticket = this.commentTicket
-    const controller = this.state.refreshController
-    try {
+    if (!detail) return Promise.resolve()
+    return this.state.refreshController.loadMore(async () => {
       const posts = await queryPosts(PostType.COURSE_QA, detail.courseNo, { offset: this.state.posts.length })
-      if (this.closed || ticket !== this.commentTicket) return
-      runInAction(() => (this.state.posts = [...this.state.posts, ...posts]))
-      controller.pageLoaded(posts.length, COMMENT_PAGE_SIZE)
-    } catch (e) {
-      // a pull-up at the end tries again
-      Log.e('more course questions not loaded', e)
-      if (ticket === this.commentTicket) controller.loadFailed()
-    }
+      return () => {
+        this.state.posts = [...this.state.posts, ...posts]
+        return isShortPage(posts.length, COMMENT_PAGE_SIZE)
+      }
+    })
   }
 
   onCommentChange(text: string): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgreementStates, getCoursePackageInfo, getUserPackage, signAgreement } from '../../../api/study'
-import { ServiceException } from '../../../api/http'
+import { FAULT_TEXT, ServiceException } from '../../../api/http'
+import { ModelError } from '../../../model/kit'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
@@ -45,10 +46,13 @@ describe('my courses', () => {
     expect(getCoursePackageInfo).not.toHaveBeenCalled()
   })
 
-  it('a failed load leaves the page blank', async () => {
-    vi.mocked(getCoursePackageInfo).mockRejectedValue(new ServiceException('网络异常'))
+  it.each([
+    ['a refusal: the request layer has told it', new ServiceException('网络异常'), null],
+    ['a reply that does not fit: the user is told', new ModelError('Product[]', []), { kind: 'toast', text: FAULT_TEXT }],
+  ])('a failed load leaves the page blank, %s', async (_name, failure, shown) => {
+    vi.mocked(getCoursePackageInfo).mockRejectedValue(failure)
     const logic = await open()
-    expect([logic.isEmpty, logic.productList, overlay.isLoading]).toEqual([false, [], false])
+    expect([logic.isEmpty, logic.productList, overlay.current]).toEqual([false, [], shown])
   })
 
   it('without an agreement to sign opens the player with pId and mainPackageNo only', async () => {

@@ -129,12 +129,18 @@ describe('the course web view', () => {
 
   it('a buy address opens the order sheet for its package and lesson; without a package "支付异常"', async () => {
     const { logic, page } = await open()
-    await go(page, 'tavelo://coursepackage/buy?liveId=7', 'https://any.example')
+    await go(page, 'tavelo://coursepackage/buy?liveId=7')
     expect([logic.state.buy, overlay.current?.text]).toEqual([null, '支付异常'])
-    await go(page, 'tavelo://coursepackage/buy?packageNo=P1&liveId=7', 'https://any.example')
+    await go(page, 'tavelo://coursepackage/buy?packageNo=P1&liveId=7')
     expect(logic.state.buy).toEqual({ packageNo: 'P1', liveId: '7' })
     await go(page, 'tavelo://coursepackage/BUY?packageNo=P2')
     expect(logic.state.buy).toEqual({ packageNo: 'P2', liveId: undefined })
+  })
+
+  it.each(['https://any.example', 'null', `${OWN}.evil.example`])('a buy address of a page of %s opens nothing and says nothing', async (origin) => {
+    const { logic, page } = await open()
+    expect(await go(page, 'tavelo://coursepackage/buy?packageNo=P1&liveId=7', origin)).toBe(false)
+    expect([logic.state.buy, logic.state.buyCount, overlay.current]).toEqual([null, 0, null])
   })
 
   it('shows the document title at the start and end of each load, then the back arrow goes back before leaving', async () => {

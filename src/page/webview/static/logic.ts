@@ -116,7 +116,7 @@ export class WebviewStaticGetLogic extends PageLogic {
       const path = address.path.toLowerCase()
       if (address.host === 'tools') this.onTools(address)
       else if (address.host === 'user' && path === '/auth_ticket') await this.onUserAuthTicket(address, request)
-      else if (address.host === 'coursepackage' && path === '/buy') this.onCoursepackageBuy(address)
+      else if (address.host === 'coursepackage' && path === '/buy') this.onCoursepackageBuy(address, request)
       else return true
       return false
     }
@@ -144,7 +144,9 @@ export class WebviewStaticGetLogic extends PageLogic {
     }
   }
 
-  onCoursepackageBuy(address: AppAddress): void {
+  /** The order sheet spends the user's money: it answers the app's own pages only. */
+  onCoursepackageBuy(address: AppAddress, request: WebRequest): void {
+    if (!isOwnOrigin(request.origin)) return
     const { packageNo, liveId } = address.query
     if (packageNo === undefined) {
       overlay.toast(PAY_FAILED)

@@ -1,12 +1,11 @@
 import { runInAction } from 'mobx'
 import { errorText } from '../../../api/http'
 import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
-import { Generation } from '../../../common/generation'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { VocabBook, VocabBookSubject } from '../../../model/orvo/vocab_book'
-import { RefreshController } from '../../../widgets/refresh_list/refresh_controller'
+import { RefreshController, isShortPage, type PageCommit } from '../../../widgets/refresh_list/refresh_controller'
 import { WordBookGetState } from './state'
 import { background } from '../../../widgets/logger'
 
@@ -16,29 +15,34 @@ export const LOADING_OPTIONS = '加载选项'
 /** "/word/book": the word books in a paged grid, filtered by subject and tag. */
 export class WordBookGetLogic extends PageLogic {
   readonly state = new WordBookGetState()
-  readonly refreshController = new RefreshController()
-  // "确认" replaces the grid: a page asked before belongs to the old query
-  private readonly queries = new Generation()
+  // "确认" starts the grid again: a page asked before belongs to the old query and is dropped
+  readonly refreshController = new RefreshController(this)
 
   onInit(): void {
-    background(this.queryBookApi(), 'queryBookApi')
+    background(this.refreshController.reload(() => this.nextBooks()), 'queryBookApi')
   }
 
-  /** The next page of books with the filter in force; also the grid's pull-up. */
-  async queryBookApi(): Promise<void> {
+  /** The next page of books with the filter in force; the grid's pull-up. */
+  queryBookApi(): Promise<void> {
+    return this.refreshController.loadMore(() => this.nextBooks())
+  }
+
+  private async nextBooks(): Promise<PageCommit> {
     const state = this.state
-    const ticket = this.queries.current
     overlay.showLoading()
     try {
       const page = await queryBook(state.bookList.length, state.subjectNo || undefined, state.tagNo || undefined)
-      if (this.closed || !this.queries.isCurrent(ticket)) return
-      runInAction(() => (state.bookList = [...state.bookList, ...page]))
-      overlay.hideLoading()
-      this.refreshController.pageLoaded(page.length, BOOK_PAGE_SIZE)
+      return () => {
+        state.bookList = [...state.bookList, ...page]
+        overlay.hideLoading()
+        return isShortPage(page.length, BOOK_PAGE_SIZE)
+      }
     } catch (e) {
-      if (this.closed || !this.queries.isCurrent(ticket)) return
-      overlay.toast(errorText(e))
-      this.refreshController.loadNoData()
+      // a failed page stops paging; the books shown stay
+      return () => {
+        overlay.toast(errorText(e))
+        return true
+      }
     }
   }
 
@@ -93,14 +97,12 @@ export class WordBookGetLogic extends PageLogic {
   /** "确认": the grid reloads from its first page with the chosen subject and tag. */
   onQuery(): void {
     const state = this.state
-    this.queries.next()
     runInAction(() => {
       state.sheetVisible = false
       state.filterActive = state.subjectNo !== '' || state.tagNo !== ''
       state.bookList = []
     })
-    this.refreshController.refreshCompleted()
-    background(this.queryBookApi(), 'queryBookApi')
+    background(this.refreshController.reload(() => this.nextBooks()), 'queryBookApi')
   }
 
   /** "重置": clears the choice in the sheet; the grid stays until "确认". */

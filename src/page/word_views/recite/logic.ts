@@ -67,12 +67,10 @@ export class WordReciteLogic extends PageLogic {
         }
       }
     } catch (e) {
-      // the tab keeps what it showed; the pull-down header must not spin on
-      this.refreshController.refreshCompleted()
+      // the tab keeps what it showed
       overlay.toast(errorText(e))
       return
     }
-    this.refreshController.refreshCompleted()
     runInAction(() => (this.state.loaded = true))
     try {
       const spaces = await getAppOptSpace(OptPosition.wordBottomBanner)

@@ -117,7 +117,7 @@ describe('answering', () => {
     expect(logic.state.index).toBe(1)
   })
 
-  it('a second "下一个" or an option tap while moving moves once', () => {
+  it('a second "下一个" or an option tap while moving moves once', async () => {
     choose(wrong())
     logic.onNextQuestion()
     logic.onNextQuestion()
@@ -134,11 +134,11 @@ describe('answering', () => {
     choose(wrong())
     logic.onNextQuestion()
     logic.onNextQuestion()
+    await vi.advanceTimersByTimeAsync(0)
     expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/word/testResult'])
   })
 
-  it('reports each first choice under one batch and ends on the result with the five words and their results', () => {
-    const results = [1, 0, 1, 1, 0]
+  const answer = async (results: number[]) => {
     for (const r of results) {
       if (r === 1) {
         choose(right())
@@ -149,6 +149,12 @@ describe('answering', () => {
         vi.advanceTimersByTime(NEXT_PAUSE_MS)
       }
     }
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('reports each first choice under one batch and ends on the result with the five words and their results', async () => {
+    const results = [1, 0, 1, 1, 0]
+    await answer(results)
     const reports = vi.mocked(wordLearn).mock.calls.map(([r]) => r)
     expect(reports).toHaveLength(5)
     expect(new Set(reports.map((r) => r.batchId)).size).toBe(1)
@@ -158,6 +164,24 @@ describe('answering', () => {
     const args = nav.top?.arguments as { words: VocabWord[]; type: string; bookNo: string }
     expect(args).toMatchObject({ type: 'en-zh', bookNo: 'BK1' })
     expect(args.words.map((w) => w.learnedState)).toEqual(results)
+  })
+
+  it('with every report failing, each is tried once more, the result counts the answers and says they were not saved', async () => {
+    vi.mocked(wordLearn).mockRejectedValue(new PlainException('服务器繁忙'))
+    await answer([1, 1, 1, 1, 1])
+    expect(nav.top?.name).toBe('/word/testResult')
+    expect((nav.top?.arguments as { words: VocabWord[] }).words.map((w) => w.learnedState)).toEqual([1, 1, 1, 1, 1])
+    const sent = vi.mocked(wordLearn).mock.calls.map(([r]) => r.wordNo)
+    expect(sent).toEqual([...sent.slice(0, 5), ...sent.slice(0, 5)])
+    expect(overlay.current).toEqual({ kind: 'toast', text: '网络异常，5道题的结果未能保存' })
+  })
+
+  it('a report that fails once and then goes through says nothing', async () => {
+    vi.mocked(wordLearn).mockRejectedValueOnce(new PlainException('服务器繁忙'))
+    await answer([0, 1, 1, 1, 1])
+    expect(nav.top?.name).toBe('/word/testResult')
+    expect(wordLearn).toHaveBeenCalledTimes(6)
+    expect(overlay.current).toBeNull()
   })
 
   it('a refused report does not stop the test', async () => {

@@ -6,11 +6,15 @@ import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { GlobalController } from '../../../state/global_controller'
-import { Log } from '../../../widgets/logger'
+import { Log, background } from '../../../widgets/logger'
 import { WordTestDetailGetState } from './state'
 
 export const RIGHT_PAUSE_MS = 600
 export const NEXT_PAUSE_MS = 300
+/** Shown over the result when answers did not reach the server, even tried twice. */
+export const unsavedText = (count: number) => `网络异常，${count}道题的结果未能保存`
+
+type AnswerReport = Parameters<typeof wordLearn>[0]
 
 /** The word test ("/word/testDetail"): five questions, each answered once and reported. */
 export class WordTestDetailGetLogic extends PageLogic {
@@ -19,6 +23,8 @@ export class WordTestDetailGetLogic extends PageLogic {
   private nextTimer: ReturnType<typeof setTimeout> | undefined
   /** A move to the next question (or the result) is under way. */
   private moving = false
+  /** Reports still under way; each resolves to the report when it failed. */
+  private readonly reports: Promise<AnswerReport | undefined>[] = []
 
   onInit(): void {
     const global = registry.tryFind(GlobalController)
@@ -49,10 +55,34 @@ export class WordTestDetailGetLogic extends PageLogic {
       else state.wrongCount += 1
     })
     if (right) this.answerTimer = setTimeout(() => this.onNextQuestion(), RIGHT_PAUSE_MS)
-    // not awaited: a refused report does not stop the test
-    wordLearn({ batchId: state.batchId, bookNo: state.bookNo, known: right, type: examType(state.type), wordNo: word.wordNo }).catch((e: unknown) =>
-      Log.e('test answer not reported', e),
+    // not awaited: a refused report does not stop the test; it is tried again before the result
+    const report: AnswerReport = { batchId: state.batchId, bookNo: state.bookNo, known: right, type: examType(state.type), wordNo: word.wordNo }
+    this.reports.push(
+      wordLearn(report).then(
+        () => undefined,
+        (e: unknown) => {
+          Log.e('test answer not reported', e)
+          return report
+        },
+      ),
     )
+  }
+
+  /** The result, once every report has been made or tried twice; what the server never got is said. */
+  private async toResult(): Promise<void> {
+    const { state } = this
+    const failed = (await Promise.all(this.reports)).filter((r) => r !== undefined)
+    let unsaved = 0
+    if (failed.length > 0) {
+      overlay.showLoading()
+      const retried = await Promise.allSettled(failed.map((r) => wordLearn(r)))
+      for (const r of retried) if (r.status === 'rejected') Log.e('test answer not reported again', r.reason)
+      unsaved = retried.filter((r) => r.status === 'rejected').length
+      overlay.hideLoading()
+    }
+    if (this.closed) return
+    void nav.offNamed('/word/testResult', { arguments: { words: state.questionWords, bookNo: state.bookNo, type: state.type } })
+    if (unsaved > 0) overlay.toast(unsavedText(unsaved))
   }
 
   /** After the last question the result takes this screen's place; otherwise the next one comes 300 ms later. */
@@ -61,7 +91,7 @@ export class WordTestDetailGetLogic extends PageLogic {
     if (this.closed || this.moving || state.selected === '') return
     this.moving = true
     if (state.index >= state.questionCount - 1) {
-      void nav.offNamed('/word/testResult', { arguments: { words: state.questionWords, bookNo: state.bookNo, type: state.type } })
+      background(this.toResult(), 'toResult')
       return
     }
     runInAction(() => (state.showAudio = false))

@@ -98,7 +98,6 @@ describe('paging', () => {
     expect(known.refresh.footer).toBe('failed')
     expect(known.words).toHaveLength(20)
     pages({ 'KNOWN@0': new ServiceException('网络异常，请检查网络是否正常'), 'KNOWN@20': words(20, 3) })
-    known.refresh.requestRefresh().catch(() => undefined)
     await logic.getFirstPage(known)
     expect(known.refresh).toMatchObject({ refreshing: false, refreshFailed: true })
     expect(known.words).toHaveLength(20)

@@ -11,6 +11,7 @@ import { UserController } from '../../../state/user_controller'
 import { toggleRevealed } from '../../../common/word_args'
 import type { WordListKind, WordListState, WordTab } from './list_state'
 import { background } from '../../../widgets/logger'
+import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
 
 /**
  * Both word-list screens: paged tabs (a pull-down replaces a tab's first page, a
@@ -45,55 +46,47 @@ export abstract class WordListLogic extends PageLogic {
     return getUserBookWords({ bookNo: this.state.bookNo, limit: this.pageSize, offset, type: tab.type, userId, startTime: this.startTime() })
   }
 
-  /** The first page in place of the tab's words; also the pull-down. */
-  async getFirstPage(tab: WordTab): Promise<void> {
+  override onClose(): void {
+    for (const tab of this.state.tabs) tab.refresh.close()
+    super.onClose()
+  }
+
+  /** The first page in place of the tab's words; also the pull-down. A failure keeps the words. */
+  getFirstPage(tab: WordTab): Promise<void> {
     const userId = this.canAsk()
-    if (userId === undefined) {
-      tab.refresh.refreshCompleted()
-      return
-    }
-    const generation = ++tab.generation
-    tab.loadingFirst = true
-    try {
-      const words = await this.page(tab, 0, userId)
-      if (this.closed || generation !== tab.generation) return
-      runInAction(() => {
-        tab.words.replace(words)
-        tab.refresh.refreshCompleted()
-      })
-    } catch (e) {
-      if (generation !== tab.generation) return
-      // the words stay; the header says so and a pull tries again
-      tab.refresh.refreshError()
-      if (tab.refresh.footer === 'loading') tab.refresh.loadComplete()
-      if (!this.closed) overlay.toast(errorText(e))
-    } finally {
-      if (generation === tab.generation) tab.loadingFirst = false
-    }
+    if (userId === undefined) return Promise.resolve()
+    return tab.refresh.reload(async (load) => {
+      try {
+        const words = await this.page(tab, 0, userId)
+        return () => {
+          tab.words.replace(words)
+          return false
+        }
+      } catch (e) {
+        if (load.current) overlay.toast(errorText(e))
+        throw e
+      }
+    })
   }
 
   /** The next page (a pull-up), at an offset of the words shown. */
-  async onLoadingWords(tab: WordTab): Promise<void> {
+  onLoadingWords(tab: WordTab): Promise<void> {
     const userId = this.canAsk()
     // an empty tab has no next page: a pull-down asks again
-    if (userId === undefined || tab.loadingFirst || tab.words.length === 0) return
-    if (tab.refresh.refreshing || tab.refresh.footer === 'loading' || tab.refresh.footer === 'noMore') return
-    const generation = tab.generation
-    tab.refresh.loadStarted()
-    try {
-      const words = await this.page(tab, tab.words.length, userId)
-      // a pull-down replaced the list meanwhile: this page belongs to the old one
-      if (this.closed || generation !== tab.generation) return
-      // one change for the words and the footer: one redraw
-      runInAction(() => {
-        tab.words.push(...words)
-        tab.refresh.pageLoaded(words.length, this.pageSize)
-      })
-    } catch (e) {
-      if (generation !== tab.generation) return
-      tab.refresh.loadFailed()
-      if (!this.closed) overlay.toast(errorText(e))
-    }
+    if (userId === undefined || tab.words.length === 0) return Promise.resolve()
+    return tab.refresh.loadMore(async (load) => {
+      try {
+        const words = await this.page(tab, tab.words.length, userId)
+        // one change for the words and the footer: one redraw
+        return () => {
+          tab.words.push(...words)
+          return isShortPage(words.length, this.pageSize)
+        }
+      } catch (e) {
+        if (load.current) overlay.toast(errorText(e))
+        throw e
+      }
+    })
   }
 
   onSwitchHideDetail(value: boolean): void {

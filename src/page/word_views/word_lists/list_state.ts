@@ -15,10 +15,6 @@ export const TAB_TYPES: Record<WordListKind, UserBookWordType> = { know: 'KNOWN'
 export class WordTab {
   readonly words: IObservableArray<VocabWordRow> = observable.array([], { deep: false })
   readonly refresh = new RefreshController()
-  /** Bumped by every first page: a next page asked for before it is dropped. */
-  generation = 0
-  /** A first page is on its way: no next page until it is in. */
-  loadingFirst = false
 
   constructor(readonly kind: WordListKind) {
     makeObservable(this, { canPullUp: computed })

@@ -1,22 +1,8 @@
 import type { ReactNode } from 'react'
-import { makeAutoObservable, runInAction } from 'mobx'
+import { actionBound, computed, makeObservable, observable } from 'mobx'
 import { nav, type Navigator, type RouteEntry } from '../../../../core/navigator'
-import { volumeBrightness } from '../../../../platform/volume_brightness'
-import { type Unsubscribe, type VodPlayerController, type VodPlayerEvent, type VodPlayerState } from '../../../../platform/vod_player'
-import {
-  applyPlayerEvent,
-  endLevelDrag,
-  enterFullScreen,
-  followPlayer,
-  FullScreenCopy,
-  HEARTBEAT_STEP_MS,
-  moveDragValue,
-  seekToDragValue,
-  setBrightness,
-  setVolume,
-  startLevelDrag,
-  updateLevelDrag,
-} from '../../../../widgets/video_player'
+import type { VodPlayerState } from '../../../../platform/vod_player'
+import { HEARTBEAT_STEP_MS, PlayerViewState, seekToDragValue, type PlayerViewProps } from '../../../../widgets/video_player'
 import { nextSubtitleType } from '../subtitles'
 import { listeningVideoConfig, type ListeningVideoConfig } from './config'
 import type { PlayerController } from './player_controller'
@@ -29,12 +15,8 @@ export interface SubtitleTexts {
 }
 
 /** The parameters of a `ListeningVideoPlayerView`; fixed for the life of one view. */
-export interface ListeningPlayerProps {
-  controller: VodPlayerController
+export interface ListeningPlayerProps extends PlayerViewProps {
   playerController: PlayerController
-  /** Only the copy the view opens for full screen is true. */
-  fullScreen?: boolean
-  onExitFullScreen?: () => void
   /** The line the full-screen caption shows. */
   onUpdateSubtitle: () => SubtitleTexts
   /** Position and duration in milliseconds, and whether an attendance report is due. */
@@ -50,57 +32,41 @@ export const SEEK_MS_PER_PX = 150
  * The state of one listening player view: controls that never hide, a tap that pauses,
  * the subtitle type and format, and in full screen the caption.
  */
-export class ListeningPlayerState {
-  readonly config: ListeningVideoConfig = listeningVideoConfig
-  showRateContainer = false
-  showMoreActionBar = false
-  volume = 0
-  brightness = 0
-  showVolumeToast = false
-  showBrightnessToast = false
-  lastReportedPosition = 0
+export class ListeningPlayerState extends PlayerViewState<ListeningPlayerProps, ListeningVideoConfig> {
   /** The paused layer: the gradient and the large play button. */
   showPaused = true
   cte = ''
   ctc = ''
-  videoBox: HTMLElement | null = null
-  props: ListeningPlayerProps
-  private playerSubscription: Unsubscribe | undefined = undefined
-  private barsSubscription: Unsubscribe | undefined = undefined
-  private disposed = false
-  private readonly fullScreenCopy = new FullScreenCopy()
 
   constructor(
     props: ListeningPlayerProps,
-    private readonly route: RouteEntry | undefined,
-    private readonly buildFullScreen: (props: ListeningPlayerProps) => ReactNode,
-    private readonly navigator: Navigator<string> = nav,
+    route: RouteEntry | undefined,
+    buildFullScreen: (props: ListeningPlayerProps) => ReactNode,
+    navigator: Navigator<string> = nav,
   ) {
-    this.props = props
-    makeAutoObservable<ListeningPlayerState, 'playerSubscription' | 'barsSubscription' | 'disposed' | 'fullScreenCopy' | 'route' | 'buildFullScreen' | 'navigator'>(
-      this,
-      {
-        config: false,
-        props: false,
-        videoBox: false,
-        playerSubscription: false,
-        barsSubscription: false,
-        disposed: false,
-        fullScreenCopy: false,
-        route: false,
-        buildFullScreen: false,
-        navigator: false,
-      },
-      { autoBind: true },
-    )
-  }
-
-  get controller(): VodPlayerController {
-    return this.props.controller
-  }
-
-  get isFullScreen(): boolean {
-    return this.props.fullScreen === true
+    super(listeningVideoConfig, SEEK_MS_PER_PX, props, route, buildFullScreen, navigator)
+    makeObservable(this, {
+      showPaused: observable,
+      cte: observable,
+      ctc: observable,
+      showPlayButton: computed,
+      initVideo: actionBound,
+      updatePlayProgress: actionBound,
+      updateSubtitle: actionBound,
+      onVideoPlay: actionBound,
+      onVideoPaused: actionBound,
+      onTap: actionBound,
+      onSliderStart: actionBound,
+      onSliderEnd: actionBound,
+      onControlsBgDragStart: actionBound,
+      onDragProgressEnd: actionBound,
+      onShowMoreActionBar: actionBound,
+      onSetPlaybackSpeed: actionBound,
+      onChooseRate: actionBound,
+      onSetLoop: actionBound,
+      onNextSubtitleType: actionBound,
+      onSubtitleFormat: actionBound,
+    })
   }
 
   /** The large play button shows while paused by the view and not playing. */
@@ -108,28 +74,18 @@ export class ListeningPlayerState {
     return this.showPaused && !this.config.playing
   }
 
-  start(): void {
-    this.disposed = false
-    // The shared settings must not carry the previous piece's progress or size into this one.
-    if (!this.isFullScreen) this.config.resetVideo()
-    this.playerSubscription = followPlayer(this.controller, (event) => background(this.onPlayerEvent(event), 'onPlayerEvent'), this.onPlayerState)
-    background(this.initVideo(), 'initVideo')
+  /** At once: the detail learns the shared format and type. */
+  protected afterStart(): void {
     this.props.onSubtitleFormatChange?.(this.config.subtitleFormat)
     this.props.onSubtitleTypeChange?.(this.config.subtitleType)
   }
 
   async initVideo(): Promise<void> {
     this.showPaused = true
-    if (!this.isFullScreen) await this.takePreparedVideo()
-    const volume = await volumeBrightness.getVolume()
-    const brightness = await volumeBrightness.getBrightness()
-    if (this.disposed) return
-    runInAction(() => {
-      this.volume = volume
-      this.brightness = brightness
-    })
+    if (!this.isFullScreen) await this.takePreparedVideo(false)
+    if (!(await this.readLevels())) return
     if (this.isFullScreen) {
-      await enterFullScreen(this.config, () => !this.disposed, () => background(this.onFullScreen(), 'onFullScreen'), (bars) => (this.barsSubscription = bars))
+      await this.enterFullScreen()
       if (!this.disposed) this.updateSubtitle()
       return
     }
@@ -141,25 +97,8 @@ export class ListeningPlayerState {
     handle.onVideoSeek = (position: number) => background(this.seekThenPlay(position), 'seekThenPlay')
   }
 
-  /** A video started before this view came gives its size and duration at once. */
-  private async takePreparedVideo(): Promise<void> {
-    const c = this.controller
-    const [width, height, duration] = [await c.getWidth(), await c.getHeight(), await c.getDuration()]
-    if (this.disposed) return
-    runInAction(() => {
-      if (width > 0 && height > 0) {
-        this.config.width = width
-        this.config.height = height
-      }
-      if (duration > 0 && this.config.duration === 0) this.config.duration = duration * 1000
-    })
-  }
 
-  private async onPlayerEvent(event: VodPlayerEvent): Promise<void> {
-    await applyPlayerEvent(event, this.controller, this.config, () => !this.disposed, this.updatePlayProgress)
-  }
-
-  private onPlayerState(state: VodPlayerState): void {
+  protected onPlayerState(state: VodPlayerState): void {
     if (this.disposed) return
     const config = this.config
     switch (state) {
@@ -231,10 +170,6 @@ export class ListeningPlayerState {
     this.config.dragging = true
   }
 
-  onSliderUpdate(value: number): void {
-    this.config.dragValue = value
-  }
-
   onSliderEnd(): void {
     this.seekToDragValue()
   }
@@ -242,11 +177,6 @@ export class ListeningPlayerState {
   onControlsBgDragStart(): void {
     this.config.dragging = true
     this.config.dragValue = this.config.position
-  }
-
-  /** `dx`: pixels moved right since the last update. */
-  onDragProgressUpdate(dx: number): void {
-    moveDragValue(this.config, dx * SEEK_MS_PER_PX)
   }
 
   onDragProgressEnd(): void {
@@ -258,32 +188,8 @@ export class ListeningPlayerState {
     background(seekToDragValue(this.controller, this.config, () => !this.disposed).then((live) => live && this.onVideoPlay()), 'seekToDragValue')
   }
 
-  onDragVolumeOrBrightnessStart(x: number): void {
-    startLevelDrag(this, x)
-  }
-
-  onDragVolumeOrBrightnessUpdate(dy: number, x: number): void {
-    updateLevelDrag(this, dy, x)
-  }
-
-  onDragVolumeOrBrightnessEnd(): void {
-    endLevelDrag(this)
-  }
-
-  onSetVolume(value: number): void {
-    setVolume(this, value)
-  }
-
-  onSetBrightness(value: number): void {
-    setBrightness(this, value)
-  }
-
   onShowMoreActionBar(): void {
     this.showMoreActionBar = !this.showMoreActionBar
-  }
-
-  onShowRateContainer(): void {
-    this.showRateContainer = !this.showRateContainer
   }
 
   /** The full-screen speed panel: the rate applies, the panel closes, playback resumes. */
@@ -316,27 +222,14 @@ export class ListeningPlayerState {
     this.props.onSubtitleFormatChange?.(format)
   }
 
-  /** Embedded: opens the full-screen copy; the copy: closes itself. */
-  async onFullScreen(): Promise<void> {
-    if (this.isFullScreen) {
-      if (this.route) this.navigator.remove(this.route.key)
-      return
-    }
+  /** The copy: the same player and handle and subtitle callbacks; no heartbeat, no exit callback. */
+  protected fullScreenProps(): ListeningPlayerProps {
     const { controller, playerController, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle } = this.props
-    const closed = await this.fullScreenCopy.show(this.navigator, () =>
-      this.buildFullScreen({ controller, playerController, fullScreen: true, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle }),
-    )
-    if (closed && !this.disposed) this.props.onExitFullScreen?.()
+    return { controller, playerController, fullScreen: true, onSubtitleTypeChange, onSubtitleFormatChange, onUpdateSubtitle }
   }
 
-  dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    this.playerSubscription?.()
-    this.barsSubscription?.()
-    this.playerSubscription = this.barsSubscription = undefined
+  protected onDispose(): void {
     // the detail's handle must not drive a view that has gone
     if (!this.isFullScreen && this.props.playerController.onVideoPlay === this.onVideoPlay) this.props.playerController.clear()
-    background(volumeBrightness.resetBrightness(), 'resetBrightness')
   }
 }

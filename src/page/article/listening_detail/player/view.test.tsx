@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx'
 import { fakeSystemBars, systemBars } from '../../../../platform/system_bars'
 import { fakeOrientation, orientation } from '../../../../platform/orientation'
@@ -64,6 +64,17 @@ describe('ListeningVideoPlayerView', () => {
     await settle()
     const caption = screen.getByTestId('lvp-caption')
     expect([...caption.children].map((c) => c.textContent)).toEqual(lines)
+  })
+
+  it('pauses at each tap on the picture, with no wait for a second one', async () => {
+    show()
+    await settle()
+    const layer = screen.getByTestId('lvp-gestures')
+    for (const id of [1, 2]) {
+      fireEvent.pointerDown(layer, { pointerId: id, clientX: 100, clientY: 100 })
+      fireEvent.pointerUp(layer, { pointerId: id, clientX: 100, clientY: 100 })
+    }
+    expect(player.calls.filter((c) => c === 'pause')).toHaveLength(2)
   })
 
   it('shows no caption embedded, and the play button until playback starts', async () => {

@@ -88,9 +88,8 @@ const PictureBox = observer(function PictureBox({ state, width, height }: { stat
 /** The gesture layer: the paused gradient, the drag toasts, and in full screen the caption. */
 const ControlsBg = observer(function ControlsBg({ state, width }: { state: ListeningPlayerState; width: number }) {
   const gestures = usePlayerGestures({
+    // no double tap here, so no wait for one
     onTap: state.onTap,
-    // no double tap here: a second tap pauses again
-    onDoubleTap: state.onTap,
     ...dragGestures(state),
   })
   return (
@@ -102,7 +101,7 @@ const ControlsBg = observer(function ControlsBg({ state, width }: { state: Liste
   )
 })
 
-/** The current line over the picture's foot: 80 high, ending 10 above the bottom edge. */
+/** The current line across the picture's foot: 80 high, ending 10 above the bottom edge. */
 const Caption = observer(function Caption({ state }: { state: ListeningPlayerState }) {
   const type = state.config.subtitleType
   return (

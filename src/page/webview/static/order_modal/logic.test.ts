@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPayProvider } from '../../../../api/plugin'
 import { getCoursePackage } from '../../../../api/study'
-import { fetchOrder } from '../../../../api/trade'
+import { NoAnswerException } from '../../../../api/http'
+import { fetchOrder, getPaidStatus } from '../../../../api/trade'
 import { nav } from '../../../../core/navigator'
 import { overlay } from '../../../../core/overlay'
 import { registry } from '../../../../core/registry'
@@ -13,7 +14,7 @@ import { OrderModalLogic } from './logic'
 
 vi.mock('../../../../api/study', () => ({ getCoursePackage: vi.fn() }))
 vi.mock('../../../../api/plugin', () => ({ getPayProvider: vi.fn() }))
-vi.mock('../../../../api/trade', () => ({ fetchOrder: vi.fn() }))
+vi.mock('../../../../api/trade', () => ({ fetchOrder: vi.fn(), getPaidStatus: vi.fn() }))
 
 const COIN = { name: '学习点', provider: 'coin', tradeType: 'COIN', appId: 'quen' }
 const pkg = (extra: Partial<CoursePackage> = {}) =>
@@ -34,6 +35,7 @@ beforeEach(() => {
   vi.mocked(getCoursePackage).mockReset().mockResolvedValue(pkg())
   vi.mocked(getPayProvider).mockReset().mockResolvedValue([COIN])
   vi.mocked(fetchOrder).mockReset().mockResolvedValue({ orderNo: 'Q', paid: true })
+  vi.mocked(getPaidStatus).mockReset()
   vi.spyOn(Log, 'e').mockImplementation(() => undefined)
 })
 
@@ -43,6 +45,20 @@ afterEach(() => {
 })
 
 describe('the web-page order sheet', () => {
+  it.each([
+    [true, 1, '支付成功！'],
+    [false, 0, '网络异常:HttpFailure: timeout of 60000ms exceeded'],
+  ])('an order without an answer follows the paid status (%s)', async (paid, dismissals, text) => {
+    vi.mocked(fetchOrder).mockRejectedValue(new NoAnswerException('网络异常:HttpFailure: timeout of 60000ms exceeded'))
+    vi.mocked(getPaidStatus).mockResolvedValue({ status: paid })
+    const dismiss = vi.fn()
+    const logic = await open(undefined, dismiss)
+    logic.toggleAgreed()
+    await logic.onBuy()
+    expect(getPaidStatus).toHaveBeenCalledExactlyOnceWith('P1')
+    expect([dismiss.mock.calls.length, overlay.current?.text]).toEqual([dismissals, text])
+  })
+
   it('starts unticked and chooses no provider; the tick matters with the sales agreement', async () => {
     const logic = registry.put(new OrderModalLogic(undefined, 'P1', vi.fn()))
     await vi.waitFor(() => expect(logic.state.payProviders).toHaveLength(1))

@@ -2,7 +2,9 @@ import { runInAction } from 'mobx'
 import { getPayProvider } from '../../../../api/plugin'
 import { getCoursePackage } from '../../../../api/study'
 import { config } from '../../../../common/config'
-import { checkForm, chosenProvider, OneAtATime, orderAndPay, PAID } from '../../../../common/order_pay'
+import { getPaidStatus } from '../../../../api/trade'
+import { checkForm, chosenProvider, confirmPaid, orderAndPay, PAID, PAY_UNCONFIRMED, type PayOutcome } from '../../../../common/order_pay'
+import { OneAtATime } from '../../../../core/one_at_a_time'
 import { nav } from '../../../../core/navigator'
 import { overlay } from '../../../../core/overlay'
 import { registry } from '../../../../core/registry'
@@ -28,10 +30,17 @@ export class OrderModalLogic implements Controller {
 
   onInit(): void {
     background(this.load(), 'load')
+    document.addEventListener('visibilitychange', this.onVisible)
   }
 
   onClose(): void {
     this.closed = true
+    document.removeEventListener('visibilitychange', this.onVisible)
+  }
+
+  // back from the payment app: ask again about a payment not yet confirmed
+  private readonly onVisible = (): void => {
+    if (this.state.payUnconfirmed && document.visibilityState === 'visible') background(this.buying.run('buy', () => this.recheckPaid()), 'recheckPaid')
   }
 
   private async load(): Promise<void> {
@@ -46,9 +55,13 @@ export class OrderModalLogic implements Controller {
     }
   }
 
-  onBuy(): Promise<void> {
-    return this.buying.run(async () => {
+  onBuy(): Promise<void | undefined> {
+    return this.buying.run('buy', async () => {
       const s = this.state
+      if (s.payUnconfirmed) {
+        await this.recheckPaid()
+        return
+      }
       const pkg = s.coursePackage
       const failed = checkForm({ name: s.name, telNo: s.telNo, payProvider: s.payProvider, agreed: s.agreed, agreementId: pkg?.sellExtra?.agreementId })
       if (failed) {
@@ -62,17 +75,36 @@ export class OrderModalLogic implements Controller {
         overlay.toast(!pkg ? '课程包未加载' : '用户未登录')
         return
       }
-      const paid = await orderAndPay(provider, {
-        userId,
-        name: s.name,
-        telNo: s.telNo,
-        payFee: pkg.price,
-        productNo: pkg.packageNo,
-        productType: ProductType.coursePackage,
-        liveId: this.liveId,
-      })
-      if (paid && !this.closed) this._paySuccess()
+      const outcome = await orderAndPay(
+        provider,
+        {
+          userId,
+          name: s.name,
+          telNo: s.telNo,
+          payFee: pkg.price,
+          productNo: pkg.packageNo,
+          productType: ProductType.coursePackage,
+          liveId: this.liveId,
+        },
+        { isPaid: () => this.serverSaysPaid() },
+      )
+      this.settle(outcome)
     })
+  }
+
+  private async serverSaysPaid(): Promise<boolean> {
+    return (await getPaidStatus(this.packageNo)).status
+  }
+
+  private async recheckPaid(): Promise<void> {
+    this.settle(await confirmPaid(() => this.serverSaysPaid(), { text: PAY_UNCONFIRMED, outcome: 'unconfirmed' }))
+  }
+
+  private settle(outcome: PayOutcome): void {
+    if (outcome === 'paid') {
+      if (this.closed) overlay.success(PAID)
+      else this._paySuccess()
+    } else if (outcome === 'unconfirmed' && !this.closed) runInAction(() => (this.state.payUnconfirmed = true))
   }
 
   /** The page is not told: it learns of the purchase from the server. */

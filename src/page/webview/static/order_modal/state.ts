@@ -9,6 +9,8 @@ export class OrderModalState {
   name = ''
   telNo = ''
   agreed = false
+  /** A payment was made but the server has not said paid yet: no second order until it does. */
+  payUnconfirmed = false
 
   constructor() {
     makeAutoObservable(this, { coursePackage: observableRef }, { autoBind: true })
