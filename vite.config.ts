@@ -31,8 +31,9 @@ function pdfReaderData(): Plugin {
 }
 
 /**
- * What the splash waits for (the controllers and its sequence) is fetched beside the entry:
- * a module preload link for each of their chunks and the chunks they import, but the entry's own.
+ * What the splash waits for (the controllers, its sequence, the shell's own code) is fetched
+ * beside the entry: a module preload link for each of their chunks and the chunks they import
+ * statically, but the entry's own. The home tab's code still comes with the shell's.
  */
 function preloadStartUp(modules: RegExp): Plugin {
   let base = '/'
@@ -74,7 +75,7 @@ function preloadStartUp(modules: RegExp): Plugin {
 const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
 
 export default defineConfig({
-  plugins: [react(), pdfReaderData(), preloadStartUp(/\/src\/(app_controllers\.ts|page\/splash\/sequence\.tsx)$/)],
+  plugins: [react(), pdfReaderData(), preloadStartUp(/\/src\/(state\/app_controllers\.ts|page\/splash\/sequence\.tsx|page\/main\/view\.tsx)$/)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '17'),
