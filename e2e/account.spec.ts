@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 // The local back end accepts this SMS code for every number.

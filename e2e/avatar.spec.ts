@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './test'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 // 400×200, yellow left half, blue right half: wider than the screen, so shown scaled down

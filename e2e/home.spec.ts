@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
@@ -81,4 +81,15 @@ test('a quick action opens the article list with today\'s card; "我的会员" o
 
   await top(page).getByRole('button', { name: '订单' }).click()
   await expect(top(page)).toHaveAttribute('data-route', '/webview/network')
+})
+
+test('the article list without an answer about membership shows its articles and no member entry', async ({ page, pageErrors }) => {
+  pageErrors.expect(/vocabArticle\/benefit/)
+  await page.route('**/orvo-api/vocabArticle/benefit', (route) => route.abort('connectionrefused'))
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await home(page).locator('.action-grid').getByRole('button', { name: '外刊精读' }).click()
+  await expect(top(page).getByRole('button', { name: '远程办公的第三年' })).toBeVisible()
+  await expect(top(page).locator('.article-row').first()).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '我的会员' })).toHaveCount(0)
 })

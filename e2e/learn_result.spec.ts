@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeDown } from './helpers'
 

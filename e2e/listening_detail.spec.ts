@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const SECOND_USER = { id: 10087, nickname: '岚果新同学', token: 'test-token-10087' }

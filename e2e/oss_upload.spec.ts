@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { buildBundle } from './fixtures/harness'
 import { BACKEND, recordedRequests, resetBackend } from './helpers'
 

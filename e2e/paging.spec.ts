@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from './test'
 import { FIXTURE_USER, pullDown, recordedRequests, resetBackend, returning } from './helpers'
 
 // The lists ask for their next page when the footer is in reach, which only a browser lays out.
@@ -35,6 +35,7 @@ test('a filtered list shorter than the screen reaches its end, also after a pull
   await sheet(page).getByRole('button', { name: '科技' }).click()
   await sheet(page).getByRole('button', { name: '确认' }).click()
   await expect(sheet(page)).toBeHidden()
+  await scrollToEnd(page)
   await expect(top(page).getByText('到底啦～')).toBeVisible()
 
   // a pull-down sets the footer back while it stays in view: the list still finds its end

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Page } from './test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { resetBackend, returning } from './helpers'
 
@@ -126,7 +126,8 @@ test('zooms with two fingers within the allowed scale, and a zoomed image does n
   await expect.poll(() => scale(page)).toBeCloseTo(1, 1)
 })
 
-test('an index past the end opens the last image; no images shows 0 / 0; a broken image leaves its page black', async ({ page }) => {
+test('an index past the end opens the last image; no images shows 0 / 0; a broken image leaves its page black', async ({ page, pageErrors }) => {
+  pageErrors.expect(/img\.test\/9\.svg/)
   await open(page, { images: IMAGES, index: 7 })
   await expect(title(page)).toHaveText('3 / 3')
   await expect.poll(() => imageInView(page)).toBe(IMAGES[2])

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning, swipeAcross } from './helpers'
 

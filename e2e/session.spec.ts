@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './test'
 import { BACKEND, FIXTURE_USER, resetBackend, returning } from './helpers'
 
 test.beforeEach(async ({ request }) => resetBackend(request))

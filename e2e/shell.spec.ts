@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const shell = (page: Page) => page.locator('[data-route="/main"]')
@@ -47,7 +47,8 @@ test('first launch, "不同意": the app ends, and the next launch asks again', 
   await expect(next.getByRole('dialog', { name: '欢迎使用岚果英语' })).toBeVisible()
 })
 
-test('a stored user with the server unreachable reaches the shell still signed in', async ({ page }) => {
+test('a stored user with the server unreachable reaches the shell still signed in', async ({ page, pageErrors }) => {
+  pageErrors.expect(/ERR_CONNECTION_REFUSED/)
   await returning(page, FIXTURE_USER)
   await page.route(`${BACKEND}/**`, (route) => route.abort('connectionrefused'))
   await page.goto('/')

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
@@ -84,4 +84,26 @@ test('my courses: the agreement is signed, a question asked, replied and deleted
   await top(page).getByRole('button', { name: '课后作业' }).click()
   await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
   await expect(page.frameLocator('.route-top iframe.web-frame').getByText('试卷 502')).toBeVisible()
+})
+
+test('two taps on "进入课程" before the agreement state comes open one dialog, which goes with the signature', async ({ page, request }) => {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/talmi-api/trade/getAgreementStates', async (route) => {
+    await held
+    await route.continue()
+  })
+  await returning(page, FIXTURE_USER)
+  await page.goto('/study')
+  const enter = top(page).locator('.study-row', { hasText: '考研英语直播班' }).getByRole('button', { name: '进入课程' })
+  await enter.click()
+  await enter.click()
+  release()
+  await expect(dialog(page)).toHaveCount(1)
+  await dialog(page).getByLabel('身份证').fill('110101199003071234')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/study/courseDetail')
+  await expect(dialog(page)).toHaveCount(0)
+  const asked = (await recordedRequests(request)).filter((r) => r.path === '/talmi-api/trade/getAgreementStates')
+  expect(asked).toHaveLength(1)
 })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { buildBundle, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND } from './helpers'
 

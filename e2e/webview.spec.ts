@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page } from './test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { BACKEND, FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
 
@@ -124,7 +124,9 @@ test('the sign-in ticket goes to the own origin only; a javascript: address show
   await expect(top(page).locator('iframe')).toHaveCount(0)
 })
 
-test('a foreign page cannot frame the app: the host refuses, and a copy that loads anyway draws nothing', async ({ page, baseURL }) => {
+test('a foreign page cannot frame the app: the host refuses, and a copy that loads anyway draws nothing', async ({ page, baseURL, pageErrors }) => {
+  // the host's refusals; any other error in any frame fails the test
+  pageErrors.expect(/frame-ancestors|X-Frame-Options/)
   const app = new URL('/', baseURL).href
   const sent = (await page.request.get(app)).headers()
   expect([sent['content-security-policy'], sent['x-frame-options']]).toEqual(["frame-ancestors 'none'", 'DENY'])
@@ -141,10 +143,6 @@ test('a foreign page cannot frame the app: the host refuses, and a copy that loa
     const headers = Object.fromEntries(Object.entries(res.headers()).filter(([k]) => !['content-security-policy', 'x-frame-options'].includes(k)))
     await route.fulfill({ response: res, headers })
   })
-  // an exception in any frame fails the test; the host's refusals are expected
-  const errors: string[] = []
-  page.on('pageerror', (e) => void errors.push(e.message))
-  page.on('console', (m) => void (m.type() === 'error' && !/frame-ancestors|X-Frame-Options/.test(m.text()) && errors.push(m.text())))
   const framed = async (url: string) => {
     const name = `copy${String(Math.random()).slice(2)}`
     await foreign.evaluate(
@@ -177,7 +175,6 @@ test('a foreign page cannot frame the app: the host refuses, and a copy that loa
   await expect.poll(async () => (await frameOf(page)).url()).toContain('framed=2')
   await (await frameOf(page)).waitForLoadState('load')
   expect(await drawn(await frameOf(page))).toBe(0)
-  expect(errors).toEqual([])
 })
 
 test('a foreign page in the course view cannot open the order sheet; an own page can', async ({ page }) => {
@@ -207,7 +204,10 @@ test.describe('with the Alipay fake in the app', () => {
     harness = await buildHarness()
   })
 
-  test('a reply holding a quote, a line break and U+2028 reaches the page unchanged', async ({ page }) => {
+  test('a reply holding a quote, a line break and U+2028 reaches the page unchanged', async ({ page, pageErrors }) => {
+    // on the other origin the back end refuses the app's own requests
+    pageErrors.expect(/blocked by CORS policy/)
+    pageErrors.expect(/net::ERR_FAILED/)
     await returning(page, FIXTURE_USER)
     // the app on the back end's other name, so the own page it frames is of another origin
     await startHarness(page, harness, 'appHarness', `http://localhost:${PORT}`)

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './test'
 import { BACKEND, FIXTURE_USER, resetBackend, returning } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')

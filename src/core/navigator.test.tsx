@@ -305,6 +305,14 @@ describe('holdOnRoute', () => {
     expect(nav.hasBackHandlers).toBe(false)
   })
 
+  it('asked so, closes once another screen covers its own', () => {
+    let closed = 0
+    holdOnRoute(() => closed++, () => true, nav, { owner: nav.top, closeWhenCovered: true })
+    void nav.toNamed('/b')
+    nav.back()
+    expect([closed, nav.hasBackHandlers]).toEqual([1, false])
+  })
+
   it('released, it neither takes the back nor closes anything', () => {
     let closed = 0
     const release = holdOnRoute(() => closed++, () => true, nav)

@@ -57,8 +57,9 @@ describe('the first toast, while its code is fetched', () => {
     act(fresh)
     await fresh.preload()
     expect(shown()).toEqual(expected)
-    // loaded: the next toast shows at once
+    // loaded: the next toast shows right after its caller
     fresh.toast('three')
+    await Promise.resolve()
     expect(shown()).toEqual([...expected, 'three'])
     fresh.dismiss()
   })

@@ -14,9 +14,14 @@ function loadToast(): Promise<ToastApi> {
   return toastLoad
 }
 
-/** Runs with antd-mobile's Toast, fetched the first time; later calls run at once. */
+/**
+ * Runs with antd-mobile's Toast, fetched the first time; later calls right after the caller.
+ * The toast is a React root of its own, and a page's logic may show its loading indicator
+ * while React renders that page: drawing it there would break the render's purity.
+ */
 function withToast(run: (toast: ToastApi) => void): void {
-  if (toastApi) run(toastApi)
+  const api = toastApi
+  if (api) queueMicrotask(() => run(api))
   else loadToast().then(run, () => undefined)
 }
 
@@ -94,7 +99,7 @@ class Overlay {
     if (!this.current) return
     this.current = null
     // Not loaded yet: nothing was shown, and the pending show sees it was replaced.
-    toastApi?.clear()
+    if (toastApi) withToast((toast) => toast.clear())
   }
 
   /** Hides a loading indicator, leaving a toast alone. */

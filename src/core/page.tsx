@@ -86,6 +86,11 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
     return this.actions.run(key, run)
   }
 
+  /** Whether this screen is still open and on top (not covered by another). */
+  get onTop(): boolean {
+    return !this.closed && (this.route === undefined || nav.top?.key === this.route.key)
+  }
+
   /** Whether the action under `key` is running. */
   isRunning(key: string): boolean {
     return this.actions.busy(key)
@@ -124,14 +129,21 @@ export function useSystemBack(active: boolean, onBack: () => boolean): void {
   useEffect(() => (active ? nav.addBackHandler(() => (entry === undefined || nav.top === entry) && latest.current()) : undefined), [active, entry])
 }
 
+export interface HoldOptions {
+  /** The screen the dialog belongs to (default: the route on top when it opens). */
+  owner?: RouteEntry
+  /** The dialog also goes once another screen covers its own. */
+  closeWhenCovered?: boolean
+}
+
 /**
  * Ties a dialog or sheet shown outside the page tree (antd-mobile's `Dialog.show`) to
- * the route on top when it opens: while that route is on top the system back goes to
- * `onBack` (true: taken), and the dialog is closed when the route goes. Returns the
+ * its screen: while that route is on top the system back goes to `onBack` (true: taken),
+ * and the dialog is closed when the route goes (or, asked so, is covered). Returns the
  * release, for when the dialog closes by itself.
  */
-export function holdOnRoute(close: () => void, onBack: () => boolean, navigator: Navigator<string> = nav): () => void {
-  const owner = navigator.top
+export function holdOnRoute(close: () => void, onBack: () => boolean, navigator: Navigator<string> = nav, options: HoldOptions = {}): () => void {
+  const owner = options.owner ?? navigator.top
   let held = true
   const release = () => {
     if (!held) return
@@ -141,7 +153,9 @@ export function holdOnRoute(close: () => void, onBack: () => boolean, navigator:
   }
   const stopBack = navigator.addBackHandler(() => (owner === undefined || navigator.top === owner) && onBack())
   const stopWatch = navigator.addObserver(({ removed }) => {
-    if (owner === undefined || !removed.includes(owner)) return
+    if (owner === undefined) return
+    const covered = options.closeWhenCovered === true && navigator.top !== owner
+    if (!covered && !removed.includes(owner)) return
     release()
     close()
   })

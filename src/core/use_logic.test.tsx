@@ -1,7 +1,8 @@
 import { StrictMode } from 'react'
-import { act, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from './navigator'
+import { overlay } from './overlay'
 import { NavigatorView, useLogic } from './page'
 import { registry } from './registry'
 
@@ -42,5 +43,30 @@ describe('useLogic', () => {
     expect(inits).toBe(2)
     act(() => void nav.back())
     expect(registry.isRegistered(CountingLogic)).toBe(true)
+  })
+
+  it('a logic that shows its loading indicator at its start leaves the render pure', async () => {
+    await overlay.preload()
+    class LoadingLogic {
+      onInit() {
+        overlay.showLoading()
+      }
+    }
+    function LoadingPage() {
+      useLogic(() => new LoadingLogic())
+      return null
+    }
+    nav.setRoutes([
+      { name: '/a', page: () => <Page /> },
+      { name: '/b', page: () => <LoadingPage /> },
+    ])
+    const errors = vi.spyOn(console, 'error')
+    render(<NavigatorView navigator={nav} />)
+    act(() => nav.offAllNamed('/a'))
+    await act(async () => void nav.toNamed('/b'))
+    expect(overlay.isLoading).toBe(true)
+    await waitFor(() => expect(document.querySelector('.adm-toast-mask')).not.toBeNull())
+    expect(errors).not.toHaveBeenCalled()
+    overlay.dismiss()
   })
 })

@@ -51,16 +51,16 @@ export const OrderForm = observer(function OrderForm({ model, withAddress, withA
       <h2 className="order-title">请填写报名信息</h2>
       <label className="order-row">
         {_label('姓名')}
-        <input aria-label="姓名" placeholder="请填写真实姓名" defaultValue={model.name} onChange={(e) => onName(e.target.value)} />
+        <input aria-label="姓名" placeholder="请填写真实姓名" value={model.name} onChange={(e) => onName(e.target.value)} />
       </label>
       <label className="order-row">
         {_label('手机号')}
-        <input aria-label="手机号" type="tel" inputMode="tel" placeholder="请填写有效的手机号" defaultValue={model.telNo} onChange={(e) => onTelNo(e.target.value)} />
+        <input aria-label="手机号" type="tel" inputMode="tel" placeholder="请填写有效的手机号" value={model.telNo} onChange={(e) => onTelNo(e.target.value)} />
       </label>
       {withAddress && (
         <label className="order-row">
           {_label('收货地址')}
-          <input aria-label="收货地址" placeholder="请填写收货地址" defaultValue={model.address} onChange={(e) => onAddress?.(e.target.value)} />
+          <input aria-label="收货地址" placeholder="请填写收货地址" value={model.address ?? ''} onChange={(e) => onAddress?.(e.target.value)} />
         </label>
       )}
       <div className="order-row order-providers" role="radiogroup" aria-label="支付方式">

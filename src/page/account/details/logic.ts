@@ -38,7 +38,12 @@ export class DetailsAccountLogic extends PageLogic {
     void nav.toNamed('/account/modAvatar', { arguments: picked })
   }
 
+  /** One at a time: a second tap while "绑定微信" is out sends nothing. */
   async onWechatAuth(): Promise<void> {
+    await this.exclusive('wechatAuth', () => this.wechatAuth())
+  }
+
+  private async wechatAuth(): Promise<void> {
     const wechat = registry.find(WechatController)
     const sentBy = this.user.userId
     overlay.showLoading('授权')

@@ -49,7 +49,12 @@ export class LogoffAccountLogic extends PageLogic {
     runInAction(() => (this.state.reason = text))
   }
 
+  /** One at a time: a second tap while "确认注销" is out sends nothing. */
   async onUserLogoff(): Promise<void> {
+    await this.exclusive('userLogoff', () => this.logoff())
+  }
+
+  private async logoff(): Promise<void> {
     // spaces are a reason too; only an empty box is refused
     const reason = this.state.reason
     if (reason === '') {

@@ -126,7 +126,7 @@ describe('the reason dialog', () => {
 
   it('an empty reason is refused; a single space is sent as it is, with the user id', async () => {
     await openDialog()
-    fireEvent.click(screen.getByRole('button', { name: '确认' }))
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })))
     expect(overlay.current).toEqual({ kind: 'toast', text: REASON_MISSING })
     expect(userLogoff).not.toHaveBeenCalled()
 

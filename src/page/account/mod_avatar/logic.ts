@@ -66,7 +66,12 @@ export class ModAvatarAccountLogic extends PageLogic {
     return imageEditor.edit(state.rawImage, option)
   }
 
+  /** One at a time: a second tap while the avatar upload is out sends nothing. */
   async onUpload(): Promise<void> {
+    await this.exclusive('upload', () => this.upload())
+  }
+
+  private async upload(): Promise<void> {
     overlay.showLoading()
     const editor = this.editorKey.current
     if (!editor) {

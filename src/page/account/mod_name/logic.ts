@@ -20,7 +20,12 @@ export class ModNameAccountLogic extends PageLogic {
     runInAction(() => (this.state.nickname = text))
   }
 
+  /** One at a time: a second tap while the name change is out sends nothing. */
   async onUpdateName(): Promise<void> {
+    await this.exclusive('updateName', () => this.updateName())
+  }
+
+  private async updateName(): Promise<void> {
     const nickname = this.state.nickname
     if (nickname.trim() === '') {
       overlay.toast(NICKNAME_EMPTY)

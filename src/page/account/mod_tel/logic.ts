@@ -33,7 +33,12 @@ export class ModTelAccountLogic extends PageLogic {
     runInAction(() => (this.state.captcha = captcha))
   }
 
+  /** One at a time: a second tap while the code request is out sends nothing. */
   async sendCaptcha(tel: string): Promise<void> {
+    await this.exclusive('sendCaptcha', () => this.doSendCaptcha(tel))
+  }
+
+  private async doSendCaptcha(tel: string): Promise<void> {
     // A countdown is running (or in its last second): the tap does nothing, not even the check.
     if (this.countdown.running) return
     if (!isPhone(tel)) {
@@ -54,8 +59,12 @@ export class ModTelAccountLogic extends PageLogic {
     this.countdown.start()
   }
 
-  /** Both fields go as they stand: the server judges them. */
+  /** Both fields go as they stand: the server judges them; one change at a time. */
   async onUpdateTel(): Promise<void> {
+    await this.exclusive('updateTel', () => this.updateTel())
+  }
+
+  private async updateTel(): Promise<void> {
     const { tel, captcha } = this.state
     const sentBy = this.user.userId
     overlay.showLoading('请求中')

@@ -47,7 +47,12 @@ export class WalletLogic extends PageLogic {
     runInAction(() => (this.state.productId = id))
   }
 
+  /** One at a time: a second tap while the purchase is out sends nothing. */
   async requestPurchase(): Promise<void> {
+    await this.exclusive('purchase', () => this.doRequestPurchase())
+  }
+
+  private async doRequestPurchase(): Promise<void> {
     const id = this.state.productId
     if (!id) {
       overlay.toast(NO_SELECTION)

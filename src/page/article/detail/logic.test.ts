@@ -440,6 +440,28 @@ describe('study notes', () => {
     expect(queryPosts).toHaveBeenCalledWith('VOCAB_ARTICLE', 'A1001')
   })
 
+  it('posts what the sheet shows when the post goes out: a picture removed and text typed during the upload', async () => {
+    imagePicker.use(fakeImagePicker(picture('a.jpg'), picture('b.jpg')))
+    let uploaded!: () => void
+    vi.mocked(uploadImage)
+      .mockImplementationOnce(() => new Promise((resolve) => (uploaded = () => resolve({ url: 'https://oss/a.jpg' } as never))))
+      .mockResolvedValue({ url: 'https://oss/b.jpg' } as never)
+    vi.mocked(addPost).mockResolvedValue(post())
+    const logic = await open()
+    await logic.onPickImage()
+    await logic.onPickImage()
+    logic.openSheet('note')
+    logic.onCommentChange('笔')
+    const publishing = logic.onSubmitComment()
+    await vi.waitFor(() => expect(uploadImage).toHaveBeenCalledTimes(1))
+    logic.onRemoveImage(logic.state.localImages[1]!)
+    logic.onCommentChange('笔记')
+    uploaded()
+    await publishing
+    expect(uploadImage).toHaveBeenCalledTimes(1)
+    expect(addPost).toHaveBeenCalledExactlyOnceWith('VOCAB_ARTICLE', 'A1001', '笔记', { pics: ['https://oss/a.jpg'] })
+  })
+
   it('closing the screen frees the thumbnails of an unsent note', async () => {
     imagePicker.use(fakeImagePicker(picture('a.jpg'), picture('b.jpg')))
     const revoke = vi.spyOn(URL, 'revokeObjectURL')

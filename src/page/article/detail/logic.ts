@@ -54,7 +54,6 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   private scroller: HTMLElement | null = null
   private readonly questions = new QuestionThread(this)
   private readonly memberLock = new MemberLock(this, () => this.initArticle())
-  private publishing = false
   private playerReady: Promise<void> = Promise.resolve()
 
   onInit(): void {
@@ -270,40 +269,45 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   /**
-   * "发布": uploads the pictures not uploaded yet, in order, then posts the note. A failure
-   * keeps the sheet, the text and the addresses uploaded so far; a second tap meanwhile is ignored.
+   * "发布": uploads the pictures not uploaded yet, in order, then posts the note with the text
+   * and pictures the sheet shows by then (one may be removed, a word typed, while an upload
+   * is out). A failure keeps the sheet, the text and the addresses uploaded so far; a second
+   * tap meanwhile is ignored.
    */
   async onSubmitComment(): Promise<void> {
-    if (this.publishing) return
-    this.publishing = true
-    overlay.showLoading()
-    const { articleNo, commentText } = this.state
-    try {
-      const images = this.state.localImages
-      for (const image of images) {
-        if (image.url !== undefined) continue
-        const bytes = new Uint8Array(await image.file.arrayBuffer())
-        const uploaded = await uploadImage(bytes, imageMediaType(image.path))
-        runInAction(() => (image.url = uploaded.url))
+    await this.exclusive('submitComment', async () => {
+      overlay.showLoading()
+      try {
+        const state = this.state
+        let image: LocalImage | undefined
+        while (!this.closed && (image = state.localImages.find((i) => i.url === undefined))) {
+          const shown = image
+          const bytes = new Uint8Array(await shown.file.arrayBuffer())
+          const uploaded = await uploadImage(bytes, imageMediaType(shown.path))
+          runInAction(() => (shown.url = uploaded.url))
+        }
+        if (this.closed) return
+        const images = state.localImages
+        const text = state.commentText
+        const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
+        await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        if (this.closed) return
+        this.onCloseFocus()
+        for (const posted of images) URL.revokeObjectURL(posted.preview)
+        runInAction(() => {
+          // what came while the post was out stays for the next note
+          state.localImages = state.localImages.filter((i) => !images.includes(i))
+          if (state.commentText === text) state.commentText = ''
+        })
+        this.closeSheet()
+        background(this._queryStudyPosts(), '_queryStudyPosts')
+      } catch (e) {
+        // the request layer has shown the server's message
+        Log.e('note not published', e)
+      } finally {
+        overlay.hideLoading()
       }
-      const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
-      await addPost(PostType.VOCAB_ARTICLE, articleNo, commentText, { pics })
-      if (this.closed) return
-      this.onCloseFocus()
-      for (const image of images) URL.revokeObjectURL(image.preview)
-      runInAction(() => {
-        this.state.localImages = []
-        this.state.commentText = ''
-      })
-      this.closeSheet()
-      background(this._queryStudyPosts(), '_queryStudyPosts')
-    } catch (e) {
-      // the request layer has shown the server's message
-      Log.e('note not published', e)
-    } finally {
-      this.publishing = false
-      overlay.hideLoading()
-    }
+    })
   }
 
   // ---- member lock ----

@@ -82,6 +82,19 @@ describe('the first load', () => {
     nav.back()
     expect(removes).toHaveBeenCalledExactlyOnceWith(key)
   })
+
+  it('a failed member check hides the entry and leaves the screen as it is, signed in or at a sign-in', async () => {
+    vi.mocked(getUserArticleBenefit).mockRejectedValue(new PlainException('网络异常，请检查网络是否正常'))
+    const logic = await open()
+    await expect(logic.getUserArticleVipState()).resolves.toBeUndefined()
+    expect([logic.state.loadState, logic.state.benefitVisible]).toEqual([1, false])
+    const signedOut = await open({ signedIn: false })
+    runInAction(() => (user.userInfo = UserInfo.fromJson(TEST_USER)))
+    const background = vi.spyOn(Log, 'e')
+    user.triggerLoginListener()
+    await settle()
+    expect([signedOut.state.benefitVisible, background.mock.calls.length]).toEqual([false, 0])
+  })
 })
 
 describe('the list', () => {

@@ -5,7 +5,7 @@ import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
-import { background } from '../../../widgets/logger'
+import { background, errorSummary, Log } from '../../../widgets/logger'
 import { LoadState } from '../../../widgets/offline_view'
 import { queryDays } from '../../../widgets/query_header/filter'
 import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
@@ -72,7 +72,7 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
   async getUserArticleVipState(): Promise<void> {
     const userId = this.user.userId
     if (this.user.isLogin && userId !== undefined) {
-      const visible = await getUserArticleBenefit(userId)
+      const visible = await benefitVisible(userId)
       if (!this.closed) runInAction(() => (this.state.benefitVisible = visible))
       return
     }
@@ -81,7 +81,7 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
 
   private async onLoginChange(): Promise<void> {
     const userId = this.user.userId
-    const visible = this.user.isLogin && userId !== undefined ? await getUserArticleBenefit(userId) : false
+    const visible = this.user.isLogin && userId !== undefined ? await benefitVisible(userId) : false
     // a later change may have answered first
     if (!this.closed && this.user.userId === userId) runInAction(() => (this.state.benefitVisible = visible))
   }
@@ -107,5 +107,15 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
 
   toArticleVip(): void {
     void nav.toNamed('/article_vip')
+  }
+}
+
+/** Whether the member entry shows; a failed check hides it and never fails the screen. */
+async function benefitVisible(userId: number): Promise<boolean> {
+  try {
+    return await getUserArticleBenefit(userId)
+  } catch (e) {
+    Log.d(`member benefit not read: ${errorSummary(e)}`)
+    return false
   }
 }

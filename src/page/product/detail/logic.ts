@@ -32,6 +32,9 @@ export function startsInText(minutes: number): string {
 export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?: string }> {
   readonly state = new IndexProductDetailGetState()
   readonly user = registry.find(UserController)
+  /** The fields the learner has typed in: a late prefill leaves them as they are. */
+  private readonly touched = new Set<'name' | 'telNo'>()
+
   onInit(): void {
     background(this.load(), 'load')
     // back on top, or back from the payment app: ask again about a payment not yet confirmed
@@ -65,8 +68,9 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
       if (!paid.status) {
         const info = this.user.userInfo
         runInAction(() => {
-          this.state.name = info?.name ?? ''
-          this.state.telNo = info?.telNo ?? ''
+          // the form may have been open, and typed in, before the paid status came
+          if (!this.touched.has('name')) this.state.name = info?.name ?? ''
+          if (!this.touched.has('telNo')) this.state.telNo = info?.telNo ?? ''
         })
         const providers = await getPayProvider()
         runInAction(() => {
@@ -117,7 +121,12 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     else overlay.toast(BUY_FIRST)
   }
 
+  /** One at a time: a second tap while the live room's address is out opens no second room. */
   async onPlayPublicCourse(courseNo?: string): Promise<void> {
+    await this.exclusive('playPublicCourse', () => this.playPublicCourse(courseNo))
+  }
+
+  private async playPublicCourse(courseNo?: string): Promise<void> {
     const { paidStatus, courses, coursePackage } = this.state
     if (!paidStatus) return
     if (!paidStatus.status) {
@@ -219,8 +228,14 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     void nav.toNamed('/webview/static', { arguments: { url: `${config.mobileSite}/agm.html?agmId=${id ?? ''}`, title: '购买协议' }, preventDuplicates: false })
   }
 
-  readonly setName = (v: string): void => runInAction(() => void (this.state.name = v))
-  readonly setTelNo = (v: string): void => runInAction(() => void (this.state.telNo = v))
+  readonly setName = (v: string): void => {
+    this.touched.add('name')
+    runInAction(() => (this.state.name = v))
+  }
+  readonly setTelNo = (v: string): void => {
+    this.touched.add('telNo')
+    runInAction(() => (this.state.telNo = v))
+  }
   readonly setProvider = (v: string): void => runInAction(() => void (this.state.payProvider = v))
   readonly toggleAgreed = (): void => runInAction(() => void (this.state.agreed = !this.state.agreed))
 }

@@ -88,4 +88,42 @@ describe('my courses', () => {
     logic.clearIdCard()
     expect(logic.userIDcard).toBe('')
   })
+
+  it('one agreement check at a time, whichever row is tapped; one signature at a time', async () => {
+    let answer!: (record: typeof RECORD) => void
+    vi.mocked(getAgreementStates).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const logic = await open()
+    const show = vi.fn()
+    const first = logic.onEnterCourse(logic.productList[1]!, show)
+    await logic.onEnterCourse(logic.productList[1]!, show)
+    await logic.onEnterCourse(logic.productList[0]!, show)
+    answer(RECORD)
+    await first
+    expect([vi.mocked(getAgreementStates).mock.calls.length, show.mock.calls.length]).toEqual([1, 1])
+    let signed!: (ok: true) => void
+    vi.mocked(signAgreement).mockReturnValueOnce(new Promise((resolve) => (signed = resolve)))
+    logic.onIdCardChange('110101199003071234')
+    const signing = logic.onSubmitUserIDcard('QO1', 201)
+    expect(await logic.onSubmitUserIDcard('QO1', 201)).toBe(false)
+    signed(true)
+    expect(await signing).toBe(true)
+    expect(signAgreement).toHaveBeenCalledTimes(1)
+    expect(nav.stack.filter((e) => e.name === '/study/courseDetail')).toHaveLength(1)
+  })
+
+  it.each([
+    ['covered', () => void nav.toNamed('/main', { preventDuplicates: false })],
+    ['closed', () => nav.back()],
+  ])('a check answered once the screen is %s opens nothing', async (_name, leave) => {
+    let answer!: (record: typeof RECORD | null) => void
+    vi.mocked(getAgreementStates).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const logic = await open()
+    const show = vi.fn()
+    const entering = logic.onEnterCourse(logic.productList[1]!, show)
+    leave()
+    answer(RECORD)
+    await entering
+    expect(show).not.toHaveBeenCalled()
+    expect(nav.stack.some((e) => e.name === '/study/courseDetail')).toBe(false)
+  })
 })

@@ -16,7 +16,6 @@ export class StudyGetLogic extends PageLogic {
   productList: Product[] = []
   isEmpty = false
   userIDcard = ''
-  private signing = false
 
   constructor() {
     super()
@@ -53,18 +52,24 @@ export class StudyGetLogic extends PageLogic {
     return getAgreementStates(product.id, product.packageNo)
   }
 
-  /** "进入课程": the player, or first the agreement dialog (`show` draws it). */
+  /**
+   * "进入课程": the player, or first the agreement dialog (`show` draws it). One check at a
+   * time, whichever row is tapped: two replies would open two dialogs on one `userIDcard`.
+   * A reply that finds the screen covered or closed opens nothing.
+   */
   async onEnterCourse(product: Product, show: (record: AgreementRecord) => void): Promise<void> {
-    let record: AgreementRecord | null
-    try {
-      record = await this.onGetAgmStates(product)
-    } catch (e) {
-      Log.e('agreement state not loaded', e)
-      return
-    }
-    if (this.closed) return
-    if (record === null) this.toCourseDetail(product)
-    else show(record)
+    await this.exclusive('enterCourse', async () => {
+      let record: AgreementRecord | null
+      try {
+        record = await this.onGetAgmStates(product)
+      } catch (e) {
+        Log.e('agreement state not loaded', e)
+        return
+      }
+      if (!this.onTop) return
+      if (record === null) this.toCourseDetail(product)
+      else show(record)
+    })
   }
 
   toCourseDetail(product: Product): void {
@@ -87,17 +92,17 @@ export class StudyGetLogic extends PageLogic {
       overlay.toast(NO_ID_CARD)
       return false
     }
-    if (this.signing) return false
-    this.signing = true
-    try {
-      await signAgreement(orderNo ?? '', this.userIDcard)
-    } catch (e) {
-      Log.e('agreement not signed', e)
-      return false
-    } finally {
-      this.signing = false
-    }
-    if (this.closed) return false
+    const userIDcard = this.userIDcard
+    const signed = await this.exclusive('sign', async () => {
+      try {
+        await signAgreement(orderNo ?? '', userIDcard)
+        return true
+      } catch (e) {
+        Log.e('agreement not signed', e)
+        return false
+      }
+    })
+    if (signed !== true || this.closed) return false
     const product = this.productList.find((p) => p.id === pId)
     if (product) this.toCourseDetail(product)
     return true

@@ -4,6 +4,7 @@ import type { AgreementRecord } from '../../../api/study'
 import { config } from '../../../common/config'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import '../../../core/antd_render'
+import { nav } from '../../../core/navigator'
 import { holdOnRoute, useLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { sandboxFor } from '../../../platform/web_view'
@@ -71,6 +72,9 @@ export function showAgreementDialog(record: AgreementRecord, logic: StudyGetLogi
       void handler.close()
       return true
     },
+    nav,
+    // the dialog is this screen's: it goes under the player, and with the screen
+    { owner: logic.route, closeWhenCovered: true },
   )
 }
 

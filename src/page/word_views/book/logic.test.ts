@@ -1,3 +1,4 @@
+import { autorun } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlainException } from '../../../api/http'
 import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
@@ -52,6 +53,16 @@ describe('the grid', () => {
 })
 
 describe('the filter', () => {
+  it('opens and closes the sheet inside actions while the view observes it', async () => {
+    const logic = await open()
+    const warn = vi.spyOn(console, 'warn')
+    const stop = autorun(() => void logic.state.sheetVisible)
+    logic.queryModal()
+    logic.closeModal()
+    stop()
+    expect(warn.mock.calls.filter(([text]) => String(text).startsWith('[MobX]'))).toEqual([])
+  })
+
   it('loads subjects once and tags once per subject; "确认" reloads from 0 with the chosen filters and lights the icon', async () => {
     const logic = await open()
     logic.queryModal()

@@ -48,12 +48,12 @@ export class WordBookGetLogic extends PageLogic {
 
   /** Opens the filter sheet; the subjects load the first time (again after a failure). */
   queryModal(): void {
-    this.state.sheetVisible = true
+    runInAction(() => (this.state.sheetVisible = true))
     background(this.onInitSubject(), 'onInitSubject')
   }
 
   closeModal(): void {
-    this.state.sheetVisible = false
+    runInAction(() => (this.state.sheetVisible = false))
   }
 
   async onInitSubject(): Promise<void> {

@@ -168,6 +168,19 @@ describe('"下一个"', () => {
     expect(args.words.map((w) => w.learnedState)).toEqual([1, -1])
   })
 
+  it('after the last word replaces this screen, not the error report opened over it while the answer was out', async () => {
+    let sent!: (ok: true) => void
+    vi.mocked(taskLearn).mockReturnValueOnce(new Promise((resolve) => (sent = resolve)))
+    const logic = open([word(1, { learnedState: 1 }), word(2)])
+    void logic.onSetAnswerState(1)
+    const next = logic.onNextWord()
+    logic.toWordReport(logic.state.currentWord!)
+    sent(true)
+    await next
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/word/review', '/word/reportError'])
+    expect(taskLearn).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refusal', new ServiceException('今日任务不存在')],
     ['a transport failure', new ServiceException('网络异常，请检查网络是否正常')],

@@ -34,7 +34,7 @@ export class WordLearnGetLogic extends PageLogic {
   onReady(): void {
     const { state } = this
     if (this.closed || state.currentWord) return
-    if (state.words.length > 0) void nav.offNamed('/word/review', { arguments: this.reviewArguments() })
+    if (state.words.length > 0) void this.replaceSelf('/word/review', { arguments: this.reviewArguments() })
     else this.close()
   }
 
@@ -96,7 +96,8 @@ export class WordLearnGetLogic extends PageLogic {
       state.saving = false
     })
     if (state.index + 1 > state.words.length - 1) {
-      void nav.offNamed('/word/review', { arguments: this.reviewArguments() })
+      // something may have been opened over this screen meanwhile ("报错"): replace this one, not the top
+      void this.replaceSelf('/word/review', { arguments: this.reviewArguments() })
       return
     }
     runInAction(() => {

@@ -160,6 +160,21 @@ describe('today', () => {
     expect(logic.state.completed).toBe(false)
   })
 
+  it('"再学一组" sends one reset while its reply is out, and a late reply leaves a closed tab alone', async () => {
+    vi.mocked(todayTaskState).mockResolvedValue({ id: 1001, completeFlag: true })
+    const logic = await openTab()
+    vi.mocked(todayTaskState).mockClear()
+    let answer!: (state: { id: number; completeFlag: boolean }) => void
+    vi.mocked(todayTaskState).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const first = logic.onResetTodayTask()
+    await logic.onResetTodayTask()
+    expect(todayTaskState).toHaveBeenCalledTimes(1)
+    logic.onClose()
+    answer({ id: 1002, completeFlag: false })
+    await first
+    expect(logic.state.todayState?.id).toBe(1001)
+  })
+
   it('a failed "再学一组" keeps the completed card and toasts why', async () => {
     vi.mocked(todayTaskState).mockResolvedValue({ id: 1001, completeFlag: true })
     const logic = await openTab()

@@ -96,18 +96,20 @@ export class WordReciteLogic extends PageLogic {
     Push.onJumpPage(banner)
   }
 
-  /** "再学一组": another group of today's words. */
+  /** "再学一组": another group of today's words; a second tap while the reset is out would throw a group away. */
   async onResetTodayTask(): Promise<void> {
     const book = this.state.book
     if (!book) return
-    overlay.showLoading()
-    try {
-      const todayState = await todayTaskState(book.bookNo, true)
-      runInAction(() => (this.state.todayState = todayState))
-      overlay.hideLoading()
-    } catch (e) {
-      overlay.toast(errorText(e))
-    }
+    await this.exclusive('resetTodayTask', async () => {
+      overlay.showLoading()
+      try {
+        const todayState = await todayTaskState(book.bookNo, true)
+        overlay.hideLoading()
+        if (!this.closed) runInAction(() => (this.state.todayState = todayState))
+      } catch (e) {
+        overlay.toast(errorText(e))
+      }
+    })
   }
 
   /** Restarts the current book with its present plan (the word settings ask for it). */
