@@ -1,6 +1,8 @@
-// Start-up figures of the app beside a bare React + antd-mobile page (the floor):
-// gzipped JavaScript loaded before the first screen, and the time from navigation
-// to the main shell with the CPU slowed 4× (median of BENCH_RUNS, 7 by default).
+// Figures of the app beside a bare React + antd-mobile page (the floor), CPU slowed 4×:
+// gzipped JavaScript loaded before the first screen and the time from navigation to the
+// main shell; the learner's taps (tab → screen and back, cold and warm) beside the floor's
+// tab switch; the daily learning's answer tap; the long word list's tasks. Medians of
+// BENCH_RUNS (7 by default); BENCH_ONLY (startup,taps,learning,list) picks some.
 // Prints figures; asserts nothing.
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -10,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,taps,learning,list').split(','))
 
 // The built pages are served from files read on each request, so their origin is known
 // before the build: the back end lets only that origin read its replies.
@@ -187,9 +190,88 @@ async function measure(url, readySelector) {
   return { jsGzip, scriptsBefore, ms: times[Math.floor(times.length / 2)] }
 }
 
+/**
+ * One start-up laid out in time (CPU 4×): when each script and request ended and when the
+ * splash, the shell's frame and the home tab's content were first on screen.
+ */
+async function startupTimeline(url) {
+  const marks = { splash: '[data-route="/"] svg', shell: '[data-route="/main"] .bottom-bar', home: '[data-route="/main"] [data-tab="0"] .home-section' }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(
+    ({ marks, user }) => {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+      localStorage.setItem('CapacitorStorage.user_userInfo', user)
+      window.__marks = {}
+      const check = () => {
+        for (const [name, selector] of Object.entries(marks)) {
+          const box = window.__marks[name] === undefined && document.querySelector(selector)?.getBoundingClientRect()
+          if (box && box.width > 0 && box.height > 0) window.__marks[name] = performance.now()
+        }
+        if (Object.keys(window.__marks).length < Object.keys(marks).length) requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    },
+    { marks, user: JSON.stringify(FIXTURE_USER) },
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  await page.waitForFunction((n) => Object.keys(window.__marks).length === n, Object.keys(marks).length, { timeout: 30_000 })
+  const events = await page.evaluate(() => [
+    ...performance.getEntriesByType('resource').map((e) => ({ at: e.responseEnd, from: e.startTime, what: new URL(e.name).pathname })),
+    ...Object.entries(window.__marks).map(([name, at]) => ({ at, what: `── ${name} on screen` })),
+  ])
+  await context.close()
+  return events.sort((a, b) => a.at - b.at)
+}
+
 const LONG_TASK_MS = 50
 const GENERATED_BOOK = 'BK_EXTRA_5000'
 const FIXTURE_USER = { id: 10086, nickname: '岚果同学', token: 'test-token-10086' }
+
+/** The fixture user studies the generated book, ten new and ten old words a day. */
+async function chooseGeneratedBook() {
+  const chosen = await fetch(`${backendUrl}/orvo-api/vocab/userBook/select`, {
+    method: 'POST',
+    headers: { token: FIXTURE_USER.token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ bookNo: GENERATED_BOOK, planNewCnt: '10', planOldCnt: '10', reset: 'false' }),
+  })
+  if ((await chosen.json()).code !== 200) throw new Error('the generated book could not be chosen')
+}
+
+/**
+ * The main thread's tasks of a trace with their garbage-collection pauses taken out, and
+ * the pauses themselves: what the list's code does, apart from when V8 chose to collect.
+ */
+function splitGc({ traceEvents }) {
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const onMain = traceEvents.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+  const gcs = onMain.filter((e) => e.name === 'MinorGC' || e.name === 'MajorGC')
+  // the outermost tasks only: a task may run another inside it
+  let until = -Infinity
+  const outer = onMain
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts)
+    .filter((e) => (e.ts >= until ? ((until = e.ts + e.dur), true) : false))
+  const tasks = outer.map((task) => {
+    const end = task.ts + task.dur
+    const gc = gcs.filter((g) => g.ts >= task.ts && g.ts < end).reduce((sum, g) => sum + Math.min(g.dur, end - g.ts), 0)
+    return (task.dur - gc) / 1000
+  })
+  const pauses = gcs.map((g) => g.dur / 1000)
+  tasks.sort((a, b) => a - b)
+  // the tasks that cost a frame or more
+  const framed = tasks.filter((d) => d > 16)
+  return {
+    codeLongest: tasks.at(-1) ?? 0,
+    codeP90: framed.length ? framed[Math.floor(framed.length * 0.9)] : 0,
+    codeOver: tasks.filter((d) => d > LONG_TASK_MS).length,
+    gcCount: pauses.length,
+    gcLongest: pauses.length ? Math.max(...pauses) : 0,
+    gcTotal: pauses.reduce((a, b) => a + b, 0),
+  }
+}
 
 /**
  * The long list: the fixture user, with the generated book chosen, opens "词表" and
@@ -198,12 +280,7 @@ const FIXTURE_USER = { id: 10086, nickname: '岚果同学', token: 'test-token-1
  */
 async function measureList(url) {
   await fetch(`${backendUrl}/__admin/reset`, { method: 'POST' })
-  const chosen = await fetch(`${backendUrl}/orvo-api/vocab/userBook/select`, {
-    method: 'POST',
-    headers: { token: FIXTURE_USER.token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ bookNo: GENERATED_BOOK, planNewCnt: '10', planOldCnt: '10', reset: 'false' }),
-  })
-  if ((await chosen.json()).code !== 200) throw new Error('the generated book could not be chosen')
+  await chooseGeneratedBook()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript((user) => {
     localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
@@ -222,6 +299,7 @@ async function measureList(url) {
   await tab.locator('.word-item').first().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForTimeout(500)
   await page.evaluate(() => (window.__longTasks = []))
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] })
   const rows = await tab.evaluate(
     (el) =>
       new Promise((resolve, reject) => {
@@ -253,37 +331,282 @@ async function measureList(url) {
   })
   await page.waitForTimeout(500)
   const scrolling = await page.evaluate(() => window.__longTasks)
+  const trace = splitGc(JSON.parse((await browser.stopTracing()).toString('utf8')))
   await context.close()
   const tasks = [...paging, ...scrolling]
   const over = (list) => list.filter((d) => d > LONG_TASK_MS).length
-  return { rows, longest: tasks.length ? Math.max(...tasks) : 0, over: over(tasks), overPaging: over(paging), overScrolling: over(scrolling) }
+  return { rows, longest: tasks.length ? Math.max(...tasks) : 0, over: over(tasks), overPaging: over(paging), overScrolling: over(scrolling), ...trace }
+}
+
+
+/**
+ * Arms the page for one tap: the next click's time stamp starts the clock, and the paint of
+ * the first frame in which `ready` has a box and a text stops it (in the page's clock).
+ * Event Timing entries from then on are kept, so the tap's longest one can be read.
+ */
+function armTap(page, ready) {
+  return page.evaluate((selector) => {
+    window.__events = []
+    window.__tap = new Promise((resolve) => {
+      addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp
+          const check = () => {
+            const el = document.querySelector(selector)
+            const box = el?.getBoundingClientRect()
+            if (box && box.width > 0 && box.height > 0 && el.textContent.trim() !== '') {
+              // the frame being prepared paints next: a message posted now is read after it
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => resolve(performance.now() - start)
+              channel.port2.postMessage(null)
+            } else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        },
+        { capture: true, once: true },
+      )
+    })
+  }, ready)
+}
+
+/** Taps `target` and answers the time to `ready` and the longest Event Timing entry meanwhile. */
+async function timedTap(page, target, ready) {
+  await armTap(page, ready)
+  await target.click()
+  const ms = await page.waitForFunction(() => window.__tap, null, { timeout: 30_000 }).then((h) => h.jsonValue())
+  // Event Timing reports an interaction after its next paint.
+  await page.waitForTimeout(300)
+  const longest = await page.evaluate(() => Math.max(0, ...window.__events.map((e) => e.duration)))
+  return { ms, event: longest }
+}
+
+async function tapPage(url, { user, longTasks = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(
+    ({ user, longTasks }) => {
+      localStorage.setItem('CapacitorStorage.IS_FIRST_LOGIN_APP', 'false')
+      if (user) localStorage.setItem('CapacitorStorage.user_userInfo', user)
+      window.__events = []
+      new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => ({ name: e.name, duration: e.duration })))).observe({
+        type: 'event',
+        durationThreshold: 16,
+      })
+      if (longTasks) {
+        window.__longTasks = []
+        new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+      }
+    },
+    { user: user ? JSON.stringify(user) : '', longTasks },
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url)
+  return { context, page }
+}
+
+const top = (page) => page.locator('.route-top')
+const tabButton = (page, name) => page.getByRole('tab', { name, exact: true })
+const shownTab = (i) => `.route-top[data-route="/main"] [data-tab="${i}"]:not(.main-page-hidden)`
+const backButton = (page) => top(page).locator('.app-bar-back').first()
+const TAB_NAMES = ['首页', '背单词', '真题题库', '我的']
+/** Switches the home feed to the articles or the listenings. */
+async function listOf(page, label, row) {
+  await top(page).locator('.query-switch', { hasText: label }).click()
+  await top(page).locator(row).first().waitFor({ timeout: 30_000 })
+}
+
+// Each tap: where it starts, what is tapped, what content counts as the next screen shown,
+// and the way back (a back button, then the screen it starts from shown again).
+const TAPS = [
+  { name: 'tab home → words', tab: 0, tap: (p) => tabButton(p, '背单词'), ready: `${shownTab(1)} .recite-figures`, back: (p) => tabButton(p, '首页'), backReady: `${shownTab(0)} .home-section` },
+  { name: 'tab words → exam', tab: 1, tap: (p) => tabButton(p, '真题题库'), ready: `${shownTab(2)} .paper-index-subject`, back: (p) => tabButton(p, '背单词'), backReady: `${shownTab(1)} .recite-figures` },
+  { name: 'tab exam → mine', tab: 2, tap: (p) => tabButton(p, '我的'), ready: `${shownTab(3)} .mine-row`, back: (p) => tabButton(p, '真题题库'), backReady: `${shownTab(2)} .paper-index-subject` },
+  { name: 'home → article detail', tab: 0, prepare: (p) => listOf(p, '外刊精读', '.home-article'), tap: (p) => top(p).locator('.home-article').first(), ready: '.route-top[data-route="/article_detail"] .article-paragraph', backReady: `${shownTab(0)} .home-section` },
+  { name: 'home → listening detail', tab: 0, prepare: (p) => listOf(p, '听力练习', '.home-listening'), tap: (p) => top(p).locator('.home-listening').first(), ready: '.route-top[data-route="/article/listening/detail"] [data-testid="listen-line"]', backReady: `${shownTab(0)} .home-section` },
+  { name: 'words → word lists', tab: 1, tap: (p) => top(p).locator('[data-tab="1"]').getByRole('button', { name: '词表' }), ready: '.route-top[data-route="/word/userWordList"] .wl-row', backReady: `${shownTab(1)} .recite-figures` },
+  { name: 'words → daily learning', tab: 1, tap: (p) => top(p).locator('[data-tab="1"] .recite-start'), ready: '.route-top[data-route="/word/learn"] .learn-word', leave: 'learn', backReady: `${shownTab(1)} .recite-figures` },
+  { name: 'exam → paper list', tab: 2, tap: (p) => top(p).locator('.paper-index-subject').first(), ready: '.route-top[data-route="/paper/category"] .paper-item', backReady: `${shownTab(2)} .paper-index-subject` },
+  { name: 'my courses → course player', tab: 3, via: { open: (p) => top(p).locator('[data-tab="3"] .mine-row-label', { hasText: '我的课程' }) }, tap: (p) => top(p).locator('.study-row', { hasText: '四级冲刺班' }).getByRole('button', { name: '进入课程' }), ready: '.route-top[data-route="/study/courseDetail"] .cd-view', backReady: '.route-top[data-route="/study"] .study-row' },
+  { name: 'course centre → package page', tab: 0, via: { open: (p) => top(p).locator('.home-more') }, tap: (p) => top(p).locator('.centre-card').first(), ready: '.route-top[data-route="/product/detail"] .product-action', backReady: '.route-top[data-route="/product/index"] .centre-card' },
+]
+
+/** Brings the page to where a tap starts: a tab of the shell, or a screen opened from one. */
+async function startAt(page, t) {
+  while ((await top(page).getAttribute('data-route')) !== '/main') await backButton(page).click()
+  await tabButton(page, TAB_NAMES[t.tab]).click()
+  await page.locator(shownTab(t.tab)).waitFor()
+  if (t.via) {
+    await t.via.open(page).click()
+    await page.locator(t.backReady).first().waitFor({ timeout: 30_000 })
+  }
+  if (t.prepare) await t.prepare(page)
+  await page.waitForTimeout(500)
+}
+
+async function leave(page, t) {
+  if (t.back) return timedTap(page, t.back(page), t.backReady)
+  if (t.leave === 'learn') {
+    await top(page).getByRole('button', { name: '关闭' }).click()
+    return timedTap(page, page.getByRole('button', { name: '确认离开' }), t.backReady)
+  }
+  return timedTap(page, backButton(page), t.backReady)
+}
+
+/** The floor's tab switch: back and forth a few times in one page, the median of the taps. */
+async function floorTabs(url) {
+  const { context, page } = await tapPage(url)
+  await page.locator('#floor-ready').waitFor()
+  const times = []
+  for (let i = 0; i < 3; i++) {
+    times.push((await timedTap(page, page.getByText('我的', { exact: true }), '#floor-mine')).ms)
+    times.push((await timedTap(page, page.getByText('首页', { exact: true }), '#floor-home')).ms)
+  }
+  await context.close()
+  return median(times)
+}
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/**
+ * The taps of a learner, signed in, CPU slowed 4×: each screen opened cold (its code not yet
+ * loaded, a fresh context each run), back, then opened warm and back; beside each run, the
+ * floor's tab switch. Answers, per tap, the medians and the ratios to the floor of that run.
+ */
+async function measureTaps(appUrl, floorUrl) {
+  const figures = new Map(TAPS.map((t) => [t.name, { cold: [], warm: [], back: [], event: 0 }]))
+  const floors = []
+  for (let run = 0; run < RUNS; run++) {
+    await fetch(`${backendUrl}/__admin/reset`, { method: 'POST' })
+    const floorMs = await floorTabs(floorUrl)
+    floors.push(floorMs)
+    const { context, page } = await tapPage(appUrl, { user: FIXTURE_USER })
+    await page.locator('.route-top[data-route="/main"] .bottom-bar').waitFor({ timeout: 30_000 })
+    await page.locator(`${shownTab(0)} .home-section`).first().waitFor({ timeout: 30_000 })
+    for (const pass of ['cold', 'warm']) {
+      for (const t of TAPS) {
+        let there, back
+        try {
+          await startAt(page, t)
+          there = await timedTap(page, t.tap(page), t.ready)
+          await page.waitForTimeout(500)
+          back = await leave(page, t)
+        } catch (e) {
+          // BENCH_SHOTS: a folder for a picture of the screen where a tap got stuck
+          if (process.env.BENCH_SHOTS) await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${t.name.replace(/\W+/g, '-')}.png`) })
+          throw new Error(`${pass} "${t.name}": ${e.message}`)
+        }
+        const f = figures.get(t.name)
+        f[pass].push(there.ms / floorMs)
+        f.back.push(back.ms / floorMs)
+        f.event = Math.max(f.event, there.event, back.event)
+        f[`${pass}Ms`] = [...(f[`${pass}Ms`] ?? []), there.ms]
+      }
+    }
+    await context.close()
+  }
+  return { floor: median(floors), taps: [...figures].map(([name, f]) => ({ name, cold: median(f.coldMs), warm: median(f.warmMs), coldRatio: median(f.cold), warmRatio: median(f.warm), backRatio: median(f.back), event: f.event })) }
+}
+
+/**
+ * The daily learning's answer tap across ten words: "认识", the word's details shown, then
+ * "下一个". Long tasks are counted from the first answer to the last.
+ */
+async function measureLearning(url) {
+  await fetch(`${backendUrl}/__admin/reset`, { method: 'POST' })
+  await chooseGeneratedBook()
+  const { context, page } = await tapPage(url, { user: FIXTURE_USER, longTasks: true })
+  await tabButton(page, '背单词').click()
+  await top(page).locator('[data-tab="1"] .recite-start').click()
+  await page.locator('.route-top[data-route="/word/learn"] .learn-word').waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(500)
+  await page.evaluate(() => (window.__longTasks = []))
+  // The answer's own paint is the card fading out (the details come after the fade): the tap
+  // is timed by Event Timing, from the tap to the next paint.
+  const answers = []
+  const details = []
+  for (let i = 0; i < 10; i++) {
+    const tap = await timedTap(page, top(page).locator('.learn-button-known'), '.route-top .learn-button-next:not([disabled])')
+    answers.push(tap.event)
+    details.push(tap.ms)
+    if (i === 9) break
+    await top(page).locator('.learn-button-next').click()
+    await top(page).locator('.learn-button-known').waitFor()
+  }
+  const tasks = await page.evaluate(() => window.__longTasks)
+  await context.close()
+  return { answer: median(answers), longestAnswer: Math.max(...answers), details: median(details), longTask: tasks.length ? Math.max(...tasks) : 0, over: tasks.filter((d) => d > LONG_TASK_MS).length }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 try {
-  // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
-  const appFirst = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/"] svg')
-  const appShell = await measure(`http://127.0.0.1:${app.address().port}/`, '[data-route="/main"] .bottom-bar')
-  const base = await measure(`http://127.0.0.1:${floor.address().port}/`, '#floor-ready')
+  const appUrl = `http://127.0.0.1:${app.address().port}/`
+  if (ONLY.has('startup')) {
+    // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
+    const appFirst = await measure(appUrl, '[data-route="/"] svg')
+    const appShell = await measure(appUrl, '[data-route="/main"] .bottom-bar')
+    const base = await measure(`http://127.0.0.1:${floor.address().port}/`, '#floor-ready')
 
-  const { entry, total, parts } = await entryBreakdown('dist')
-  console.log(`\nentry ${entry}: ${kb(total)} minified; largest parts (minified):`)
-  for (const [name, bytes] of parts.slice(0, 15)) console.log(`  ${kb(bytes).padStart(10)}  ${name}`)
-  console.log('\napp scripts before the first screen (gzip):')
-  for (const s of appFirst.scriptsBefore) console.log(`  ${kb(s.size).padStart(10)}  ${new URL(s.url).pathname}`)
-  const chunks = (await readdir('dist/assets')).filter((f) => f.endsWith('.js')).length
-  console.log(`  (${chunks} chunks built)\n`)
+    const { entry, total, parts } = await entryBreakdown('dist')
+    console.log(`\nentry ${entry}: ${kb(total)} minified; largest parts (minified):`)
+    for (const [name, bytes] of parts.slice(0, 15)) console.log(`  ${kb(bytes).padStart(10)}  ${name}`)
+    console.log('\napp scripts before the first screen (gzip):')
+    for (const s of appFirst.scriptsBefore) console.log(`  ${kb(s.size).padStart(10)}  ${new URL(s.url).pathname}`)
+    const chunks = (await readdir('dist/assets')).filter((f) => f.endsWith('.js')).length
+    console.log(`  (${chunks} chunks built)\n`)
 
-  const rows = [
-    ['figure', 'app', 'floor', 'ratio'],
-    ['JS before first screen (gzip)', kb(appFirst.jsGzip), kb(base.jsGzip), (appFirst.jsGzip / base.jsGzip).toFixed(2)],
-    [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
-  ]
-  for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
+    const rows = [
+      ['figure', 'app', 'floor', 'ratio'],
+      ['JS before first screen (gzip)', kb(appFirst.jsGzip), kb(base.jsGzip), (appFirst.jsGzip / base.jsGzip).toFixed(2)],
+      [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
+    ]
+    for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
 
-  const list = await measureList(`http://127.0.0.1:${app.address().port}/`)
-  console.log(`\nword list "未学单词", ${list.rows} rows paged, to the top and back, CPU 4×:`)
-  console.log(`  longest task ${list.longest.toFixed(0)} ms, ${list.over} over ${LONG_TASK_MS} ms (budget: none): ${list.overPaging} paging, ${list.overScrolling} scrolling`)
+    console.log('\none start-up, signed in (ms from navigation: asked → ended):')
+    for (const e of await startupTimeline(appUrl)) console.log(`  ${(e.from === undefined ? '' : e.from.toFixed(0)).padStart(6)} → ${e.at.toFixed(0).padStart(5)}  ${e.what}`)
+  }
+
+  if (ONLY.has('taps')) {
+    const taps = await measureTaps(appUrl, `http://127.0.0.1:${floor.address().port}/`)
+    console.log(`\ntaps, CPU 4× (median of ${RUNS} runs; ratio to the floor's tab switch of the same run, floor median ${taps.floor.toFixed(0)} ms):`)
+    console.log('tap'.padEnd(32), 'warm ms'.padStart(8), '×'.padStart(6), 'cold ms'.padStart(8), '×'.padStart(6), 'back ×'.padStart(7), 'event ms'.padStart(9))
+    for (const t of taps.taps)
+      console.log(
+        t.name.padEnd(32),
+        t.warm.toFixed(0).padStart(8),
+        t.warmRatio.toFixed(1).padStart(6),
+        t.cold.toFixed(0).padStart(8),
+        t.coldRatio.toFixed(1).padStart(6),
+        t.backRatio.toFixed(1).padStart(7),
+        t.event.toFixed(0).padStart(9),
+      )
+    const worst = (key) => Math.max(...taps.taps.map((t) => t[key]))
+    console.log(`  largest: warm ${worst('warmRatio').toFixed(1)}× (budget 4), cold ${worst('coldRatio').toFixed(1)}× (budget 8), Event Timing ${worst('event').toFixed(0)} ms (budget 200)`)
+
+  }
+
+  if (ONLY.has('learning')) {
+    const learning = await measureLearning(appUrl)
+    console.log(`\ndaily learning, "认识" across ten words, CPU 4×:`)
+    console.log(
+      `  answer tap (Event Timing): median ${learning.answer.toFixed(0)} ms, longest ${learning.longestAnswer.toFixed(0)} ms (budget 100); details shown after ${learning.details.toFixed(0)} ms (median, the fade included); longest task ${learning.longTask.toFixed(0)} ms, ${learning.over} over ${LONG_TASK_MS} ms (budget 0)`,
+    )
+
+  }
+
+  if (ONLY.has('list')) {
+    const list = await measureList(appUrl)
+    console.log(`\nword list "未学单词", ${list.rows} rows paged, to the top and back, CPU 4×:`)
+    console.log(`  longest task ${list.longest.toFixed(0)} ms, ${list.over} over ${LONG_TASK_MS} ms: ${list.overPaging} paging, ${list.overScrolling} scrolling`)
+    console.log(
+      `  without garbage collection (trace): longest ${list.codeLongest.toFixed(0)} ms, ${list.codeOver} over ${LONG_TASK_MS} ms (budget 0); p90 of the tasks over 16 ms ${list.codeP90.toFixed(0)} ms`,
+    )
+    console.log(`  garbage collection: ${list.gcCount} pauses, longest ${list.gcLongest.toFixed(0)} ms, ${list.gcTotal.toFixed(0)} ms in all`)
+  }
 } finally {
   await browser.close()
   app.close()

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { PreferenceStore } from './platform/preferences'
-import { prepareControllers } from './state/boot'
+import { prepareControllers, sendSignInCheck } from './state/boot'
 import { MyApp } from './app'
 import './app.css'
 
@@ -11,6 +11,7 @@ import './app.css'
  */
 export function startApp(prefs: PreferenceStore): void {
   prepareControllers(prefs)
+  sendSignInCheck(prefs)
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

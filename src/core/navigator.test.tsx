@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { Navigator, nav as appNav, parseRouteName, type RouteDef } from './navigator'
 import { NavigatorView, PageLogic, Shown, holdOnRoute, mirrorHistory, useLogic, useRoute, useShown } from './page'
@@ -148,6 +148,25 @@ describe('pages on the stack', () => {
     expect(logics[1]!.closed).toBe(true)
     expect(logics[0]!.closed).toBe(false)
     expect(screen.getByText('/ 1').closest('.route-layer')).toHaveClass('route-top')
+  })
+
+  it('draws the first screen with its layer, and a screen pushed over it once its empty layer is in', async () => {
+    const nav = makeNav()
+    render(<NavigatorView navigator={nav} />)
+    expect(screen.getByText('/ 0')).toBeInTheDocument()
+    // outside act, so the transition that builds the pushed page is seen pending
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT
+    ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false
+    try {
+      void nav.toNamed('/p?id=7')
+      // the stack is drawn in a microtask, the transition in a later task
+      for (let i = 0; i < 3; i++) await Promise.resolve()
+      expect(document.querySelector('[data-route="/p"]')).toHaveClass('route-top')
+      expect(document.querySelector('[data-route="/p"]')).toBeEmptyDOMElement()
+      await waitFor(() => expect(screen.getByText('/p 7 0')).toBeInTheDocument())
+    } finally {
+      ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment
+    }
   })
 
   it('tells a page whether it is on show: covered routes and hidden parts are not', () => {

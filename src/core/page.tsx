@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
@@ -210,14 +210,29 @@ export function NavigatorView({ navigator = nav }: { navigator?: Navigator<strin
   return (
     <>
       {stack.map((entry, i) => (
-        <RouteLayer key={entry.key} entry={entry} visible={i === stack.length - 1} />
+        <RouteLayer key={entry.key} entry={entry} visible={i === stack.length - 1} over={i > 0} />
       ))}
     </>
   )
 }
 
-function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+/**
+ * Draws its children in a transition once the frame around it has been committed: a tap
+ * that opens a screen paints its response at once, and the screen is built in slices the
+ * next taps can cut into. Drawn at once when `now` holds.
+ */
+export function AfterFrame({ now = false, children }: { now?: boolean; children: ReactNode }) {
+  const [built, setBuilt] = useState(now)
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true))
+  }, [built])
+  return built ? children : null
+}
+
+function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: boolean; over: boolean }) {
   const ref = useRef<HTMLDivElement>(null)
+  // the first screen is drawn with its layer: nothing beneath would show through a blank frame
+  const [deferred] = useState(over)
   useEffect(() => {
     // `inert` keeps hidden pages out of focus and the accessibility tree.
     if (ref.current) ref.current.inert = !visible
@@ -230,7 +245,9 @@ function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean })
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Shown when={visible}>{entry.element}</Shown>
+        <Shown when={visible}>
+          <AfterFrame now={!deferred}>{entry.element}</AfterFrame>
+        </Shown>
       </RouteContext.Provider>
     </div>
   )

@@ -9,7 +9,7 @@ interface FakeHls {
 }
 const hls = vi.hoisted(() => ({ instances: [] as FakeHls[] }))
 // hls.js needs Media Source Extensions, which jsdom lacks: a stand-in that the test drives.
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   class Hls {
     static isSupported = () => true
     static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' }

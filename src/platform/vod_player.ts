@@ -243,7 +243,8 @@ export class HtmlVodPlayer extends VodPlayerBase implements VodPlayerController 
     const generation = this.generation
     this.failed = false
     if (isHlsAddress(url)) {
-      const { default: Hls } = await import('hls.js')
+      // the light build: no subtitles, alternate audio or DRM, which no stream of ours carries
+      const { default: Hls } = await import('hls.js/light')
       if (generation !== this.generation) return
       if (Hls.isSupported()) {
         this.attachHls(Hls, url)

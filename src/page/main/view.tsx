@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Shown, useLogic } from '../../core/page'
+import { AfterFrame, Shown, useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
 import { BottomBar } from './bottom_bar'
 import { DetailsMainLogic } from './logic'
@@ -36,6 +36,8 @@ const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic
   const index = logic.state.tabIndex
   const [built, setBuilt] = useState<readonly number[]>([index])
   if (!built.includes(index)) setBuilt([...built, index])
+  // the tab the shell opens on is drawn with it; a tab shown later paints the bar's answer first
+  const [first] = useState(index)
   return (
     <div className="main-pages">
       {tabPages.map((Page, i) =>
@@ -44,7 +46,9 @@ const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic
             <Shown when={i === index}>
               <RouteBoundary>
                 <Suspense fallback={null}>
-                  <Page />
+                  <AfterFrame now={i === first}>
+                    <Page />
+                  </AfterFrame>
                 </Suspense>
               </RouteBoundary>
             </Shown>

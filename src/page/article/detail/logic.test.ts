@@ -99,7 +99,16 @@ describe('opening', () => {
     expect(lock.calls).toEqual([])
   })
 
-  it('sets the player up before the event and the detail, sends the event once, and loads words, notes and questions', async () => {
+  it('asks for the detail as it opens, beside the player set-up, which a video then waits for', async () => {
+    vi.mocked(getArticleDetail).mockResolvedValue(detailOf({ type: 'VIDEO', videoUrl: 'https://v/x.webm' }))
+    void nav.toNamed('/article_detail', { params: { articleNo: 'A1001' } })
+    expect(getArticleDetail).toHaveBeenCalledExactlyOnceWith('A1001')
+    const calls = players.players[0]!.calls
+    await vi.waitFor(() => expect(calls).toContain('start https://v/x.webm'))
+    expect(calls.indexOf('autoPlay false')).toBeLessThan(calls.indexOf('start https://v/x.webm'))
+  })
+
+  it('sets the player up, sends the event once, and loads words, notes and questions', async () => {
     const logic = await open({ params: { articleNo: '' }, arguments: { articleNo: 'A1001' } })
     expect(players.players[0]!.calls.slice(0, 3)).toEqual(['initialize', 'config', 'autoPlay false'])
     expect(Sls.addLog).toHaveBeenCalledExactlyOnceWith('A1001', USAGE_EVENT)

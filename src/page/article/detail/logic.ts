@@ -54,6 +54,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   private scroller: HTMLElement | null = null
   private readonly questions = new QuestionThread(this)
   private readonly memberLock = new MemberLock(this, () => this.initArticle())
+  private playerReady: Promise<void> = Promise.resolve()
 
   onInit(): void {
     const articleNo = articleNoOf(this.params.articleNo, this.args)
@@ -62,7 +63,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       return
     }
     runInAction(() => (this.state.articleNo = articleNo))
-    background(this.start(articleNo), 'start')
+    this.start(articleNo)
   }
 
   onReady(): void {
@@ -103,6 +104,8 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
     const detail = this.state.detail
     if (this.closed || !detail) return
     if (isVideoType(detail.type) && detail.videoUrl) {
+      await this.playerReady
+      if (this.closed) return
       try {
         await applyStoredDecoding(this.vodController)
         await this.vodController.stop()
@@ -329,13 +332,9 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
 
   // ---- life cycle ----
 
-  private async start(articleNo: string): Promise<void> {
-    try {
-      await prepareVodPlayer(this.vodController)
-    } catch (e) {
-      Log.e('video player not set up', e)
-    }
-    if (this.closed) return
+  private start(articleNo: string): void {
+    // The article is asked for at once; only its video waits for the player's set-up.
+    this.playerReady = prepareVodPlayer(this.vodController).catch((e: unknown) => Log.e('video player not set up', e))
     background(Sls.addLog(articleNo, USAGE_EVENT), 'addLog')
     background(this.initArticle(), 'initArticle')
   }

@@ -62,6 +62,21 @@ describe('loading both files', () => {
     expect(await loadSubtitles(addresses, fetchFile)).toHaveLength(count)
   })
 
+  it('asks for both files at once and lays the Chinese over the English, whichever comes first', async () => {
+    const replies: Record<string, (body: unknown) => void> = {}
+    const asked = vi.fn((address: string) => new Promise<unknown>((resolve) => (replies[address] = resolve)))
+    const loading = loadSubtitles({ subtitleEn: 'en', subtitleCn: 'zh' }, asked)
+    expect(asked.mock.calls.map(([a]) => a)).toEqual(['en', 'zh'])
+    replies.zh!(files.zh)
+    replies.en!(en)
+    expect((await loading).map((l) => l.ctc)).toEqual(['你好。', undefined])
+  })
+
+  it('fails once on an English file that fails, the Chinese failure with it', async () => {
+    const failing = (address: string) => Promise.reject(new Error(`${address} 网络异常`))
+    await expect(loadSubtitles({ subtitleEn: 'en', subtitleCn: 'zh' }, failing)).rejects.toThrow('en 网络异常')
+  })
+
   it('fails at the first Chinese object without an English file', async () => {
     await expect(loadSubtitles({ subtitleCn: 'zh' }, fetchFile)).rejects.toThrow()
   })

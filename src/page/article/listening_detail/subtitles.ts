@@ -49,14 +49,19 @@ export interface SubtitleAddresses {
   subtitleCn?: string
 }
 
-/** Both files of a piece into one list; a missing address skips its file. Fails on a damaged file. */
+/** Both files of a piece into one list; a missing address skips its file. Fails on a damaged or missing file. */
 export async function loadSubtitles(
   { subtitleEn, subtitleCn }: SubtitleAddresses,
   fetchFile: (address: string) => Promise<unknown> = getFileContent,
 ): Promise<ListeningSubtitle[]> {
+  // Both files are asked for at once and read in turn: the Chinese lines are laid over the English.
+  const english = subtitleEn ? fetchFile(subtitleEn) : undefined
+  const chinese = subtitleCn ? fetchFile(subtitleCn) : undefined
+  // awaited at its turn; a failure meanwhile is not unhandled
+  chinese?.catch(() => undefined)
   let lines: ListeningSubtitle[] = []
-  if (subtitleEn) lines = readEnglishSubtitles(await fetchFile(subtitleEn))
-  if (subtitleCn) lines = pairSubtitles(lines, await fetchFile(subtitleCn))
+  if (english) lines = readEnglishSubtitles(await english)
+  if (chinese) lines = pairSubtitles(lines, await chinese)
   return lines
 }
 

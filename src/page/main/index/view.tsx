@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useCallback, type ReactNode } from 'react'
 import { Swiper } from 'antd-mobile'
 import { RightOutline, StarFill } from 'antd-mobile-icons'
 import { useLogic, useShown } from '../../../core/page'
@@ -134,7 +134,8 @@ const Courses = observer(function Courses({ logic }: Props) {
   )
 })
 
-function ListeningItem({ logic, article }: Props & { article: Article }) {
+// Rows are memos: a page of the feed draws its new rows only.
+const ListeningItem = observer(function ListeningItem({ logic, article }: Props & { article: Article }) {
   const level = article.difficultLevel
   return (
     <button type="button" className="home-listening" onClick={() => logic.toArticleListeningDetailPage(article)}>
@@ -156,7 +157,7 @@ function ListeningItem({ logic, article }: Props & { article: Article }) {
       <span className="home-listening-cover">{ExtExtendedImage.auto(article.coverUrl, 'cover', { width: 150, height: 90 })}</span>
     </button>
   )
-}
+})
 
 const Header = observer(function Header({ logic }: Props) {
   const state = logic.state
@@ -188,10 +189,13 @@ const Header = observer(function Header({ logic }: Props) {
   )
 })
 
+const HomeArticle = observer(ArticleRow)
+
 const Items = observer(function Items({ logic }: Props) {
   const state = logic.state
+  const open = useCallback((article: Article) => logic.toArticleDetail(article), [logic])
   if (state.listType === 'listening') return state.listenings.map((a) => <ListeningItem key={a.articleNo} logic={logic} article={a} />)
-  return state.articles.map((a) => <ArticleRow key={a.articleNo} className="home-article" article={a} onOpen={(x) => logic.toArticleDetail(x)} />)
+  return state.articles.map((a) => <HomeArticle key={a.articleNo} className="home-article" article={a} onOpen={open} />)
 })
 
 /** The home tab ("首页"). */

@@ -140,6 +140,15 @@ describe('restoring the place', () => {
     expect(turns.sets[0]).toEqual(PLAYER_ORIENTATIONS)
   })
 
+  it('asks for the packages as it opens, beside the player set-up, and plays once that is done', async () => {
+    void nav.toNamed('/study/courseDetail', { params: { pId: '201', mainPackageNo: 'P201' } })
+    expect(getLearnPackages).toHaveBeenCalledTimes(1)
+    await settle()
+    await settle()
+    const calls = player().calls
+    expect(calls.indexOf('hardwareDecode true')).toBeLessThan(calls.findIndex((c) => c.startsWith('start ')))
+  })
+
   it('a vanished stage leaves its group open with nothing played', async () => {
     await app.prefs.setString(MEMO_KEY, JSON.stringify({ level1: 0, level2: 99, level3: 5, position: 3 }))
     const logic = await open()

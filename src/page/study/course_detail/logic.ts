@@ -187,12 +187,10 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     }
   }
 
-  /** Loads the package's groups, then restores the remembered (or asked-for) place. */
+  /** Loads the package's groups, then restores the remembered (or asked-for) place once the player is set up. */
   async _initData(): Promise<void> {
     const packageId = this.packageId
     if (packageId === undefined) return
-    await this.playerReady
-    if (this.closed) return
     overlay.showLoading()
     try {
       const packages = await getLearnPackages(packageId)
@@ -218,6 +216,9 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
         })
       }
       overlay.hideLoading()
+      // the groups are asked for beside the player's set-up; the place it plays waits for it
+      await this.playerReady
+      if (this.closed) return
       await this.restorePlace()
     } catch (e) {
       if (this.closed) return

@@ -132,6 +132,8 @@ export class WordReciteLogic extends PageLogic {
     const { book, todayState } = this.state
     const taskId = todayState?.id
     if (!book || taskId === undefined) return
+    // the screen's code comes in while its words are asked for
+    background(nav.preload('/word/learn'), 'preload')
     try {
       const words = await todayWords(book.bookNo, taskId)
       if (this.closed) return
