@@ -121,9 +121,12 @@ test('zooms with two fingers within the allowed scale, and a zoomed image does n
   await page.waitForTimeout(400)
   await expect(title(page)).toHaveText('1 / 3')
 
-  // pinched in below 1, it comes back to 1
-  await gesture(cdp, [{ x: 45, y: 420 }, { x: 345, y: 420 }], [{ x: 190, y: 420 }, { x: 200, y: 420 }])
-  await expect.poll(() => scale(page)).toBeCloseTo(1, 1)
+  // pinched in below 1, it comes back to 1; a pinch that comes while the drag's spring
+  // still runs is let pass, so it is made again until one takes
+  await expect(async () => {
+    await gesture(cdp, [{ x: 45, y: 420 }, { x: 345, y: 420 }], [{ x: 190, y: 420 }, { x: 200, y: 420 }])
+    await expect.poll(() => scale(page), { timeout: 1500 }).toBeCloseTo(1, 1)
+  }).toPass({ timeout: 15_000 })
 })
 
 test('an index past the end opens the last image; no images shows 0 / 0; a broken image leaves its page black', async ({ page, pageErrors }) => {
