@@ -2,7 +2,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputChunk } from 'rolldown'
 import react from '@vitejs/plugin-react'
 import pkg from './package.json' with { type: 'json' }
 
@@ -30,52 +29,12 @@ function pdfReaderData(): Plugin {
   }
 }
 
-/**
- * What the splash waits for (the controllers, its sequence, the shell's own code) is fetched
- * beside the entry: a module preload link for each of their chunks and the chunks they import
- * statically, but the entry's own. The home tab's code still comes with the shell's.
- */
-function preloadStartUp(modules: RegExp): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-start-up',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return []
-        const chunks = new Map(
-          Object.values(bundle)
-            .filter((c): c is OutputChunk => c.type === 'chunk')
-            .map((c) => [c.fileName, c]),
-        )
-        const closure = (files: string[], into = new Set<string>()) => {
-          for (const file of files) {
-            if (into.has(file)) continue
-            into.add(file)
-            closure(chunks.get(file)?.imports ?? [], into)
-          }
-          return into
-        }
-        const loaded = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
-        const wanted = closure([...chunks.values()].filter((c) => c.facadeModuleId && modules.test(c.facadeModuleId)).map((c) => c.fileName))
-        return [...wanted]
-          .filter((file) => !loaded.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }))
-      },
-    },
-  }
-}
-
 // The app must not run inside another page's frame (it would run signed in, laid out by
 // that page); a production host sends the same two headers.
 const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
 
 export default defineConfig({
-  plugins: [react(), pdfReaderData(), preloadStartUp(/\/src\/(state\/app_controllers\.ts|page\/splash\/sequence\.tsx|page\/main\/view\.tsx)$/)],
+  plugins: [react(), pdfReaderData()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '17'),
