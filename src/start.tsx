@@ -1,7 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { PreferenceStore } from './platform/preferences'
-import { prepareControllers, sendSignInCheck } from './state/boot'
+import { prepareControllers } from './state/boot'
 import { MyApp } from './app'
 import './app.css'
 
@@ -11,7 +11,6 @@ import './app.css'
  */
 export function startApp(prefs: PreferenceStore): void {
   prepareControllers(prefs)
-  sendSignInCheck(prefs)
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -316,9 +316,10 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
 }
 
 /** The start-up probe: does the server still accept the stored sign-in? */
-export async function getUserLoginState(token: string | undefined = session.provided ? session.token : undefined): Promise<boolean> {
+export async function getUserLoginState(): Promise<boolean> {
+  const token = (session.provided ? session.token : undefined) ?? ''
   const response = await httpClient().post('/talmi-api/user/get', undefined, {
-    headers: { token: token ?? '', module: 'quen', channel: 'app' },
+    headers: { token, module: 'quen', channel: 'app' },
   })
   if (response.status !== 200) return false
   // Only a definite answer counts: a page that is not a JSON object with a code (a

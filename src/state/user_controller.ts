@@ -8,9 +8,8 @@ import { Watermark } from '../widgets/watermark'
 import { Log, background } from '../widgets/logger'
 import { Push } from '../common/push'
 import { provideSession, sessionCleared, type SessionPort } from '../api/session'
-import { USER_INFO_KEY } from './launch_keys'
 
-export { USER_INFO_KEY }
+export const USER_INFO_KEY = 'user_userInfo'
 const LAST_COURSE_KEY = 'user_lastCourse'
 /** Keys that start with this belong to the signed-in user and go at sign-out. */
 export const USER_KEY_PREFIX = 'user_'

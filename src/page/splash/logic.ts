@@ -6,9 +6,7 @@ import { getUserLoginState } from '../../api/http'
 import { config } from '../../common/config'
 import { Push } from '../../common/push'
 import { Sls } from '../../common/sls'
-import { takeSignInCheck } from '../../state/boot'
 import { GlobalController } from '../../state/global_controller'
-import { FIRST_LAUNCH_KEY } from '../../state/launch_keys'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
 import { WechatController } from '../../state/wechat_controller'
@@ -17,7 +15,7 @@ import { videoSdk } from '../../platform/video_sdk'
 import { Log, background } from '../../widgets/logger'
 import { SplashState } from './state'
 
-export { FIRST_LAUNCH_KEY }
+export const FIRST_LAUNCH_KEY = 'IS_FIRST_LOGIN_APP'
 export const USER_AGREEMENT_URL = `${config.mobileSite}/app/user-agreement.html`
 export const PRIVACY_POLICY_URL = `${config.mobileSite}/app/privacy-agreement.html`
 
@@ -33,7 +31,7 @@ export class SplashLogic extends PageLogic {
   onInit(): void {
     runInAction(() => (this.state.isFirstLaunch = this.global.prefs.getBool(FIRST_LAUNCH_KEY) ?? true))
     // Before consent nothing goes out; after it, the answer is awaited in the sequence's order.
-    if (!this.state.isFirstLaunch) this.probe = takeSignInCheck() ?? this.sendProbe()
+    if (!this.state.isFirstLaunch) this.probe = this.sendProbe()
     void this.version
       .getAppInfo()
       .then((info) => runInAction(() => (this.state.packageInfo = info)))

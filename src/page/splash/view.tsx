@@ -10,8 +10,9 @@ import './splash.css'
 const loadSequence = () =>
   lazy(async () => {
     const booting = bootControllers()
-    // The shell comes next: its chunk is fetched beside the controllers' while the sequence runs.
-    nav.preload('/main').catch(() => undefined)
+    // The shell comes next: its chunk is fetched while the sequence runs, after the
+    // controllers' (the sign-in check goes out as soon as they are there).
+    void booting.then(() => nav.preload('/main')).catch(() => undefined)
     const [{ SplashSequence }] = await Promise.all([import('./sequence'), booting])
     return { default: SplashSequence as ComponentType }
   })
