@@ -12,7 +12,7 @@ import { WechatController } from '../../../state/wechat_controller'
 import { showConfirmDialog } from '../../../widgets/confirm_dialog'
 import { Log } from '../../../widgets/logger'
 import { logicRoute, resetApp, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
-import { IndexProductDetailGetLogic, startsInText } from './logic'
+import { IndexProductDetailGetLogic, MAX_STAGE_LESSONS, stageLessonCount, startsInText } from './logic'
 
 vi.mock('../../../api/study', () => ({
   queryCoursePackage: vi.fn(),
@@ -66,6 +66,19 @@ beforeEach(() => {
 afterEach(() => {
   resetApp()
   vi.restoreAllMocks()
+})
+
+describe('stageLessonCount', () => {
+  it.each([
+    [undefined, 5],
+    [0, 0],
+    [12, 12],
+    [2 ** 32, MAX_STAGE_LESSONS],
+    [-1, 0],
+    [2.5, 0],
+  ])('%s lists %s lessons', (count, lessons) => {
+    expect(stageLessonCount(count)).toBe(lessons)
+  })
 })
 
 describe('loading', () => {

@@ -21,6 +21,14 @@ export const ENROL_FIRST = '请您先报名课程'
 export const COURSE_ENDED = '课程已结束'
 /** Lessons listed for a stage that does not say how many it has. */
 export const DEFAULT_LESSONS = 5
+/** A count past this is the server's mistake: listing it would freeze the page. */
+export const MAX_STAGE_LESSONS = 200
+
+/** Lessons a stage lists: its count, five without one, none for a count that is not a whole number from 0 up. */
+export function stageLessonCount(count: number | undefined): number {
+  if (count === undefined) return DEFAULT_LESSONS
+  return Number.isInteger(count) && count >= 0 ? Math.min(count, MAX_STAGE_LESSONS) : 0
+}
 
 /** "距离课程开始还有 … 以上": minutes up to 120, hours below a day, days from 1440 on. */
 export function startsInText(minutes: number): string {

@@ -9,7 +9,7 @@ import { PackageType, type Course, type CourseEvaluation, type CourseStage } fro
 import { AppBar } from '../../../widgets/app_bar'
 import { OrderForm } from '../../../widgets/order_form'
 import { SwipeView } from '../../../widgets/swipe_view'
-import { DEFAULT_LESSONS, IndexProductDetailGetLogic } from './logic'
+import { IndexProductDetailGetLogic, stageLessonCount } from './logic'
 import type { IndexProductDetailGetState } from './state'
 import { background } from '../../../widgets/logger'
 import '../product.css'
@@ -55,7 +55,7 @@ const Catalog = observer(function Catalog({ logic, stage }: { logic: IndexProduc
       </button>
       {open && (
         <div className="product-lessons">
-          {Array.from({ length: stage.lessonCnt ?? DEFAULT_LESSONS }, (_, i) => (
+          {Array.from({ length: stageLessonCount(stage.lessonCnt) }, (_, i) => (
             <button key={i} type="button" className="product-lesson" onClick={() => logic.toStudy()}>
               <PlayOutline /> <span>第{i + 1}课</span> <LockOutline className="product-lesson-lock" />
             </button>
