@@ -103,6 +103,12 @@ describe('loading the tab', () => {
     expect(removes).toHaveBeenCalledExactlyOnceWith(key)
   })
 
+  it('opens under the notice of an expired sign-in without covering it', () => {
+    // the app restarted by the expiry builds the tab while its notice shows
+    startApp({ routes: [logicRoute('/main', () => (overlay.toast('登录已过期'), new ExerciseMainLogic()))] })
+    expect(overlay.current?.text).toBe('登录已过期')
+  })
+
   it('shows the indicator over a toast on a pull-down, not at a sign-in change, where the toast is the notice', async () => {
     const spaces = deferred<OptSpace[]>()
     const logic = open()

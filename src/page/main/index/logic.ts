@@ -31,7 +31,8 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
   private readonly loads = new Generation()
 
   onInit(): void {
-    background(this.initConfig(), 'initConfig')
+    // the tab opens again after an expired sign-in restarts the app: its notice stays readable
+    background(this.initConfig({ keepNotice: true }), 'initConfig')
     // Run after the change has settled: a sign-out that leaves "/main" closes this tab
     // first, and a reload then would only cover the sign-in notice with its indicator.
     this.loginListenerKey = this.user.addLoginListener(() =>
@@ -56,8 +57,8 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
 
   /**
    * Loads the sections above the lists, then both lists from their first page, under the
-   * loading indicator. `keepNotice`: a sign-in change's reload leaves a toast on screen (the
-   * notice of a sign-in that ran out) readable, as the indicator would take its place.
+   * loading indicator. `keepNotice`: the opening and a sign-in change's reload leave a toast on
+   * screen (the notice of a sign-in that ran out) readable, as the indicator would take its place.
    */
   async initConfig({ keepNotice = false }: { keepNotice?: boolean } = {}): Promise<void> {
     const ticket = this.loads.next()
