@@ -335,16 +335,23 @@ describe('PageLogic', () => {
     registry.reset()
   })
 
-  it('reads its route, closes only its own screen with a result, and releases what it owns once', async () => {
+  /** The app's navigator on "/", with "/a" building a `DemoLogic` (handed to `built`) and plain "/b", "/c". */
+  function demoRoutes(built: (logic: DemoLogic) => void) {
     const nav = appNav
     nav.reset()
-    let logic: DemoLogic | undefined
     nav.setRoutes([
       { name: '/', page: () => null },
-      { name: '/a', page: () => ((logic = registry.put(new DemoLogic(), '', { owner: appNav.current!.key })), null) },
+      { name: '/a', page: () => (built(registry.put(new DemoLogic(), '', { owner: appNav.current!.key })), null) },
       { name: '/b', page: () => null },
+      { name: '/c', page: () => null },
     ] as RouteDef[])
     nav.offAllNamed('/')
+    return nav
+  }
+
+  it('reads its route, closes only its own screen with a result, and releases what it owns once', async () => {
+    let logic: DemoLogic | undefined
+    const nav = demoRoutes((l) => (logic = l))
     const result = nav.toNamed('/a?id=7' as never, { arguments: { word: 'apple' } })
     void nav.toNamed('/b' as never)
     expect(logic!.params).toEqual({ id: '7' })
@@ -380,16 +387,8 @@ describe('PageLogic', () => {
   })
 
   it('replaces its own screen, not the one opened over it', () => {
-    const nav = appNav
-    nav.reset()
     let logic: DemoLogic | undefined
-    nav.setRoutes([
-      { name: '/', page: () => null },
-      { name: '/a', page: () => ((logic = registry.put(new DemoLogic(), '', { owner: appNav.current!.key })), null) },
-      { name: '/b', page: () => null },
-      { name: '/c', page: () => null },
-    ] as RouteDef[])
-    nav.offAllNamed('/')
+    const nav = demoRoutes((l) => (logic = l))
     void nav.toNamed('/a' as never)
     void nav.toNamed('/b' as never)
     void logic!.replaceSelf('/c' as never)
