@@ -53,9 +53,14 @@ test('a new user picks a book by subject, sets a plan and sees it on the words t
 
 test('the grid asks for the next page as its end scrolls into view, until a short page ends it', async ({ page }) => {
   const offsets: number[] = []
+  // the second page waits until the first has been counted: a grid laid out short under load
+  // has its end in reach at once and would ask for it before the count is read
+  let firstCounted!: () => void
+  const counted = new Promise<void>((resolve) => (firstCounted = resolve))
   await page.route('**/orvo-api/vocabBook/list', async (route) => {
     const { offset } = route.request().postDataJSON() as { offset: number }
     offsets.push(offset)
+    if (offset === 20) await counted
     const reply = await route.fetch()
     const body = (await reply.json()) as { data: Record<string, unknown>[] }
     const count = offset < 40 ? 20 : 3
@@ -66,6 +71,7 @@ test('the grid asks for the next page as its end scrolls into view, until a shor
   await page.goto('/word/book')
   const grid = top(page).locator('.book-list')
   await expect(top(page).locator('.book-cell')).toHaveCount(20)
+  firstCounted()
   await expect
     .poll(async () => {
       await grid.evaluate((el) => (el.scrollTop = el.scrollHeight))
