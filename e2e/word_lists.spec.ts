@@ -54,7 +54,8 @@ test('my word list: a known word moved to the unknown tab; today\'s words after 
 
   await top(page).getByRole('tab', { name: '不认识单词' }).click()
   const unknown = top(page).getByTestId('word-tab-unknow')
-  await expect(unknown).toBeInViewport()
+  // wholly in view: the tabs' slide has ended, so the pull lands on this tab's list
+  await expect(unknown).toBeInViewport({ ratio: 1 })
   await expect(unknown.getByRole('button', { name: word, exact: true })).toHaveCount(0)
   const box = (await unknown.boundingBox())!
   await pullDown(page, box.x + box.width / 2, box.y + 20)
