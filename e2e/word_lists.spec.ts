@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './test'
-import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeDown } from './helpers'
+import { BACKEND, FIXTURE_USER, resetBackend, returning, swipeAcross, swipeDown } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const wordsTab = (page: Page) => page.locator('[data-tab="1"]')
@@ -52,7 +52,9 @@ test('my word list: a known word moved to the unknown tab; today\'s words after 
   await expect(sheet).toBeHidden()
   await expect(known.getByRole('button', { name: word, exact: true })).toHaveCount(0)
 
-  await top(page).getByRole('tab', { name: '不认识单词' }).click()
+  // the unknown tab, built only once a swipe uncovers it, pulls down like the first
+  await swipeAcross(page, known, 'left')
+  await expect(top(page).getByRole('tab', { name: '不认识单词' })).toHaveAttribute('aria-selected', 'true')
   const unknown = top(page).getByTestId('word-tab-unknow')
   // wholly in view: the tabs' slide has ended, so the pull lands on this tab's list
   await expect(unknown).toBeInViewport({ ratio: 1 })

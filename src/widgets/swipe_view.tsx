@@ -10,7 +10,7 @@ const SLOP = 8
 export interface SwipeViewProps {
   index: number
   onIndexChange: (index: number) => void
-  /** Each page is built when first shown and then kept. */
+  /** Each page is built when first shown (or uncovered by a drag) and then kept. */
   pages: readonly (() => ReactNode)[]
   /** Pages this many either side of the shown one are built too, so that a drag reveals them. */
   ahead?: number
@@ -62,6 +62,9 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false
       d.horizontal = Math.abs(dx) > Math.abs(dy)
     }
     if (!d.horizontal) return
+    // the page the drag uncovers is built as it starts to show
+    const revealed = dx < 0 ? index + 1 : index - 1
+    if (revealed >= 0 && revealed < pages.length && !built.has(revealed)) setBuilt(new Set([...built, revealed]))
     // past the first and the last page the drag only stretches a little
     const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === pages.length - 1)
     setOffset(atEdge ? dx / 4 : dx)

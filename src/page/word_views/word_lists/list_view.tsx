@@ -1,8 +1,10 @@
-import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { InfiniteScroll, PullToRefresh, Swiper, Tabs, type SwiperRef } from 'antd-mobile'
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual'
 import { AppBar } from '../../../widgets/app_bar'
+import { SwipeView } from '../../../widgets/swipe_view'
+import { TabStrip } from '../../../widgets/tab_strip'
 import { NO_MORE_TEXT, REFRESH_FAILED_TEXT } from '../../../widgets/refresh_list/refresh_controller'
 import { CoverSwitch, EmptyWords, WordDetailsSheet, WordListItem, type SheetAction } from '../../../widgets/word_cards'
 import type { WordListLogic } from './list_logic'
@@ -14,8 +16,9 @@ import './word_lists.css'
 
 type Props = { logic: WordListLogic }
 
-// a covered row (the screen opens covered); rows are measured once drawn
-const ROW_ESTIMATE = 87
+// A covered row is this high (word-lists.css holds it to it), so the screen, which opens
+// covered, lays its rows out without measuring any; an uncovered row is measured once drawn.
+const COVERED_ROW = 87
 
 const Footer = observer(function Footer({ logic, tab }: Props & { tab: WordTab }) {
   const footer = tab.refresh.footer
@@ -45,6 +48,10 @@ const Row = memo(function Row({ logic, word, kind, config, covered }: RowProps) 
 
 type WindowProps = Props & { tab: WordTab; items: readonly VirtualItem[]; measure: (el: Element | null) => void }
 
+// Until its scroll element is there, a tab's window is taken as the screen's height: the
+// rows are drawn in the tab's first frame.
+const firstRect = () => ({ width: window.innerWidth, height: window.innerHeight })
+
 /**
  * The rows of a window, in flow under one offset: they share one layer, so a window that
  * comes into view is laid out and painted as one piece. It follows the tab's words, so a
@@ -56,9 +63,10 @@ const RowWindow = observer(function RowWindow({ logic, tab, items, measure }: Wi
     <div className="wl-window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
       {items.map((item) => {
         const word = tab.words[item.index]
+        const covered = word !== undefined && state.isCovered(word.wordNo)
         return (
-          <div key={item.key} data-index={item.index} ref={measure} className="wl-row">
-            {word && <Row logic={logic} word={word} kind={tab.kind} config={state.vocabConfig} covered={state.isCovered(word.wordNo)} />}
+          <div key={item.key} data-index={item.index} ref={covered ? undefined : measure} className="wl-row" data-covered={covered}>
+            {word && <Row logic={logic} word={word} kind={tab.kind} config={state.vocabConfig} covered={covered} />}
           </div>
         )
       })}
@@ -68,8 +76,30 @@ const RowWindow = observer(function RowWindow({ logic, tab, items, measure }: Wi
 
 /** The rows in view, windowed in the tab's scroll element. */
 const Rows = observer(function Rows({ logic, tab, scroller }: Props & { tab: WordTab; scroller: HTMLDivElement | null }) {
+  const { state } = logic
   const count = tab.words.length
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller, estimateSize: () => ROW_ESTIMATE, overscan: 1, useFlushSync: false })
+  // A row's size is kept under its index and its cover: a covered row is never measured, and
+  // a row covered again takes the covered height back, not the one measured while uncovered.
+  const cover = state.coverMeaning
+  const revealed = state.revealedWordNos.join('\n')
+  const landed = tab.refresh.landed
+  const rowKey = useMemo((): ((index: number) => string) => {
+    if (!cover) return (index) => `${index}+`
+    if (revealed === '') return (index) => `${index}`
+    const open = new Set(revealed.split('\n'))
+    return (index) => (open.has(tab.words[index]?.wordNo ?? '') ? `${index}+` : `${index}`)
+    // a landed page or a moved word changes which word an index holds
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab, cover, revealed, landed, count])
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => COVERED_ROW,
+    getItemKey: rowKey,
+    initialRect: firstRect(),
+    overscan: 1,
+    useFlushSync: false,
+  })
   // Rows that come into view are drawn by a deferred render, which React may pause:
   // neither a scroll nor a page holds the frame while a window of rows mounts.
   const items = useDeferredValue(virtualizer.getVirtualItems())
@@ -152,29 +182,19 @@ const Sheet = observer(function Sheet({ logic }: Props) {
   )
 })
 
-/** Tabs of words over a swipeable track; each tab stays mounted while the others are shown. */
+/**
+ * Tabs of words side by side, swiped or chosen above. Only the tab shown is built when the
+ * screen opens (the logic asks every tab's first page all the same); another is built when
+ * it is chosen or a swipe uncovers it, and then stays mounted while the others are shown.
+ */
 export const WordListPage = observer(function WordListPage({ logic, title, switchLabel }: Props & { title: string; switchLabel: boolean }) {
   const { state } = logic
-  const swiper = useRef<SwiperRef>(null)
-  const select = (index: number) => {
-    logic.onSelectTab(index)
-    swiper.current?.swipeTo(index)
-  }
+  const select = (index: number) => logic.onSelectTab(index)
   return (
     <div className="wl-page">
       <AppBar title={title} actions={<CoverSwitch checked={state.coverMeaning} onChange={(v) => logic.onSwitchHideDetail(v)} label={switchLabel} />} />
-      <Tabs activeKey={String(state.tabIndex)} onChange={(key) => select(Number(key))} className="wl-tabs">
-        {state.tabs.map((tab, i) => (
-          <Tabs.Tab key={String(i)} title={TAB_TITLES[tab.kind]} />
-        ))}
-      </Tabs>
-      <Swiper ref={swiper} className="wl-swiper" indicator={() => null} onIndexChange={(i) => logic.onSelectTab(i)}>
-        {state.tabs.map((tab) => (
-          <Swiper.Item key={tab.kind} className="wl-swiper-item">
-            <TabList logic={logic} tab={tab} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <TabStrip labels={state.tabs.map((tab) => TAB_TITLES[tab.kind])} index={state.tabIndex} onChange={select} className="wl-tabs" />
+      <SwipeView index={state.tabIndex} onIndexChange={select} pages={state.tabs.map((tab) => () => <TabList logic={logic} tab={tab} />)} />
       <Sheet logic={logic} />
     </div>
   )
