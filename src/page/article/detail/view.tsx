@@ -14,6 +14,10 @@ import { ArticleViewOriginal } from './view_original'
 import { ArticleViewTranslation } from './view_translation'
 import { ArticleViewVideo } from './view_video'
 import './article_detail.css'
+import { loadFaces, serifFace } from '../../../common/fonts'
+
+// the title and the text are set in the serif from their first layout on
+await loadFaces([serifFace(400), serifFace(900)])
 
 const TEXT_TABS = ['原文', '译文'] as const
 const VIDEO_TABS = ['视频讲解', '课程讲义'] as const

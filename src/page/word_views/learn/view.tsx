@@ -11,6 +11,10 @@ import { MarkedText, WordExtBlock, WordSenses } from '../../../widgets/word_card
 import { WordLearnGetLogic } from './logic'
 import { background } from '../../../widgets/logger'
 import './learn.css'
+import { loadFaces, serifFace } from '../../../common/fonts'
+
+// the word is set in the serif from its first layout on
+await loadFaces([serifFace(700)])
 
 type Props = { logic: WordLearnGetLogic }
 

@@ -5,6 +5,10 @@ import { EmptyWords, WordDetailsSheet, WordListItem } from '../../../widgets/wor
 import { WordLearnWordLogic } from './logic'
 import { background } from '../../../widgets/logger'
 import './learn_word.css'
+import { loadFaces, serifFace } from '../../../common/fonts'
+
+// the rows are set in the serif from their first layout on
+await loadFaces([serifFace(700)])
 
 const Sheet = observer(function Sheet({ logic }: { logic: WordLearnWordLogic }) {
   const { state } = logic

@@ -8,6 +8,10 @@ import { CoverSwitch, DefinitionCover, EmptyWords, WordSenses } from '../../../w
 import { WordReviewLogic } from './logic'
 import { background } from '../../../widgets/logger'
 import './review.css'
+import { loadFaces, serifFace } from '../../../common/fonts'
+
+// the words are set in the serif from their first layout on
+await loadFaces([serifFace(400)])
 
 const Row = observer(function Row({ logic, word }: { logic: WordReviewLogic; word: VocabWord }) {
   const { state } = logic

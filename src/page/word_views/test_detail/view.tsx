@@ -7,6 +7,10 @@ import '../../../widgets/word_cards/word_cards.css'
 import { WordTestDetailGetLogic } from './logic'
 import type { VocabQuestion } from './state'
 import './test_detail.css'
+import { loadFaces, serifFace } from '../../../common/fonts'
+
+// an English question is set in the serif from its first layout on
+await loadFaces([serifFace(700)])
 
 export const RIGHT_COLOR = '#59B8A0'
 export const WRONG_COLOR = '#F38F6C'

@@ -13,6 +13,10 @@ import type { VocabWordRow } from '../../../model/orvo/vocab_word'
 import { TAB_TITLES, type WordListKind, type WordTab } from './list_state'
 import { background } from '../../../widgets/logger'
 import './word_lists.css'
+import { loadFaces, serifFace } from '../../../common/fonts'
+
+// the rows are set in the serif from their first layout on
+await loadFaces([serifFace(700)])
 
 type Props = { logic: WordListLogic }
 
