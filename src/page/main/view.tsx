@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { observer } from 'mobx-react-lite'
 import { AfterFrame, Shown, useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
+import { background } from '../../widgets/logger'
 import { BottomBar } from './bottom_bar'
 import { DetailsMainLogic } from './logic'
 import './main.css'
@@ -21,12 +22,15 @@ function HomeTab() {
   return early ? createElement(early) : <LazyHome />
 }
 
-const tabPages: ComponentType[] = [
-  HomeTab,
-  named(() => import('../word_views/recite/view'), 'WordRecitePage'),
-  lazy(() => import('../paper/index/view')),
-  lazy(() => import('./user/view')),
+// The other tabs' chunks, asked for at the tap that first shows them (see TabPages).
+const tabChunks: (() => Promise<Record<string, unknown>>)[] = [
+  () => homeTab.then((page) => ({ page })),
+  () => import('../word_views/recite/view'),
+  () => import('../paper/index/view'),
+  () => import('./user/view'),
 ]
+
+const tabPages: ComponentType[] = [HomeTab, named(tabChunks[1]!, 'WordRecitePage'), named(tabChunks[2]!, 'default'), named(tabChunks[3]!, 'default')]
 
 /**
  * The tabs in a page view that only the bottom bar switches. A tab is built when it
@@ -35,7 +39,11 @@ const tabPages: ComponentType[] = [
 const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic }) {
   const index = logic.state.tabIndex
   const [built, setBuilt] = useState<readonly number[]>([index])
-  if (!built.includes(index)) setBuilt([...built, index])
+  if (!built.includes(index)) {
+    // The tab is built a frame after the tap (AfterFrame): its chunk is on its way meanwhile.
+    background(tabChunks[index]!(), 'tab chunk')
+    setBuilt([...built, index])
+  }
   // the tab the shell opens on is drawn with it; a tab shown later paints the bar's answer first
   const [first] = useState(index)
   return (

@@ -1,3 +1,4 @@
+import { useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { Popup, ProgressBar, Swiper } from 'antd-mobile'
 import { RightOutline, SearchOutline } from 'antd-mobile-icons'
@@ -173,6 +174,10 @@ const TestSheet = observer(function TestSheet({ logic }: Props) {
     close()
     return true
   })
+  // mounted when first asked for, not with the tab's first frame
+  const [asked, setAsked] = useState(visible)
+  if (visible && !asked) setAsked(true)
+  if (!asked) return null
   return (
     <Popup visible={visible} onMaskClick={close} onClose={close} bodyClassName={visible ? 'recite-sheet' : 'recite-sheet recite-sheet-out'} destroyOnClose>
       <TestSheetBackground />
