@@ -14,10 +14,11 @@ import { ArticleViewOriginal } from './view_original'
 import { ArticleViewTranslation } from './view_translation'
 import { ArticleViewVideo } from './view_video'
 import './article_detail.css'
-import { loadFaces, serifFace } from '../../../common/fonts'
+import { screenFaces, serifFace } from '../../../common/fonts'
+import { WithFaces } from '../../../widgets/with_faces'
 
-// the title and the text are set in the serif from their first layout on
-await loadFaces([serifFace(400), serifFace(900)])
+// the title and the text are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(400), serifFace(900))
 
 const TEXT_TABS = ['原文', '译文'] as const
 const VIDEO_TABS = ['视频讲解', '课程讲义'] as const
@@ -100,11 +101,13 @@ const Frame = observer(function Frame({ logic }: { logic: ArticleDetailGetLogic 
   return (
     <div className="article-detail">
       <TopBar logic={logic} />
-      <SwipeView
-        index={logic.state.tabIndex}
-        onIndexChange={(i) => logic.onTabChange(i)}
-        pages={[() => <FirstTab logic={logic} />, () => <ArticleViewTranslation logic={logic} textStyle={ENGLISH_STYLE} />]}
-      />
+      <WithFaces faces={FACES}>
+        <SwipeView
+          index={logic.state.tabIndex}
+          onIndexChange={(i) => logic.onTabChange(i)}
+          pages={[() => <FirstTab logic={logic} />, () => <ArticleViewTranslation logic={logic} textStyle={ENGLISH_STYLE} />]}
+        />
+      </WithFaces>
       <BackTop logic={logic} />
       <BottomBar logic={logic} />
       <ArticleSheets logic={logic} />

@@ -11,10 +11,11 @@ import { MarkedText, WordExtBlock, WordSenses } from '../../../widgets/word_card
 import { WordLearnGetLogic } from './logic'
 import { background } from '../../../widgets/logger'
 import './learn.css'
-import { loadFaces, serifFace } from '../../../common/fonts'
+import { screenFaces, serifFace } from '../../../common/fonts'
+import { WithFaces } from '../../../widgets/with_faces'
 
-// the word is set in the serif from its first layout on
-await loadFaces([serifFace(700)])
+// the word is drawn in the serif from its first layout on
+const FACES = screenFaces(serifFace(700))
 
 type Props = { logic: WordLearnGetLogic }
 
@@ -207,7 +208,9 @@ export function WordLearnGetPage() {
         </button>
         <h1 className="app-bar-title">{logic.state.bookName || '背单词'}</h1>
       </header>
-      <Body logic={logic} />
+      <WithFaces faces={FACES}>
+        <Body logic={logic} />
+      </WithFaces>
       <Leave logic={logic} />
     </div>
   )

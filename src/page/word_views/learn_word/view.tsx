@@ -5,10 +5,11 @@ import { EmptyWords, WordDetailsSheet, WordListItem } from '../../../widgets/wor
 import { WordLearnWordLogic } from './logic'
 import { background } from '../../../widgets/logger'
 import './learn_word.css'
-import { loadFaces, serifFace } from '../../../common/fonts'
+import { screenFaces, serifFace } from '../../../common/fonts'
+import { WithFaces } from '../../../widgets/with_faces'
 
-// the rows are set in the serif from their first layout on
-await loadFaces([serifFace(700)])
+// the rows are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(700))
 
 const Sheet = observer(function Sheet({ logic }: { logic: WordLearnWordLogic }) {
   const { state } = logic
@@ -32,11 +33,13 @@ export const WordLearnWordPage = observer(function WordLearnWordPage() {
     <div className="learn-word-page">
       <AppBar title={state.title || '单词列表'} />
       <div className="learn-word-list">
-        {state.words.length === 0 ? (
-          <EmptyWords />
-        ) : (
-          state.words.map((word) => <WordListItem key={word.wordNo} word={word} config={state.vocabConfig} onOpen={() => background(logic.onShowWordDetails(word), 'onShowWordDetails')} />)
-        )}
+        <WithFaces faces={FACES}>
+          {state.words.length === 0 ? (
+            <EmptyWords />
+          ) : (
+            state.words.map((word) => <WordListItem key={word.wordNo} word={word} config={state.vocabConfig} onOpen={() => background(logic.onShowWordDetails(word), 'onShowWordDetails')} />)
+          )}
+        </WithFaces>
       </div>
       <Sheet logic={logic} />
     </div>

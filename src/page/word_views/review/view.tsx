@@ -8,10 +8,11 @@ import { CoverSwitch, DefinitionCover, EmptyWords, WordSenses } from '../../../w
 import { WordReviewLogic } from './logic'
 import { background } from '../../../widgets/logger'
 import './review.css'
-import { loadFaces, serifFace } from '../../../common/fonts'
+import { screenFaces, serifFace } from '../../../common/fonts'
+import { WithFaces } from '../../../widgets/with_faces'
 
-// the words are set in the serif from their first layout on
-await loadFaces([serifFace(400)])
+// the words are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(400))
 
 const Row = observer(function Row({ logic, word }: { logic: WordReviewLogic; word: VocabWord }) {
   const { state } = logic
@@ -49,7 +50,7 @@ export const WordReviewPage = observer(function WordReviewPage() {
         <CoverSwitch checked={state.coverMeaning} onChange={(v) => logic.onHiddenChange(v)} />
       </div>
       <div className="review-list">
-        {state.words.length === 0 ? <EmptyWords /> : state.words.map((w) => <Row key={w.wordNo} logic={logic} word={w} />)}
+        <WithFaces faces={FACES}>{state.words.length === 0 ? <EmptyWords /> : state.words.map((w) => <Row key={w.wordNo} logic={logic} word={w} />)}</WithFaces>
       </div>
       <button type="button" className="review-done" onClick={() => logic.close()}>
         完成

@@ -7,10 +7,11 @@ import '../../../widgets/word_cards/word_cards.css'
 import { WordTestDetailGetLogic } from './logic'
 import type { VocabQuestion } from './state'
 import './test_detail.css'
-import { loadFaces, serifFace } from '../../../common/fonts'
+import { screenFaces, serifFace } from '../../../common/fonts'
+import { WithFaces } from '../../../widgets/with_faces'
 
-// an English question is set in the serif from its first layout on
-await loadFaces([serifFace(700)])
+// an English question is drawn in the serif from its first layout on
+const FACES = screenFaces(serifFace(700))
 
 export const RIGHT_COLOR = '#59B8A0'
 export const WRONG_COLOR = '#F38F6C'
@@ -106,7 +107,9 @@ export function WordTestDetailGetPage() {
     <div className="test-page">
       <AppBar title="单词测试" />
       <Progress logic={logic} />
-      <Question logic={logic} />
+      <WithFaces faces={FACES}>
+        <Question logic={logic} />
+      </WithFaces>
     </div>
   )
 }

@@ -13,10 +13,11 @@ import type { VocabWordRow } from '../../../model/orvo/vocab_word'
 import { TAB_TITLES, type WordListKind, type WordTab } from './list_state'
 import { background } from '../../../widgets/logger'
 import './word_lists.css'
-import { loadFaces, serifFace } from '../../../common/fonts'
+import { screenFaces, serifFace } from '../../../common/fonts'
+import { WithFaces } from '../../../widgets/with_faces'
 
-// the rows are set in the serif from their first layout on
-await loadFaces([serifFace(700)])
+// the rows are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(700))
 
 type Props = { logic: WordListLogic }
 
@@ -159,7 +160,9 @@ const TabList = observer(function TabList({ logic, tab }: Props & { tab: WordTab
         refreshingText="加载中..."
         completeText={tab.refresh.refreshFailed ? REFRESH_FAILED_TEXT : ''}
       >
-        <Rows logic={logic} tab={tab} scroller={scroller} />
+        <WithFaces faces={FACES}>
+          <Rows logic={logic} tab={tab} scroller={scroller} />
+        </WithFaces>
         <Pager logic={logic} tab={tab} />
       </PullToRefresh>
     </Scroller>
