@@ -3,7 +3,13 @@ import { observer } from 'mobx-react-lite'
 import { useLogic } from '../../../../../core/page'
 import { AppBar } from '../../../../../widgets/app_bar'
 import { PracticeGetLogic } from './logic'
+import '@fontsource/roboto-slab/400.css'
 import '../practice.css'
+import { screenFaces, serifFace } from '../../../../../common/fonts'
+import { WithFaces } from '../../../../../widgets/with_faces'
+
+// the words are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(400))
 
 const Rows = observer(function Rows({ logic }: { logic: PracticeGetLogic }) {
   const { words, chosenWordNos } = logic.state
@@ -36,7 +42,9 @@ export function PracticeGetPage() {
   return (
     <div className="practice-page">
       <AppBar title="单词练习" />
-      <Rows logic={logic} />
+      <WithFaces faces={FACES}>
+        <Rows logic={logic} />
+      </WithFaces>
       <div className="practice-foot">
         <Start logic={logic} />
       </div>

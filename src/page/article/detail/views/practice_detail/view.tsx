@@ -11,6 +11,11 @@ import { VoiceAnimation } from '../../../../../widgets/voice_animation'
 import { MarkedText } from '../../../../../widgets/word_cards'
 import { PracticeDetailGetLogic } from './logic'
 import '../practice.css'
+import { screenFaces, serifFace } from '../../../../../common/fonts'
+import { WithFaces } from '../../../../../widgets/with_faces'
+
+// the word and its example are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(400), serifFace(700))
 
 type Props = { logic: PracticeDetailGetLogic }
 
@@ -140,7 +145,9 @@ export function PracticeDetailGetPage() {
   return (
     <div className="practice-page">
       <Bar logic={logic} />
-      <Body logic={logic} />
+      <WithFaces faces={FACES}>
+        <Body logic={logic} />
+      </WithFaces>
       <Leave logic={logic} />
     </div>
   )

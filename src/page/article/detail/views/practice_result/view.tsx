@@ -7,6 +7,11 @@ import { VoiceAnimation } from '../../../../../widgets/voice_animation'
 import { CoverSwitch, DefinitionCover } from '../../../../../widgets/word_cards'
 import { PracticeResultGetLogic } from './logic'
 import '../practice.css'
+import { screenFaces, serifFace } from '../../../../../common/fonts'
+import { WithFaces } from '../../../../../widgets/with_faces'
+
+// the words are drawn in the serif from their first layout on
+const FACES = screenFaces(serifFace(700))
 
 type Props = { logic: PracticeResultGetLogic }
 
@@ -51,7 +56,9 @@ export function PracticeResultGetPage() {
     <div className="practice-page">
       <AppBar title="单词巩固" onBack={() => logic.onDone()} />
       <Header logic={logic} />
-      <Words logic={logic} />
+      <WithFaces faces={FACES}>
+        <Words logic={logic} />
+      </WithFaces>
       <div className="practice-foot">
         <button type="button" className="practice-primary" onClick={() => logic.onDone()}>
           完成
