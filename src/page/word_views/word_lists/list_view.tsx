@@ -88,11 +88,13 @@ const Rows = observer(function Rows({ logic, tab, scroller }: Props & { tab: Wor
   const cover = state.coverMeaning
   const revealed = state.revealedWordNos.join('\n')
   const landed = tab.refresh.landed
-  const rowKey = useMemo((): ((index: number) => string) => {
-    if (!cover) return (index) => `${index}+`
-    if (revealed === '') return (index) => `${index}`
+  // (numbers: a list of thousands keys every row again at each page)
+  const rowKey = useMemo((): ((index: number) => number) => {
+    const uncovered = (index: number) => -1 - index
+    if (!cover) return uncovered
+    if (revealed === '') return (index) => index
     const open = new Set(revealed.split('\n'))
-    return (index) => (open.has(tab.words[index]?.wordNo ?? '') ? `${index}+` : `${index}`)
+    return (index) => (open.has(tab.words[index]?.wordNo ?? '') ? uncovered(index) : index)
     // a landed page or a moved word changes which word an index holds
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tab, cover, revealed, landed, count])
