@@ -96,6 +96,10 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     }
   }
 
+  protected override rowCount(): number {
+    return this.state.listType === 'listening' ? this.state.listenings.length : this.state.articles.length
+  }
+
   /** Reloads both lists from their first page with the filters in force and shows `listType`. */
   queryArticlesApi(listType: string): void {
     const state = this.state
