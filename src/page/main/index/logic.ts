@@ -171,7 +171,7 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     await this.exclusive('live', async () => {
       try {
         const { liveUrl } = await getPlayUrl(packageNo, courseNo)
-        if (liveUrl) void this.open('/webview/static', { arguments: { url: liveUrl } })
+        if (liveUrl) await this.open('/webview/static', { arguments: { url: liveUrl } })
       } catch (e) {
         Log.e('live room not opened', e)
       }
