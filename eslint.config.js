@@ -34,7 +34,7 @@ export default tseslint.config(
   {
     // A screen's logic opens what comes next from its own screen: `this.open(…)` opens nothing once
     // the screen is covered or closed, and `this.replaceSelf(…)` replaces this screen, not the top.
-    files: ['src/page/**/logic.ts', 'src/page/**/*_logic.ts', 'src/widgets/**/*.ts', 'src/widgets/**/*.tsx'],
+    files: ['src/page/**/*.ts', 'src/page/**/*.tsx', 'src/widgets/**/*.ts', 'src/widgets/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-properties': [

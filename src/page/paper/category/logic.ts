@@ -35,7 +35,7 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
   }
 
   toPaperDetailsPage(paperNo: string): void {
-    toPaperDetailsPage(paperNo)
+    toPaperDetailsPage(this, paperNo)
   }
 
   toPaperHistoryPage(title: string, paperNo: string): void {
