@@ -38,10 +38,16 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(near(index)))
   const [offset, setOffset] = useState<number | null>(null)
   const drag = useRef<Drag | null>(null)
-  // the page the last release settles on: only that one slides in when `jump` is set
+  // the page the last release settles on: only that one slides in when `jump` is set,
+  // and only until the page changes otherwise (a jump back onto it stays a jump)
   const [released, setReleased] = useState<number | null>(null)
+  const [shown, setShown] = useState(index)
   const box = useRef<HTMLDivElement>(null)
   if (near(index).some((i) => !built.has(i))) setBuilt(new Set([...built, ...near(index)]))
+  if (index !== shown) {
+    setShown(index)
+    if (released !== index) setReleased(null)
+  }
 
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]
