@@ -52,7 +52,9 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]
     if (locked || !touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
+      // a second finger ends the drag: the page goes back to its place
       drag.current = null
+      setOffset(null)
       return
     }
     drag.current = { x: touch.clientX, y: touch.clientY, time: e.timeStamp, horizontal: undefined }
