@@ -50,4 +50,17 @@ describe('SwipeView', () => {
     expect(track.classList.contains('swipe-view-settling')).toBe(slides)
     expect(screen.getByText(`page ${page}`).closest('[data-page]')).toHaveAttribute('aria-hidden', 'false')
   })
+
+  it('a second finger puts a half-dragged page back and turns nothing', () => {
+    const track = run([], true)
+    const view = track.parentElement!
+    fireEvent.touchStart(view, { touches: [{ clientX: 300, clientY: 400 }] })
+    fireEvent.touchMove(view, { touches: [{ clientX: 200, clientY: 400 }] })
+    expect(track.style.transform).toBe('translateX(calc(0% + -100px))')
+    fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 400 }, { clientX: 100, clientY: 400 }] })
+    fireEvent.touchMove(view, { touches: [{ clientX: 250, clientY: 400 }, { clientX: 50, clientY: 400 }] })
+    expect(track.style.transform).toBe('translateX(calc(0% + 0px))')
+    fireEvent.touchEnd(view, { touches: [] })
+    expect(screen.getByText('page 0').closest('[data-page]')).toHaveAttribute('aria-hidden', 'false')
+  })
 })
