@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { SwipeView } from './swipe_view'
 
@@ -49,6 +49,21 @@ describe('SwipeView', () => {
     expect(track.style.transform).toBe(`translateX(calc(${-page * 100}% + 0px))`)
     expect(track.classList.contains('swipe-view-settling')).toBe(slides)
     expect(screen.getByText(`page ${page}`).closest('[data-page]')).toHaveAttribute('aria-hidden', 'false')
+  })
+
+  it('a release that comes before the drag has been drawn still turns the page', async () => {
+    const track = run([], true)
+    const view = track.parentElement!
+    // dispatched at once, as a busy phone delivers them: no rendering between the events
+    const events = [
+      createEvent.touchStart(view, { touches: [{ clientX: 300, clientY: 400 }] }),
+      createEvent.touchMove(view, { touches: [{ clientX: 200, clientY: 400 }] }),
+      createEvent.touchMove(view, { touches: [{ clientX: 60, clientY: 400 }] }),
+      createEvent.touchEnd(view, { touches: [] }),
+    ]
+    for (const e of events) view.dispatchEvent(e)
+    await act(() => Promise.resolve())
+    expect(track.style.transform).toBe('translateX(calc(-100% + 0px))')
   })
 
   it('a second finger puts a half-dragged page back and turns nothing', () => {
