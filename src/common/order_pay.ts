@@ -1,6 +1,6 @@
 // The order forms' one buying flow: the checks, the order on the trade service, the
 // installed check and the payment by provider. Each form host adds its own steps.
-import { NoAnswerException, ServiceException, userText } from '../api/http'
+import { FAULT_TEXT, NoAnswerException, ServiceException, wasTold } from '../api/http'
 import { fetchOrder } from '../api/trade'
 import { overlay } from '../core/overlay'
 import { registry } from '../core/registry'
@@ -55,7 +55,12 @@ export async function checkAppInstalled(provider: string): Promise<boolean> {
   return true
 }
 
-const failureText = (e: unknown) => (e instanceof TypeError ? userText(e) : e instanceof Error ? e.message : String(e))
+const failureText = (e: unknown) => (e instanceof TypeError ? FAULT_TEXT : e instanceof Error ? e.message : String(e))
+
+/** The failure's toast, unless the reply's reader has shown it already. */
+function tell(e: unknown): void {
+  if (!wasTold(e)) overlay.toast(failureText(e))
+}
 
 export const PAY_UNCONFIRMED = '支付结果确认中，请稍后查看'
 export const OUTCOME_UNKNOWN = '网络异常，支付结果未知，请稍后查看'
@@ -77,16 +82,21 @@ export interface PayOptions {
   isPaid?: PaidCheck
 }
 
-/** The server's word on a purchase whose outcome the app does not know. */
-export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }): Promise<PayOutcome> {
-  let paid: boolean
+/** The server's word on a purchase: undefined (and said so) when it cannot be read. */
+export async function askPaid(isPaid: PaidCheck): Promise<boolean | undefined> {
   try {
-    paid = await isPaid()
+    return await isPaid()
   } catch (e) {
     Log.e('paid state not read', e)
     overlay.toast(OUTCOME_UNKNOWN)
-    return 'unconfirmed'
+    return undefined
   }
+}
+
+/** The server's word on a purchase whose outcome the app does not know. */
+export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }): Promise<PayOutcome> {
+  const paid = await askPaid(isPaid)
+  if (paid === undefined) return 'unconfirmed'
   if (paid) return 'paid'
   overlay.toast(unpaid.text)
   return unpaid.outcome
@@ -110,7 +120,7 @@ export async function orderAndPay(
     if (log) Log.e('order not made', e)
     const refused = e instanceof ServiceException && !(e instanceof NoAnswerException)
     if (refused || !isPaid) {
-      overlay.toast(failureText(e))
+      tell(e)
       return 'failed'
     }
     // the server says unpaid: nothing was taken, and the buyer may try again
@@ -123,7 +133,8 @@ export async function orderAndPay(
   try {
     if (!(await pay(provider.provider, reply))) return 'failed'
   } catch (e) {
-    overlay.toast(failureText(e))
+    Log.e('not paid', e)
+    tell(e)
     return 'failed'
   }
   // learning points are paid with the order; a provider's app only says what it did

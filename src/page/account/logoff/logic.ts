@@ -4,7 +4,7 @@ import '../../../core/antd_render'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { holdOnRoute, PageLogic } from '../../../core/page'
-import { errorText, PlainException } from '../../../api/http'
+import { PlainException, toastError } from '../../../api/http'
 import { userLogoff } from '../../../api/user'
 import { appExit } from '../../../platform/app_exit'
 import { UserController } from '../../../state/user_controller'
@@ -66,7 +66,7 @@ export class LogoffAccountLogic extends PageLogic {
       await userLogoff(reason, this.user.userId as number)
     } catch (e) {
       // A refusal has been toasted by the request layer; anything else is said here.
-      if (!(e instanceof PlainException)) overlay.toast(errorText(e))
+      if (!(e instanceof PlainException)) toastError(e)
       return
     }
     this.closeDialog()

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { FAULT_TEXT, PlainException } from '../../../api/http'
+import { NoAnswerException, PlainException } from '../../../api/http'
 import { ModelError } from '../../../model/kit'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { uploadImage } from '../../../api/plugin'
@@ -134,8 +134,10 @@ describe('opening', () => {
   })
 
   it.each([
+    // the request layer or the reply's reader has told these
     ['refused', new PlainException('文章不存在'), null],
-    ['a reply that does not fit', new ModelError('ArticleDetail', []), { kind: 'toast', text: FAULT_TEXT }],
+    ['a reply that does not fit', new ModelError('ArticleDetail', []), null],
+    ['a lost request: its network text', new NoAnswerException('网络异常:500'), { kind: 'toast', text: '网络异常:500' }],
   ])('before the detail has loaded, and when it fails (%s), shows text tabs with nothing and loads no questions', async (_name, failure, shown) => {
     expect(layoutOf(undefined)).toEqual({ labels: ['原文', '译文'], first: 'none', questionBar: false })
     vi.mocked(getArticleDetail).mockRejectedValue(failure)

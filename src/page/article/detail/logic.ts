@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { toastUnreadable } from '../../../api/http'
+import { NoAnswerException } from '../../../api/http'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
@@ -95,9 +95,9 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       if (this.closed) return
       runInAction(() => (this.state.detail = detail))
     } catch (e) {
-      // the request layer has shown the server's message
+      // a refusal or a reply that does not fit has been shown already; a lost request is said here
       Log.e('article not loaded', e)
-      toastUnreadable(e)
+      if (e instanceof NoAnswerException) overlay.toast(e.message)
     } finally {
       overlay.hideLoading()
     }

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
@@ -40,7 +40,7 @@ export class WordBookGetLogic extends PageLogic {
     } catch (e) {
       // a failed page stops paging; the books shown stay
       return () => {
-        overlay.toast(errorText(e))
+        toastError(e)
         return true
       }
     }
@@ -64,7 +64,7 @@ export class WordBookGetLogic extends PageLogic {
       runInAction(() => (this.state.subjectList = subjects))
       overlay.hideLoading()
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -79,7 +79,7 @@ export class WordBookGetLogic extends PageLogic {
         state.tagCache.set(subject.subjectNo, tags)
         overlay.hideLoading()
       } catch (e) {
-        overlay.toast(errorText(e))
+        toastError(e)
       }
     }
     // a later subject tap has the last word

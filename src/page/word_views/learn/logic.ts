@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getWordExt, taskLearn } from '../../../api/vocab'
 import { ExtIterator } from '../../../common/ext_iterator'
 import { routeWithQuery } from '../../../common/route_query'
 import { filterWordExts } from '../../../common/word_tools'
 import { nav, type RouteTarget } from '../../../core/navigator'
-import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { VocabWord } from '../../../model/orvo/vocab_word'
@@ -86,7 +85,7 @@ export class WordLearnGetLogic extends PageLogic {
     } catch (e) {
       // the word stays, so "下一个" can send it again
       runInAction(() => (state.saving = false))
-      overlay.toast(errorText(e))
+      toastError(e)
       return
     }
     if (this.closed) return

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getAppOptSpace } from '../../../api/exercise'
 import { bookSelect, queryWordExam, todayTaskState, todayWords, userBookState, userCurrentBook, type TestDirection } from '../../../api/vocab'
 import { ExtIterator } from '../../../common/ext_iterator'
@@ -68,7 +68,7 @@ export class WordReciteLogic extends PageLogic {
       }
     } catch (e) {
       // the tab keeps what it showed
-      overlay.toast(errorText(e))
+      toastError(e)
       return
     }
     runInAction(() => (this.state.loaded = true))
@@ -76,7 +76,7 @@ export class WordReciteLogic extends PageLogic {
       const spaces = await getAppOptSpace(OptPosition.wordBottomBanner)
       runInAction(() => (this.state.banners = bottomBanners(spaces)))
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -107,7 +107,7 @@ export class WordReciteLogic extends PageLogic {
         overlay.hideLoading()
         if (!this.closed) runInAction(() => (this.state.todayState = todayState))
       } catch (e) {
-        overlay.toast(errorText(e))
+        toastError(e)
       }
     })
   }
@@ -123,7 +123,7 @@ export class WordReciteLogic extends PageLogic {
         background(this.onRefresh(), 'onRefresh')
         overlay.success(RESET_DONE)
       },
-      (e: unknown) => overlay.toast(errorText(e)),
+      (e: unknown) => toastError(e),
     )
   }
 
@@ -146,7 +146,7 @@ export class WordReciteLogic extends PageLogic {
       const next = await todayTaskState(book.bookNo)
       runInAction(() => (this.state.todayState = next))
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -186,7 +186,7 @@ export class WordReciteLogic extends PageLogic {
       this.onShowTestModal(false)
       void nav.toNamed('/word/testDetail', { arguments: { words, bookNo: book.bookNo, type }, preventDuplicates: false })
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     } finally {
       this.examPending = false
     }
