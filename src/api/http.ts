@@ -70,8 +70,17 @@ export class UnreadableReply extends TypeError {
   }
 }
 
-// Failures the user has been told of already, so that no screen tells them again.
+// Failures logged, and those the user has been told of, so that no screen tells them again.
+const logged = new WeakSet<object>()
 const told = new WeakSet<object>()
+
+function logUnreadable(e: unknown): void {
+  if (typeof e === 'object' && e !== null) {
+    if (logged.has(e)) return
+    logged.add(e)
+  }
+  Log.e('unreadable reply', e)
+}
 
 /**
  * The one report of a reply that cannot be used (a broken envelope, a model's complaint):
@@ -79,9 +88,10 @@ const told = new WeakSet<object>()
  */
 export function reportUnreadable(e: unknown, toasts: boolean): void {
   if (typeof e !== 'object' || e === null || told.has(e)) return
+  logUnreadable(e)
+  if (!toasts) return
   told.add(e)
-  Log.e('unreadable reply', e)
-  if (toasts) overlay.toast(FAULT_TEXT)
+  overlay.toast(FAULT_TEXT)
 }
 
 /** Whether the user has been told of this failure where it arose. */
@@ -94,7 +104,7 @@ export function errorText(e: unknown): string {
   if (e instanceof ServiceException || e instanceof PlainException) return e.toString()
   // ModelError is a TypeError too
   if (e instanceof TypeError) {
-    if (!told.has(e)) Log.e('unreadable reply', e)
+    logUnreadable(e)
     return FAULT_TEXT
   }
   if (e instanceof Error) return `${e.name}: ${e.message}`
