@@ -140,46 +140,48 @@ const wrappers: [string, () => Promise<unknown>, Misfit][] = [
 // Helpers of the areas that send nothing through the request layer.
 const notWrappers = ['vocab.examType', 'user.pushOpenId', 'plugin.imageMediaType', 'plugin.uploadImage', 'study.videoSignature']
 
-const srv = useRecordingServer()
+describe('area wrappers on replies they cannot use', () => {
+  const srv = useRecordingServer()
 
-it('the table holds every wrapper of every area', () => {
-  const exported = Object.entries(areas).flatMap(([area, module]) =>
-    Object.entries(module).flatMap(([name, value]) => (typeof value === 'function' ? [`${area}.${name}`] : [])),
-  )
-  expect(exported.filter((name) => !notWrappers.includes(name)).sort()).toEqual(wrappers.map(([name]) => name).sort())
-})
-
-// toasts are drawn a moment after they are asked for
-const toastsSoon = async () => {
-  await Promise.resolve()
-  return toastTexts()
-}
-
-describe.each(wrappers)('%s', (name, call, misfit) => {
-  const told = QUIET.has(name) ? [] : [FAULT_TEXT]
-
-  it('a reply without "code" fails it, telling the user at most once and never the reply\'s message', async () => {
-    srv.reply = json({ message: 'success', data: null })
-    const error = await failureOf(call())
-    expect(error).toBeInstanceOf(TypeError)
-    expect(toastTexts()).toEqual(told)
-    // with the screen's own toast of the failure the user has been told exactly once
-    toastError(error)
-    expect(await toastsSoon()).toEqual([FAULT_TEXT])
-    expect(errorText(error)).toBe(FAULT_TEXT)
+  it('the table holds every wrapper of every area', () => {
+    const exported = Object.entries(areas).flatMap(([area, module]) =>
+      Object.entries(module).flatMap(([name, value]) => (typeof value === 'function' ? [`${area}.${name}`] : [])),
+    )
+    expect(exported.filter((name) => !notWrappers.includes(name)).sort()).toEqual(wrappers.map(([name]) => name).sort())
   })
 
-  it(`data of the wrong shape: ${misfit}`, async () => {
-    srv.reply = json({ code: 200, message: 'success', data: 7 })
-    const error = await failureOf(call())
-    if (misfit === 'fails') {
+  // toasts are drawn a moment after they are asked for
+  const toastsSoon = async () => {
+    await Promise.resolve()
+    return toastTexts()
+  }
+
+  describe.each(wrappers)('%s', (name, call, misfit) => {
+    const told = QUIET.has(name) ? [] : [FAULT_TEXT]
+
+    it('a reply without "code" fails it, telling the user at most once and never the reply\'s message', async () => {
+      srv.reply = json({ message: 'success', data: null })
+      const error = await failureOf(call())
       expect(error).toBeInstanceOf(TypeError)
       expect(toastTexts()).toEqual(told)
+      // with the screen's own toast of the failure the user has been told exactly once
       toastError(error)
       expect(await toastsSoon()).toEqual([FAULT_TEXT])
-    } else {
-      expect(error).toBeUndefined()
-      expect(toastTexts()).toEqual([])
-    }
+      expect(errorText(error)).toBe(FAULT_TEXT)
+    })
+
+    it(`data of the wrong shape: ${misfit}`, async () => {
+      srv.reply = json({ code: 200, message: 'success', data: 7 })
+      const error = await failureOf(call())
+      if (misfit === 'fails') {
+        expect(error).toBeInstanceOf(TypeError)
+        expect(toastTexts()).toEqual(told)
+        toastError(error)
+        expect(await toastsSoon()).toEqual([FAULT_TEXT])
+      } else {
+        expect(error).toBeUndefined()
+        expect(toastTexts()).toEqual([])
+      }
+    })
   })
 })
