@@ -73,7 +73,7 @@ const wrappers: [string, () => Promise<unknown>, Misfit][] = [
   ['post.queryPosts', () => post.queryPosts('ARTICLE_QA', 'A1'), 'fails'],
   ['post.addPost', () => post.addPost('ARTICLE_QA', 'A1', '问题'), 'fails'],
   ['post.removePost', () => post.removePost(7, 'P1'), 'ignored'],
-  ['study.queryStudySummary', () => study.queryStudySummary(['STUDY_DAYS']), 'fails'],
+  ['study.queryStudySummary', () => study.queryStudySummary(['DAY_CNT']), 'fails'],
   ['study.queryLiveCourse', () => study.queryLiveCourse('2026-01-01', '2026-01-07'), 'fails'],
   ['study.queryEvaluation', () => study.queryEvaluation('CP'), 'fails'],
   ['study.getCourseStages', () => study.getCourseStages('CP'), 'fails'],

@@ -305,6 +305,53 @@ describe('question failures', () => {
   })
 })
 
+describe('replies that cannot be read, after the server may have acted', () => {
+  // the reply's reader has told the user; the screen shows what the server holds and invites no repeat
+  const unreadable = new ModelError('Post', [])
+  it.each([
+    [
+      'a question sent: the sheet closes without its text, the questions reload',
+      async (logic: ArticleDetailGetLogic) => {
+        vi.mocked(addPost).mockRejectedValue(unreadable)
+        logic.openSheet('question')
+        logic.onVideoCommentChange('为什么？')
+        await logic.onSubmitVideoComment()
+        expect([logic.state.sheet, logic.state.videoCommentText]).toEqual([null, ''])
+      },
+      'ARTICLE_QA',
+    ],
+    [
+      'a note published: the sheet closes without its text, the notes reload',
+      async (logic: ArticleDetailGetLogic) => {
+        vi.mocked(addPost).mockRejectedValue(unreadable)
+        logic.openSheet('note')
+        logic.onCommentChange('笔记')
+        await logic.onSubmitComment()
+        expect([logic.state.sheet, logic.state.commentText]).toEqual([null, ''])
+      },
+      'VOCAB_ARTICLE',
+    ],
+    [
+      'a question deleted: no "删除成功", the questions reload',
+      async (logic: ArticleDetailGetLogic) => {
+        vi.mocked(showConfirmDialog).mockResolvedValue(true)
+        vi.mocked(removePost).mockRejectedValue(new TypeError('reply "code" is not an integer'))
+        await logic.onDelComment('video', 'P1')
+      },
+      'ARTICLE_QA',
+    ],
+  ])('%s', async (_name, act, list) => {
+    const logic = await open()
+    vi.mocked(queryPosts).mockClear()
+    overlay.dismiss()
+    await act(logic)
+    await settle()
+    expect(vi.mocked(addPost).mock.calls.length).toBeLessThanOrEqual(1)
+    expect(queryPosts).toHaveBeenCalledWith(list, 'A1001')
+    expect([overlay.current, overlay.isLoading]).toEqual([null, false])
+  })
+})
+
 describe('look-up and share', () => {
   it.each([
     ['a failed request', () => vi.mocked(getWordHandout).mockRejectedValue(new PlainException('服务器繁忙')), '查询失败'],

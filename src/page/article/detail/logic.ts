@@ -290,7 +290,14 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
         const images = state.localImages
         const text = state.commentText
         const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
-        await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        try {
+          await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        } catch (e) {
+          // a reply that cannot be read (it has been told) may follow a stored note: it counts as
+          // published, so that no second tap posts it again, and the list shows what the server holds
+          if (!(e instanceof TypeError)) throw e
+          Log.e('note published, reply not read', e)
+        }
         if (this.closed) return
         this.onCloseFocus()
         for (const posted of images) URL.revokeObjectURL(posted.preview)
