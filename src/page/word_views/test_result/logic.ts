@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { queryWordExam } from '../../../api/vocab'
 import { EXAM_SIZE, EXAM_TOO_FEW } from '../../../common/word_tools'
 import { nav } from '../../../core/navigator'
@@ -36,7 +36,7 @@ export class WordTestResultGetLogic extends PageLogic {
       }
       void nav.offNamed('/word/testDetail', { arguments: { words, bookNo: this.state.bookNo, type: this.state.type }, preventDuplicates: false })
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     } finally {
       this.fetching = false
     }
