@@ -214,6 +214,13 @@ describe('failures', () => {
       toasts: ['登录已过期，请重新登录'],
       signedOut: true,
     },
+    {
+      name: 'code 401 without "message"',
+      reply: json({ code: 401 }),
+      outcome: { error: 'TypeError', text: /message/ },
+      toasts: ['登录已过期，请重新登录'],
+      signedOut: true,
+    },
     { name: 'status 204, toasts on', reply: raw(204, 'text/plain', ''), outcome: { error: 'PlainException', text: 'Exception: 网络异常' }, toasts: ['网络异常'] },
     { name: 'status 204, toasts off', reply: raw(204, 'text/plain', ''), toast: false, outcome: { error: 'PlainException', text: 'Exception: 网络异常' }, toasts: [] },
     { name: 'status 500', reply: json({ code: 500, message: 'x' }, 500), outcome: { error: 'ServiceException', text: '网络异常:500' }, toasts: [], noAnswer: true },

@@ -347,9 +347,11 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
     if (toasts) show('网络异常')
     throw new PlainException('网络异常')
   }
+  let expired = false
   const unreadable = (detail: string): never => {
     const e = new UnreadableReply(detail)
-    reportUnreadable(e, toasts)
+    // the sign-out notice stays: it says what the user must do
+    reportUnreadable(e, toasts && !expired)
     throw e
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) return unreadable('reply is not a JSON object')
@@ -362,7 +364,10 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
   // Only a refusal the reply states in full is shown: a reply without its code is no refusal, whatever its message.
   const refusal = code !== undefined && code !== 200 && typeof reply.message === 'string'
   if (refusal && toasts && (code !== 401 || !signedIn || expiry)) show(reply.message as string)
-  if (expiry) expire()
+  if (expiry) {
+    expire()
+    expired = true
+  }
 
   if (code === undefined) return unreadable('reply "code" is not an integer')
   if (typeof reply.message !== 'string') return unreadable('reply "message" is not text')
