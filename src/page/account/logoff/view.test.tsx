@@ -138,7 +138,10 @@ describe('the reason dialog', () => {
   it.each([
     // the request layer has shown the server's message already
     ['refused', new PlainException('请填写注销原因'), null],
-    ['unreachable', new ServiceException('网络异常，请检查网络权限'), { kind: 'toast', text: '网络异常，请检查网络权限' }],
+    // a transport failure shows nothing
+    ['unreachable', new ServiceException('网络异常，请检查网络权限'), null],
+    // the request layer tells a reply it cannot read, once
+    ['unreadable', new TypeError('"code" is missing'), null],
   ])('a request %s keeps the dialog and the user', async (_name, failure, shown) => {
     const logic = await openDialog()
     vi.mocked(userLogoff).mockRejectedValue(failure)
