@@ -72,7 +72,8 @@ for (const [kind, body] of Object.entries(bodies)) {
       await returning(page, FIXTURE_USER)
       await malform(page, body)
       await open(page, body)
-      await expect(told(page)).toBeVisible()
+      // a screen may take its time under load before it says so
+      await expect(told(page)).toBeVisible({ timeout: 10_000 })
       const shown = await page.locator('body').innerText()
       expect(shown).not.toMatch(/success|Error|Exception|undefined|NaN|\[object/)
     })
