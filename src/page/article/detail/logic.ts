@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { toastUnreadable } from '../../../api/http'
+import { NoAnswerException } from '../../../api/http'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
@@ -94,9 +94,9 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       if (this.closed) return
       runInAction(() => (this.state.detail = detail))
     } catch (e) {
-      // the request layer has shown the server's message
+      // a refusal or a reply that does not fit has been shown already; a lost request is said here
       Log.e('article not loaded', e)
-      toastUnreadable(e)
+      if (e instanceof NoAnswerException) overlay.toast(e.message)
     } finally {
       overlay.hideLoading()
     }
@@ -289,7 +289,14 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
         const images = state.localImages
         const text = state.commentText
         const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
-        await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        try {
+          await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        } catch (e) {
+          // a reply that cannot be read (it has been told) may follow a stored note: it counts as
+          // published, so that no second tap posts it again, and the list shows what the server holds
+          if (!(e instanceof TypeError)) throw e
+          Log.e('note published, reply not read', e)
+        }
         if (this.closed) return
         this.onCloseFocus()
         for (const posted of images) URL.revokeObjectURL(posted.preview)

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import {
   addAttend,
   getHasHandout,
@@ -222,7 +222,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     } catch (e) {
       if (this.closed) return
       overlay.hideLoading()
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -310,7 +310,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     try {
       reply = await request()
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
       return undefined
     }
     if (this.closed || ticket !== this.listTicket) return undefined
@@ -353,7 +353,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
         liveUrl = reply.liveUrl ?? ''
       }
     } catch (e) {
-      if (!this.closed && ticket === this.playTicket) overlay.toast(errorText(e))
+      if (!this.closed && ticket === this.playTicket) toastError(e)
       return
     }
     if (this.closed || ticket !== this.playTicket) return
