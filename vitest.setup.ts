@@ -18,8 +18,9 @@ if (typeof window !== 'undefined') {
     Dialog.clear()
     Toast.clear()
     // React renders a popup shown at the test's end in a task of its own: let it run
-    // while the page still exists, not after the test file's page is gone
-    if (!vi.isFakeTimers()) await new Promise((resolve) => setImmediate(resolve))
+    // while the page still exists, not after the test file's page is gone; a loaded machine
+    // makes React yield, so its work can take a few tasks
+    if (!vi.isFakeTimers()) for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
     if (!document.querySelector(POPUPS)) return
     vi.useRealTimers()
     await waitFor(() => expect(document.querySelector(POPUPS)).toBeNull())
