@@ -1,4 +1,5 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { FirstContent } from './first_content'
 import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
@@ -54,6 +55,8 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
   readonly route: RouteEntry | undefined = nav.current
   /** True once the route has gone: late replies must not touch the screen any more. */
   closed = false
+  /** Set by the view once the screen's first content is on screen; what it does not show waits for it. */
+  readonly firstContent = new FirstContent()
   private readonly cleanups: (() => void)[] = []
 
   get params(): Params {
