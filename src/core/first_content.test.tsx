@@ -1,11 +1,20 @@
 import { act, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AfterFirstContent, afterPaint, FirstContent, FirstContentShown } from './first_content'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AfterFirstContent, afterPaint, FirstContent, FirstContentShown, setPaintWait } from './first_content'
 
 /** Runs the frames and messages that `afterPaint` waits for. */
 const paint = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 
-afterEach(() => vi.useRealTimers())
+let shortcut: Parameters<typeof setPaintWait>[0]
+// these tests wait for jsdom's animation frames, as a browser's paint
+beforeEach(() => {
+  shortcut = (run) => {
+    run()
+    return () => undefined
+  }
+  setPaintWait(undefined)
+})
+afterEach(() => setPaintWait(shortcut))
 
 describe('the first content', () => {
   it('is marked only after the frame that holds it has painted, and once', async () => {

@@ -42,11 +42,10 @@ export class FirstContent {
   }
 }
 
-/**
- * Runs `run` once the frame being prepared has painted: animation frames run before the
- * paint, and a message posted from one is read after it. Returns the cancel.
- */
-export function afterPaint(run: () => void): () => void {
+type PaintWait = (run: () => void) => () => void
+
+/** Animation frames run before the paint, and a message posted from one is read after it. */
+const nextPaint: PaintWait = (run) => {
   let cancelled = false
   if (typeof requestAnimationFrame === 'undefined') {
     const timer = setTimeout(run, 16)
@@ -64,6 +63,21 @@ export function afterPaint(run: () => void): () => void {
     cancelled = true
     cancelAnimationFrame(frame)
   }
+}
+
+let paintWait = nextPaint
+
+/**
+ * Puts another wait for the paint in place; `undefined` goes back to the browser's frames.
+ * Component tests, which have no frames to wait for, run what waits at once.
+ */
+export function setPaintWait(wait: PaintWait | undefined): void {
+  paintWait = wait ?? nextPaint
+}
+
+/** Runs `run` once the frame being prepared has painted. Returns the cancel. */
+export function afterPaint(run: () => void): () => void {
+  return paintWait(run)
 }
 
 /** Rendered with a screen's first content: marks it shown once the frame holding it has painted. */

@@ -1,5 +1,5 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
-import { FirstContent } from './first_content'
+import { afterPaint, FirstContent } from './first_content'
 import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
@@ -220,15 +220,14 @@ export function NavigatorView({ navigator = nav }: { navigator?: Navigator<strin
 }
 
 /**
- * Draws its children in a transition once the frame around it has been committed: a tap
- * that opens a screen paints its response at once, and the screen is built in slices the
- * next taps can cut into. Drawn at once when `now` holds.
+ * Draws its children in a transition once the frame around it has painted: a tap that opens
+ * a screen paints its response at once (a build started before that paint would hold it, as
+ * the tap's own events end only there), and the screen is built in slices the next taps can
+ * cut into. Drawn at once when `now` holds.
  */
 export function AfterFrame({ now = false, children }: { now?: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(now)
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true))
-  }, [built])
+  useEffect(() => (built ? undefined : afterPaint(() => startTransition(() => setBuilt(true)))), [built])
   return built ? children : null
 }
 
@@ -240,6 +239,10 @@ function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: bool
     // `inert` keeps hidden pages out of focus and the accessibility tree.
     if (ref.current) ref.current.inert = !visible
   }, [visible])
+  // What rests while covered (a carousel) hears of it after the tap's frame has painted:
+  // its re-render would hold that paint.
+  const [shown, setShown] = useState(visible)
+  useEffect(() => (shown === visible ? undefined : afterPaint(() => startTransition(() => setShown(visible)))), [visible, shown])
   return (
     <div
       ref={ref}
@@ -248,7 +251,7 @@ function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: bool
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Shown when={visible}>
+        <Shown when={shown}>
           <AfterFrame now={!deferred}>{entry.element}</AfterFrame>
         </Shown>
       </RouteContext.Provider>
