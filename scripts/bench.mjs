@@ -2,27 +2,40 @@
 // gzipped JavaScript loaded before the first screen and the time from navigation to the
 // main shell; the learner's taps (tab → screen and back, cold and warm) beside the floor's
 // tab switch; the daily learning's answer tap; the long word list's tasks. Medians of
-// BENCH_RUNS (7 by default); BENCH_ONLY (startup,taps,learning,list) picks some.
+// BENCH_RUNS (7 by default); BENCH_ONLY (startup,taps,network,learning,list) picks some;
+// "network" is the taps again through an emulated mobile network.
+// BENCH_BASE=<folder of another checkout>: builds that checkout too, against the same back
+// end, and alternates each run between the two builds, printing both figures and the ratios
+// of this build to the base within the same run (the machine's load swings between runs).
 // Prints figures; asserts nothing.
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, readdir } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
+import { existsSync } from 'node:fs'
+import { dirname, extname, join, normalize, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,taps,learning,list').split(','))
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,taps,network,learning,list').split(','))
+const BASE = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : undefined
+if (BASE && !existsSync(join(BASE, 'node_modules'))) throw new Error(`BENCH_BASE: ${BASE} has no node_modules (run npm ci there)`)
 
 // The built pages are served from files read on each request, so their origin is known
-// before the build: the back end lets only that origin read its replies.
-const app = await serve('dist')
+// before the build: the back end lets only those origins read its replies.
+const builds = [{ label: 'this', dir: resolve('dist'), root: resolve('.') }]
+if (BASE) builds.push({ label: 'base', dir: resolve('dist-base'), root: BASE })
+for (const b of builds) {
+  b.server = await serve(b.dir)
+  b.url = `http://127.0.0.1:${b.server.address().port}/`
+}
 const floor = await serve('dist-floor')
+const floorUrl = `http://127.0.0.1:${floor.address().port}/`
 
 // The bench's own back end, on a port the system picks, so that it runs beside an
 // `npm start` or another checkout's tests. Its own process group: stopping it stops tsx's child too.
 const backend = spawn('node_modules/.bin/tsx', ['backend/main.ts'], {
-  env: { ...process.env, BACKEND_PORT: '0', BACKEND_QUIET: '1', BACKEND_APP_ORIGINS: `http://127.0.0.1:${app.address().port}` },
+  env: { ...process.env, BACKEND_PORT: '0', BACKEND_QUIET: '1', BACKEND_APP_ORIGINS: builds.map((b) => b.url).join(',') },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 })
@@ -56,9 +69,11 @@ const backendUrl = await new Promise((resolve, reject) => {
 })
 backend.stdout.resume()
 
-const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } })
+const run = (cmd, env = {}, cwd = undefined) => execSync(cmd, { stdio: 'inherit', cwd, env: { ...process.env, ...env } })
 // Hidden source maps: the scripts stay as built, and the maps tell where the entry's bytes come from.
-run('npx vite build --logLevel warn --sourcemap hidden', { VITE_LOCAL_BACKEND: backendUrl })
+// The base is built with its own configuration and packages, into this checkout's folder.
+for (const b of builds)
+  run(`npx vite build --logLevel warn --sourcemap hidden --outDir ${JSON.stringify(b.dir)} --emptyOutDir`, { VITE_LOCAL_BACKEND: backendUrl }, b.label === 'base' ? BASE : undefined)
 run('npx vite build --config bench/floor/vite.config.ts')
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' }
@@ -118,7 +133,7 @@ function bytesBySource(code, map) {
 }
 
 /** The entry chunk's largest parts: a package as one, the app's own modules each. */
-async function entryBreakdown(dir) {
+async function entryBreakdown(dir, root) {
   const html = await readFile(join(dir, 'index.html'), 'utf8')
   const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1]
   if (!entry) return []
@@ -127,7 +142,8 @@ async function entryBreakdown(dir) {
   const parts = new Map()
   for (const [source, bytes] of bytesBySource(code, map)) {
     const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1]
-    const name = pkg ?? source.replace(/^(\.\.\/)+/, '')
+    // named from its checkout's root: the base's maps point into another folder
+    const name = pkg ?? relative(root, resolve(dirname(join(dir, entry)), source))
     parts.set(name, (parts.get(name) ?? 0) + bytes)
   }
   return { entry, total: code.length, parts: [...parts].sort((a, b) => b[1] - a[1]) }
@@ -145,11 +161,8 @@ const browser = await chromium.launch({
  * response had ended by then (the page's resource timing), so a script fetched after the
  * screen was painted never counts, however late the test runner hears of the paint.
  */
-async function measure(url, readySelector) {
-  const times = []
-  let jsGzip = 0
-  let scriptsBefore = []
-  for (let i = 0; i < RUNS; i++) {
+async function measureOnce(url, readySelector, first) {
+  {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     // A returning user: the consent dialog of the first launch is not part of start-up.
     await context.addInitScript((selector) => {
@@ -178,16 +191,34 @@ async function measure(url, readySelector) {
         .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => ({ url: e.name, end: e.responseEnd })),
     }))
-    times.push(readyAt)
-    if (i === 0) {
+    let scriptsBefore = []
+    if (first) {
       const before = ended.filter((e) => e.end <= readyAt)
       scriptsBefore = await Promise.all(before.map(async (e) => ({ url: e.url, size: (await bodies.get(e.url)) ?? 0 })))
-      jsGzip = scriptsBefore.reduce((sum, s) => sum + s.size, 0)
     }
     await context.close()
+    return { ms: readyAt, scriptsBefore, jsGzip: scriptsBefore.reduce((sum, s) => sum + s.size, 0) }
   }
-  times.sort((a, b) => a - b)
-  return { jsGzip, scriptsBefore, ms: times[Math.floor(times.length / 2)] }
+}
+
+/**
+ * Runs `once(url, run)` RUNS times for each url, one url after the other within a run and
+ * the order swapped every other run, and answers each url's results in run order.
+ */
+async function alternate(urls, once) {
+  const results = urls.map(() => [])
+  for (let run = 0; run < RUNS; run++) {
+    const order = urls.map((_, i) => i)
+    if (run % 2) order.reverse()
+    for (const i of order) results[i].push(await once(urls[i], run))
+  }
+  return results
+}
+
+/** Each url's time to the selector's first frame: its median, its runs, and the first run's scripts. */
+async function measure(urls, readySelector) {
+  const results = await alternate(urls, (url, run) => measureOnce(url, readySelector, run === 0))
+  return results.map((runs) => ({ ...runs[0], runs: runs.map((r) => r.ms), ms: median(runs.map((r) => r.ms)) }))
 }
 
 /**
@@ -381,7 +412,13 @@ async function timedTap(page, target, ready) {
   return { ms, event: longest }
 }
 
-async function tapPage(url, { user, longTasks = false } = {}) {
+/**
+ * A phone on a 4G network: a round trip of 150 ms on top of the local one, 9 Mbit/s down
+ * and 1.5 up (what the browser's own "4G" throttling is about).
+ */
+const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 }
+
+async function tapPage(url, { user, longTasks = false, network = undefined } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(
     ({ user, longTasks }) => {
@@ -402,6 +439,10 @@ async function tapPage(url, { user, longTasks = false } = {}) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
   await page.goto(url)
   return { context, page }
 }
@@ -455,8 +496,8 @@ async function leave(page, t) {
 }
 
 /** The floor's tab switch: back and forth a few times in one page, the median of the taps. */
-async function floorTabs(url) {
-  const { context, page } = await tapPage(url)
+async function floorTabs(url, network) {
+  const { context, page } = await tapPage(url, { network })
   await page.locator('#floor-ready').waitFor()
   const times = []
   for (let i = 0; i < 3; i++) {
@@ -472,44 +513,71 @@ const median = (list) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** One session of taps in a fresh context: each tap cold, then each warm; adds to `figures`. */
+async function tapSession(url, floorMs, figures, network) {
+  const { context, page } = await tapPage(url, { user: FIXTURE_USER, network })
+  await page.locator('.route-top[data-route="/main"] .bottom-bar').waitFor({ timeout: 30_000 })
+  await page.locator(`${shownTab(0)} .home-section`).first().waitFor({ timeout: 30_000 })
+  for (const pass of ['cold', 'warm']) {
+    for (const t of TAPS) {
+      let there, back
+      try {
+        await startAt(page, t)
+        there = await timedTap(page, t.tap(page), t.ready)
+        await page.waitForTimeout(500)
+        back = await leave(page, t)
+      } catch (e) {
+        // BENCH_SHOTS: a folder for a picture of the screen where a tap got stuck
+        if (process.env.BENCH_SHOTS) await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${t.name.replace(/\W+/g, '-')}.png`) })
+        throw new Error(`${pass} "${t.name}": ${e.message}`)
+      }
+      const f = figures.get(t.name)
+      f[pass].push(there.ms / floorMs)
+      f.back.push(back.ms / floorMs)
+      f.event = Math.max(f.event, there.event, back.event)
+      f[`${pass}Ms`].push(there.ms)
+      f.backMs.push(back.ms)
+    }
+  }
+  await context.close()
+}
+
 /**
- * The taps of a learner, signed in, CPU slowed 4×: each screen opened cold (its code not yet
- * loaded, a fresh context each run), back, then opened warm and back; beside each run, the
- * floor's tab switch. Answers, per tap, the medians and the ratios to the floor of that run.
+ * The taps of a learner, signed in, CPU slowed 4× (and through `network` when given): each
+ * screen opened cold (its code not yet loaded, a fresh context each run), back, then opened
+ * warm and back; beside each run, the floor's tab switch. With two builds, each run has a
+ * session of each, in alternating order. Answers, per build and tap, the medians and the
+ * ratios to the floor of that run; with two builds, the ratios of this build to the base
+ * within each run, their median.
  */
-async function measureTaps(appUrl, floorUrl) {
-  const figures = new Map(TAPS.map((t) => [t.name, { cold: [], warm: [], back: [], event: 0 }]))
+async function measureTaps(urls, network) {
+  const figures = urls.map(() => new Map(TAPS.map((t) => [t.name, { cold: [], warm: [], back: [], coldMs: [], warmMs: [], backMs: [], event: 0 }])))
   const floors = []
   for (let run = 0; run < RUNS; run++) {
     await fetch(`${backendUrl}/__admin/reset`, { method: 'POST' })
-    const floorMs = await floorTabs(floorUrl)
+    const floorMs = await floorTabs(floorUrl, network)
     floors.push(floorMs)
-    const { context, page } = await tapPage(appUrl, { user: FIXTURE_USER })
-    await page.locator('.route-top[data-route="/main"] .bottom-bar').waitFor({ timeout: 30_000 })
-    await page.locator(`${shownTab(0)} .home-section`).first().waitFor({ timeout: 30_000 })
-    for (const pass of ['cold', 'warm']) {
-      for (const t of TAPS) {
-        let there, back
-        try {
-          await startAt(page, t)
-          there = await timedTap(page, t.tap(page), t.ready)
-          await page.waitForTimeout(500)
-          back = await leave(page, t)
-        } catch (e) {
-          // BENCH_SHOTS: a folder for a picture of the screen where a tap got stuck
-          if (process.env.BENCH_SHOTS) await page.screenshot({ path: join(process.env.BENCH_SHOTS, `${t.name.replace(/\W+/g, '-')}.png`) })
-          throw new Error(`${pass} "${t.name}": ${e.message}`)
-        }
-        const f = figures.get(t.name)
-        f[pass].push(there.ms / floorMs)
-        f.back.push(back.ms / floorMs)
-        f.event = Math.max(f.event, there.event, back.event)
-        f[`${pass}Ms`] = [...(f[`${pass}Ms`] ?? []), there.ms]
-      }
+    const order = urls.map((_, i) => i)
+    if (run % 2) order.reverse()
+    for (const i of order) {
+      await fetch(`${backendUrl}/__admin/reset`, { method: 'POST' })
+      await tapSession(urls[i], floorMs, figures[i], network)
     }
-    await context.close()
   }
-  return { floor: median(floors), taps: [...figures].map(([name, f]) => ({ name, cold: median(f.coldMs), warm: median(f.warmMs), coldRatio: median(f.cold), warmRatio: median(f.warm), backRatio: median(f.back), event: f.event })) }
+  const perRun = (a, b) => median(a.map((x, r) => x / b[r]))
+  return {
+    floor: median(floors),
+    builds: figures.map((f) =>
+      [...f].map(([name, f]) => ({ name, cold: median(f.coldMs), warm: median(f.warmMs), coldRatio: median(f.cold), warmRatio: median(f.warm), backRatio: median(f.back), event: f.event })),
+    ),
+    versus:
+      figures.length < 2
+        ? []
+        : TAPS.map(({ name }) => {
+            const [a, b] = figures.map((f) => f.get(name))
+            return { name, warm: perRun(a.warmMs, b.warmMs), cold: perRun(a.coldMs, b.coldMs), back: perRun(a.backMs, b.backMs) }
+          }),
+  }
 }
 
 /**
@@ -543,38 +611,16 @@ async function measureLearning(url) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
-try {
-  const appUrl = `http://127.0.0.1:${app.address().port}/`
-  if (ONLY.has('startup')) {
-    // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
-    const appFirst = await measure(appUrl, '[data-route="/"] svg')
-    const appShell = await measure(appUrl, '[data-route="/main"] .bottom-bar')
-    const base = await measure(`http://127.0.0.1:${floor.address().port}/`, '#floor-ready')
+const urls = builds.map((b) => b.url)
+/** A heading's build, when two are measured. */
+const of = (b) => (builds.length > 1 ? ` [${b.label}]` : '')
+const times = (x) => `${x.toFixed(2)}×`
 
-    const { entry, total, parts } = await entryBreakdown('dist')
-    console.log(`\nentry ${entry}: ${kb(total)} minified; largest parts (minified):`)
-    for (const [name, bytes] of parts.slice(0, 15)) console.log(`  ${kb(bytes).padStart(10)}  ${name}`)
-    console.log('\napp scripts before the first screen (gzip):')
-    for (const s of appFirst.scriptsBefore) console.log(`  ${kb(s.size).padStart(10)}  ${new URL(s.url).pathname}`)
-    const chunks = (await readdir('dist/assets')).filter((f) => f.endsWith('.js')).length
-    console.log(`  (${chunks} chunks built)\n`)
-
-    const rows = [
-      ['figure', 'app', 'floor', 'ratio'],
-      ['JS before first screen (gzip)', kb(appFirst.jsGzip), kb(base.jsGzip), (appFirst.jsGzip / base.jsGzip).toFixed(2)],
-      [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell.ms.toFixed(0), base.ms.toFixed(0), (appShell.ms / base.ms).toFixed(2)],
-    ]
-    for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
-
-    console.log('\none start-up, signed in (ms from navigation: asked → ended):')
-    for (const e of await startupTimeline(appUrl)) console.log(`  ${(e.from === undefined ? '' : e.from.toFixed(0)).padStart(6)} → ${e.at.toFixed(0).padStart(5)}  ${e.what}`)
-  }
-
-  if (ONLY.has('taps')) {
-    const taps = await measureTaps(appUrl, `http://127.0.0.1:${floor.address().port}/`)
-    console.log(`\ntaps, CPU 4× (median of ${RUNS} runs; ratio to the floor's tab switch of the same run, floor median ${taps.floor.toFixed(0)} ms):`)
+function printTaps(title, taps) {
+  builds.forEach((b, i) => {
+    console.log(`\n${title}${of(b)} (median of ${RUNS} runs; ratio to the floor's tab switch of the same run, floor median ${taps.floor.toFixed(0)} ms):`)
     console.log('tap'.padEnd(32), 'warm ms'.padStart(8), '×'.padStart(6), 'cold ms'.padStart(8), '×'.padStart(6), 'back ×'.padStart(7), 'event ms'.padStart(9))
-    for (const t of taps.taps)
+    for (const t of taps.builds[i])
       console.log(
         t.name.padEnd(32),
         t.warm.toFixed(0).padStart(8),
@@ -584,32 +630,80 @@ try {
         t.backRatio.toFixed(1).padStart(7),
         t.event.toFixed(0).padStart(9),
       )
-    const worst = (key) => Math.max(...taps.taps.map((t) => t[key]))
+    const worst = (key) => Math.max(...taps.builds[i].map((t) => t[key]))
     console.log(`  largest: warm ${worst('warmRatio').toFixed(1)}× (budget 4), cold ${worst('coldRatio').toFixed(1)}× (budget 8), Event Timing ${worst('event').toFixed(0)} ms (budget 200)`)
+  })
+  if (!taps.versus.length) return
+  console.log(`\n${title}, this ÷ base (median of the ${RUNS} runs' ratios; below 1 is faster):`)
+  console.log('tap'.padEnd(32), 'warm'.padStart(8), 'cold'.padStart(8), 'back'.padStart(8))
+  for (const v of taps.versus) console.log(v.name.padEnd(32), times(v.warm).padStart(8), times(v.cold).padStart(8), times(v.back).padStart(8))
+}
 
+try {
+  if (ONLY.has('startup')) {
+    // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
+    const appFirst = await measure(urls, '[data-route="/"] svg')
+    const appShell = await measure(urls, '[data-route="/main"] .bottom-bar')
+    const [base] = await measure([floorUrl], '#floor-ready')
+
+    for (const [i, b] of builds.entries()) {
+      const { entry, total, parts } = await entryBreakdown(b.dir, b.root)
+      console.log(`\nentry${of(b)} ${entry}: ${kb(total)} minified; largest parts (minified):`)
+      for (const [name, bytes] of parts.slice(0, 15)) console.log(`  ${kb(bytes).padStart(10)}  ${name}`)
+      console.log(`\napp scripts before the first screen${of(b)} (gzip):`)
+      for (const s of appFirst[i].scriptsBefore) console.log(`  ${kb(s.size).padStart(10)}  ${new URL(s.url).pathname}`)
+      const chunks = (await readdir(join(b.dir, 'assets'))).filter((f) => f.endsWith('.js')).length
+      console.log(`  (${chunks} chunks built)\n`)
+
+      const rows = [
+        ['figure', 'app', 'floor', 'ratio'],
+        ['JS before first screen (gzip)', kb(appFirst[i].jsGzip), kb(base.jsGzip), (appFirst[i].jsGzip / base.jsGzip).toFixed(2)],
+        [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell[i].ms.toFixed(0), base.ms.toFixed(0), (appShell[i].ms / base.ms).toFixed(2)],
+      ]
+      for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
+    }
+    if (builds.length > 1) {
+      const perRun = (a, b) => median(a.runs.map((x, r) => x / b.runs[r]))
+      console.log(`\nthis ÷ base, median of the ${RUNS} runs' ratios: splash ${times(perRun(appFirst[0], appFirst[1]))}, shell ${times(perRun(appShell[0], appShell[1]))}`)
+    }
+
+    for (const b of builds) {
+      console.log(`\none start-up, signed in${of(b)} (ms from navigation: asked → ended):`)
+      for (const e of await startupTimeline(b.url)) console.log(`  ${(e.from === undefined ? '' : e.from.toFixed(0)).padStart(6)} → ${e.at.toFixed(0).padStart(5)}  ${e.what}`)
+    }
+  }
+
+  if (ONLY.has('taps')) printTaps('taps, CPU 4×', await measureTaps(urls))
+
+  if (ONLY.has('network')) {
+    const n = MOBILE_NETWORK
+    printTaps(`taps, CPU 4×, network ${n.latency} ms round trip, ${(n.downloadThroughput * 8) / 2 ** 20} / ${(n.uploadThroughput * 8) / 2 ** 20} Mbit/s`, await measureTaps(urls, n))
   }
 
   if (ONLY.has('learning')) {
-    const learning = await measureLearning(appUrl)
-    console.log(`\ndaily learning, "认识" across ten words, CPU 4×:`)
-    console.log(
-      `  answer tap (Event Timing): median ${learning.answer.toFixed(0)} ms, longest ${learning.longestAnswer.toFixed(0)} ms (budget 100); details shown after ${learning.details.toFixed(0)} ms (median, the fade included); longest task ${learning.longTask.toFixed(0)} ms, ${learning.over} over ${LONG_TASK_MS} ms (budget 0)`,
-    )
-
+    for (const b of builds) {
+      const learning = await measureLearning(b.url)
+      console.log(`\ndaily learning${of(b)}, "认识" across ten words, CPU 4×:`)
+      console.log(
+        `  answer tap (Event Timing): median ${learning.answer.toFixed(0)} ms, longest ${learning.longestAnswer.toFixed(0)} ms (budget 100); details shown after ${learning.details.toFixed(0)} ms (median, the fade included); longest task ${learning.longTask.toFixed(0)} ms, ${learning.over} over ${LONG_TASK_MS} ms (budget 0)`,
+      )
+    }
   }
 
   if (ONLY.has('list')) {
-    const list = await measureList(appUrl)
-    console.log(`\nword list "未学单词", ${list.rows} rows paged, to the top and back, CPU 4×:`)
-    console.log(`  longest task ${list.longest.toFixed(0)} ms, ${list.over} over ${LONG_TASK_MS} ms: ${list.overPaging} paging, ${list.overScrolling} scrolling`)
-    console.log(
-      `  without garbage collection (trace): longest ${list.codeLongest.toFixed(0)} ms, ${list.codeOver} over ${LONG_TASK_MS} ms (budget 0); p90 of the tasks over 16 ms ${list.codeP90.toFixed(0)} ms`,
-    )
-    console.log(`  garbage collection: ${list.gcCount} pauses, longest ${list.gcLongest.toFixed(0)} ms, ${list.gcTotal.toFixed(0)} ms in all`)
+    for (const b of builds) {
+      const list = await measureList(b.url)
+      console.log(`\nword list "未学单词"${of(b)}, ${list.rows} rows paged, to the top and back, CPU 4×:`)
+      console.log(`  longest task ${list.longest.toFixed(0)} ms, ${list.over} over ${LONG_TASK_MS} ms: ${list.overPaging} paging, ${list.overScrolling} scrolling`)
+      console.log(
+        `  without garbage collection (trace): longest ${list.codeLongest.toFixed(0)} ms, ${list.codeOver} over ${LONG_TASK_MS} ms (budget 0); p90 of the tasks over 16 ms ${list.codeP90.toFixed(0)} ms`,
+      )
+      console.log(`  garbage collection: ${list.gcCount} pauses, longest ${list.gcLongest.toFixed(0)} ms, ${list.gcTotal.toFixed(0)} ms in all`)
+    }
   }
 } finally {
   await browser.close()
-  app.close()
+  for (const b of builds) b.server.close()
   floor.close()
   stopBackend()
 }
