@@ -5,6 +5,12 @@ import { afterEach, expect, vi } from 'vitest'
 if (typeof window !== 'undefined') {
   const { setAntdRenderer } = await import('./src/core/antd_render')
   setAntdRenderer()
+  // jsdom paints nothing: what waits for a paint (a screen's build, what follows its first content) runs at once
+  const { setPaintWait } = await import('./src/core/first_content')
+  setPaintWait((run) => {
+    run()
+    return () => undefined
+  })
   // a loaded machine (parallel workers) can take longer than the default second to settle a popup
   configure({ asyncUtilTimeout: 4000 })
   Element.prototype.scrollIntoView ??= function scrollIntoView() {}

@@ -101,6 +101,8 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       overlay.hideLoading()
     }
     const detail = this.state.detail
+    // without an article the frame is all there is to show: what waits for the content goes ahead
+    if (!detail) this.firstContent.markShown()
     if (this.closed || !detail) return
     if (isVideoType(detail.type) && detail.videoUrl) {
       await this.playerReady

@@ -221,6 +221,8 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       await this.restorePlace()
     } catch (e) {
       if (this.closed) return
+      // the frame is all there is to show: what waits for the list goes ahead
+      this.firstContent.markShown()
       overlay.hideLoading()
       toastError(e)
     }
