@@ -1,4 +1,5 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { afterPaint, FirstContent } from './first_content'
 import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
@@ -44,16 +45,44 @@ export function logicOfRoute<T extends object>(entry: RouteEntry | undefined, cr
   return nav.runInRoute(entry, () => ownLogic(entry, create(), tag))
 }
 
+/** A screen as a dialog sees it: the route it belongs to and whether it is on show. */
+export interface ScreenOwner {
+  readonly route: RouteEntry | undefined
+  readonly onTop: boolean
+}
+
+/**
+ * A screen as the shared helpers acting for it see it (the member lock, the order forms):
+ * they open what comes next through their host, so a late reply opens nothing over
+ * whatever the learner has moved on to.
+ */
+export interface ScreenHost extends ScreenOwner {
+  readonly closed: boolean
+  open<T = unknown>(name: RouteTarget, options?: NavOptions): RouteResult<T>
+}
+
+// A shell's tabs share its route: the shell says which tab is on show.
+const shownTabs = new WeakMap<RouteEntry, () => string | undefined>()
+
+/** Called by a shell with tabs: `shown` names the tab on show, for its tabs' logics' `onTop`. */
+export function provideShownTab(entry: RouteEntry | undefined, shown: () => string | undefined): void {
+  if (entry) shownTabs.set(entry, shown)
+}
+
 /**
  * The base of a screen's logic: its route entry, parameters and arguments, a `closed`
  * flag, cleanups run on close, and `close` for this screen only. Create it through
  * `useLogic`, so it belongs to its route and closes with it.
  */
-export abstract class PageLogic<Args = unknown, Params extends RouteParams = RouteParams> implements Controller {
+export abstract class PageLogic<Args = unknown, Params extends RouteParams = RouteParams> implements Controller, ScreenHost {
   /** The entry whose page was being built when the logic was made. */
   readonly route: RouteEntry | undefined = nav.current
+  /** The shell's tab this logic belongs to: it is on top only while that tab is on show. */
+  protected readonly tab: string | undefined = undefined
   /** True once the route has gone: late replies must not touch the screen any more. */
   closed = false
+  /** Set by the view once the screen's first content is on screen; what it does not show waits for it. */
+  readonly firstContent = new FirstContent()
   private readonly cleanups: (() => void)[] = []
 
   get params(): Params {
@@ -86,9 +115,22 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
     return this.actions.run(key, run)
   }
 
-  /** Whether this screen is still open and on top (not covered by another). */
+  /** Whether this screen is still open and on top (not covered by another, and, for a tab, its tab on show). */
   get onTop(): boolean {
-    return !this.closed && (this.route === undefined || nav.top?.key === this.route.key)
+    if (this.closed) return false
+    if (this.route === undefined) return true
+    if (nav.top?.key !== this.route.key) return false
+    const shown = this.tab === undefined ? undefined : shownTabs.get(this.route)
+    return shown === undefined || shown() === this.tab
+  }
+
+  /**
+   * Opens `name` over this screen, only while the screen is on top: a reply that comes
+   * after the learner moved on (another screen, another tab, or this one closed) opens nothing.
+   */
+  open<T = unknown>(name: RouteTarget, options: NavOptions = {}): RouteResult<T> {
+    if (!this.onTop) return Promise.resolve(undefined)
+    return nav.toNamed<T>(name, options)
   }
 
   /** Whether the action under `key` is running. */
@@ -130,10 +172,18 @@ export function useSystemBack(active: boolean, onBack: () => boolean): void {
 }
 
 export interface HoldOptions {
-  /** The screen the dialog belongs to (default: the route on top when it opens). */
-  owner?: RouteEntry
+  /**
+   * The screen the dialog belongs to (default: the route on top when it opens). A screen's
+   * logic given here must be on top for the dialog to show at all.
+   */
+  owner?: RouteEntry | ScreenOwner
   /** The dialog also goes once another screen covers its own. */
   closeWhenCovered?: boolean
+}
+
+/** Whether a dialog of `owner` may show now: no owner, or its screen on top. */
+export function mayShow(owner: ScreenOwner | undefined): boolean {
+  return owner === undefined || owner.onTop
 }
 
 /**
@@ -143,7 +193,13 @@ export interface HoldOptions {
  * release, for when the dialog closes by itself.
  */
 export function holdOnRoute(close: () => void, onBack: () => boolean, navigator: Navigator<string> = nav, options: HoldOptions = {}): () => void {
-  const owner = options.owner ?? navigator.top
+  const screen = options.owner !== undefined && 'onTop' in options.owner ? options.owner : undefined
+  if (screen && !screen.onTop) {
+    // a late reply of a covered or closed screen: the dialog goes at once
+    close()
+    return () => undefined
+  }
+  const owner = screen ? screen.route : ((options.owner as RouteEntry | undefined) ?? navigator.top)
   let held = true
   const release = () => {
     if (!held) return
@@ -151,7 +207,7 @@ export function holdOnRoute(close: () => void, onBack: () => boolean, navigator:
     stopBack()
     stopWatch()
   }
-  const stopBack = navigator.addBackHandler(() => (owner === undefined || navigator.top === owner) && onBack())
+  const stopBack = navigator.addBackHandler(() => (screen ? screen.onTop : owner === undefined || navigator.top === owner) && onBack())
   const stopWatch = navigator.addObserver(({ removed }) => {
     if (owner === undefined) return
     const covered = options.closeWhenCovered === true && navigator.top !== owner
@@ -217,15 +273,14 @@ export function NavigatorView({ navigator = nav }: { navigator?: Navigator<strin
 }
 
 /**
- * Draws its children in a transition once the frame around it has been committed: a tap
- * that opens a screen paints its response at once, and the screen is built in slices the
- * next taps can cut into. Drawn at once when `now` holds.
+ * Draws its children in a transition once the frame around it has painted: a tap that opens
+ * a screen paints its response at once (a build started before that paint would hold it, as
+ * the tap's own events end only there), and the screen is built in slices the next taps can
+ * cut into. Drawn at once when `now` holds.
  */
 export function AfterFrame({ now = false, children }: { now?: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(now)
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true))
-  }, [built])
+  useEffect(() => (built ? undefined : afterPaint(() => startTransition(() => setBuilt(true)))), [built])
   return built ? children : null
 }
 
@@ -237,6 +292,10 @@ function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: bool
     // `inert` keeps hidden pages out of focus and the accessibility tree.
     if (ref.current) ref.current.inert = !visible
   }, [visible])
+  // What rests while covered (a carousel) hears of it after the tap's frame has painted:
+  // its re-render would hold that paint.
+  const [shown, setShown] = useState(visible)
+  useEffect(() => (shown === visible ? undefined : afterPaint(() => startTransition(() => setShown(visible)))), [visible, shown])
   return (
     <div
       ref={ref}
@@ -245,7 +304,7 @@ function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: bool
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Shown when={visible}>
+        <Shown when={shown}>
           <AfterFrame now={!deferred}>{entry.element}</AfterFrame>
         </Shown>
       </RouteContext.Provider>

@@ -1,13 +1,12 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { toastUnreadable } from '../../../api/http'
+import { NoAnswerException } from '../../../api/http'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
 import { articleNoOf, shareUrl } from '../../../common/article_pages'
 import { Sls } from '../../../common/sls'
 import { formatWord } from '../../../common/tools'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -95,13 +94,15 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       if (this.closed) return
       runInAction(() => (this.state.detail = detail))
     } catch (e) {
-      // the request layer has shown the server's message
+      // a refusal or a reply that does not fit has been shown already; a lost request is said here
       Log.e('article not loaded', e)
-      toastUnreadable(e)
+      if (e instanceof NoAnswerException) overlay.toast(e.message)
     } finally {
       overlay.hideLoading()
     }
     const detail = this.state.detail
+    // without an article the frame is all there is to show: what waits for the content goes ahead
+    if (!detail) this.firstContent.markShown()
     if (this.closed || !detail) return
     if (isVideoType(detail.type) && detail.videoUrl) {
       await this.playerReady
@@ -162,7 +163,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   toPractice(): void {
-    void nav.toNamed('/article_detail/practice', { arguments: this.state.words })
+    void this.open('/article_detail/practice', { arguments: this.state.words })
   }
 
   // ---- sheets ----
@@ -190,7 +191,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   /** A tap on a word of the text: looks it up and opens its sheet. */
   onWordTap(piece: string): void {
     background(this.onGetWordHandout(formatWord(piece)).then((data) => {
-      if (data && !this.closed) this.wordSheets.open(data)
+      if (data && this.onTop) this.wordSheets.open(data)
     }), 'onGetWordHandout')
   }
 
@@ -290,7 +291,14 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
         const images = state.localImages
         const text = state.commentText
         const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
-        await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        try {
+          await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        } catch (e) {
+          // a reply that cannot be read (it has been told) may follow a stored note: it counts as
+          // published, so that no second tap posts it again, and the list shows what the server holds
+          if (!(e instanceof TypeError)) throw e
+          Log.e('note published, reply not read', e)
+        }
         if (this.closed) return
         this.onCloseFocus()
         for (const posted of images) URL.revokeObjectURL(posted.preview)

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import {
   addAttend,
   getHasHandout,
@@ -14,7 +14,6 @@ import {
 } from '../../../api/study'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { config } from '../../../common/config'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -222,8 +221,10 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       await this.restorePlace()
     } catch (e) {
       if (this.closed) return
+      // the frame is all there is to show: what waits for the list goes ahead
+      this.firstContent.markShown()
       overlay.hideLoading()
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -311,7 +312,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     try {
       reply = await request()
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
       return undefined
     }
     if (this.closed || ticket !== this.listTicket) return undefined
@@ -354,7 +355,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
         liveUrl = reply.liveUrl ?? ''
       }
     } catch (e) {
-      if (!this.closed && ticket === this.playTicket) overlay.toast(errorText(e))
+      if (!this.closed && ticket === this.playTicket) toastError(e)
       return
     }
     if (this.closed || ticket !== this.playTicket) return
@@ -575,14 +576,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     const detail = this.state.courseDetail
     if (!detail) return
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
-    void nav.toNamed('/webview/static', { arguments: { url: detail.liveUrl }, preventDuplicates: false })
+    void this.open('/webview/static', { arguments: { url: detail.liveUrl }, preventDuplicates: false })
   }
 
   toCourseware(): void {
     const detail = this.state.courseDetail
     if (!detail) return
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
-    void nav.toNamed('/study/courseware', { arguments: { courseNo: detail.courseNo } })
+    void this.open('/study/courseware', { arguments: { courseNo: detail.courseNo } })
   }
 
   onCloseFocus(): void {
@@ -609,7 +610,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       return
     }
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
-    void nav.toNamed('/webview/static', { arguments: { url: homeworkUrl(paperId, courseId) }, preventDuplicates: false })
+    void this.open('/webview/static', { arguments: { url: homeworkUrl(paperId, courseId) }, preventDuplicates: false })
   }
 
   // ---- questions
@@ -694,7 +695,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   }
 
   async onDelComment(postNo: string): Promise<void> {
-    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return
+    if ((await showConfirmDialog(DELETE_QUESTION, { owner: this })) !== true) return
     const userId = this.userController.userId
     if (userId === undefined || this.closed) return
     try {

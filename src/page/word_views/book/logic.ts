@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { VocabBook, VocabBookSubject } from '../../../model/orvo/vocab_book'
@@ -40,7 +39,7 @@ export class WordBookGetLogic extends PageLogic {
     } catch (e) {
       // a failed page stops paging; the books shown stay
       return () => {
-        overlay.toast(errorText(e))
+        toastError(e)
         return true
       }
     }
@@ -64,7 +63,7 @@ export class WordBookGetLogic extends PageLogic {
       runInAction(() => (this.state.subjectList = subjects))
       overlay.hideLoading()
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -79,7 +78,7 @@ export class WordBookGetLogic extends PageLogic {
         state.tagCache.set(subject.subjectNo, tags)
         overlay.hideLoading()
       } catch (e) {
-        overlay.toast(errorText(e))
+        toastError(e)
       }
     }
     // a later subject tap has the last word
@@ -118,6 +117,6 @@ export class WordBookGetLogic extends PageLogic {
 
   /** A book replaces this screen by its plan, so that saving returns to the words tab. */
   toEditTask(book: VocabBook): void {
-    void nav.offNamed('/word/editTask', { arguments: book })
+    void this.replaceSelf('/word/editTask', { arguments: book })
   }
 }

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { uploadImage } from '../../../api/plugin'
 import { addPost } from '../../../api/post'
 import { queryStudySummary } from '../../../api/study'
@@ -50,7 +50,7 @@ export class WordLearnResultLogic extends PageLogic {
       runInAction(() => (this.state.learnedWordCnt = summary.vocabWordLearnedCnt ?? 0))
       overlay.hideLoading()
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -92,10 +92,11 @@ export class WordLearnResultLogic extends PageLogic {
       if (this.closed) return
       runInAction(() => {
         state.completed = true
-        state.shareModal = true
+        // the share sheet opens only over this screen still on top
+        state.shareModal = this.onTop
       })
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     } finally {
       runInAction(() => (state.checking = false))
     }
@@ -135,7 +136,7 @@ export class WordLearnResultLogic extends PageLogic {
       this.close()
       return
     }
-    const stay = await showConfirmDialog('您还没完成打卡哦', { cancelText: '离开', confirmText: '继续打卡' })
+    const stay = await showConfirmDialog('您还没完成打卡哦', { owner: this, cancelText: '离开', confirmText: '继续打卡' })
     if (stay === false && !this.closed) this.close()
   }
 }
