@@ -4,7 +4,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual'
 import { AppBar } from '../../../widgets/app_bar'
 import { SwipeView } from '../../../widgets/swipe_view'
-import { TabStrip } from '../../../widgets/tab_strip'
+import { PlainTabs } from '../../../widgets/plain_tabs'
 import { NO_MORE_TEXT, REFRESH_FAILED_TEXT } from '../../../widgets/refresh_list/refresh_controller'
 import { CoverSwitch, EmptyWords, WordDetailsSheet, WordListItem, type SheetAction } from '../../../widgets/word_cards'
 import type { WordListLogic } from './list_logic'
@@ -204,7 +204,7 @@ export const WordListPage = observer(function WordListPage({ logic, title, switc
   return (
     <div className="wl-page">
       <AppBar title={title} actions={<CoverSwitch checked={state.coverMeaning} onChange={(v) => logic.onSwitchHideDetail(v)} label={switchLabel} />} />
-      <TabStrip labels={state.tabs.map((tab) => TAB_TITLES[tab.kind])} index={state.tabIndex} onChange={select} className="wl-tabs" />
+      <PlainTabs labels={state.tabs.map((tab) => TAB_TITLES[tab.kind])} active={state.tabIndex} onChange={select} className="wl-tabs" stretch />
       <SwipeView index={state.tabIndex} onIndexChange={select} pages={state.tabs.map((tab) => () => <TabList logic={logic} tab={tab} />)} />
       <Sheet logic={logic} />
     </div>
