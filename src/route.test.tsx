@@ -13,7 +13,7 @@ import { VersionController } from './state/version_controller'
 import { appLinks, fakeAppLinks } from './platform/app_links'
 import { Log } from './widgets/logger'
 import { LOAD_FAILED_TEXT } from './widgets/route_boundary'
-import { lazyPage, RouteConfig } from './route'
+import { gated, lazyPage, RouteConfig } from './route'
 
 const NAMES: RouteName[] = [
   '/', '/main', '/login/details', '/login/mobile', '/webview/static', '/webview/network',
@@ -117,6 +117,20 @@ describe('the sign-in gate', () => {
     act(() => void nav.toNamed('/article_detail'))
     // the article screen itself, here opened without an article
     await vi.waitFor(() => expect(document.querySelector('.route-top')?.textContent).toContain('文章不存在'), { timeout: LOAD_MS })
+  })
+
+  it('fetches ahead the page an opening would build', async () => {
+    const load = vi.fn().mockResolvedValue({ default: () => <h1>门后</h1> })
+    nav.setRoutes([...RouteConfig.getPages(), ...stubRoutes(['/gated'], { '/gated': gated(lazyPage(load)) })])
+    // signed out, the sign-in page is what opens
+    await nav.preload(serverRoute('/gated'))
+    expect(load).not.toHaveBeenCalled()
+    signIn()
+    await nav.preload(serverRoute('/gated'))
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed(serverRoute('/gated')))
+    expect(screen.getByRole('heading')).toHaveTextContent('门后')
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -44,9 +44,12 @@ const loginPage = lazyPage(() => import('./page/login/details/view'))
 /**
  * The sign-in gate: decided when the route's page is built, once per opening,
  * so signing in on the sign-in page does not turn it into the gated screen.
+ * Fetching ahead fetches the page an opening now would build.
  */
-function gated(build: () => ReactNode): () => ReactNode {
-  return () => (isSignedIn() ? build() : loginPage())
+export function gated(build: PageBuilder): PageBuilder {
+  const page: PageBuilder = () => (isSignedIn() ? build() : loginPage())
+  page.preload = () => (isSignedIn() ? build : loginPage).preload?.() ?? Promise.resolve()
+  return page
 }
 
 const buildPages = (): RouteDef[] => [
