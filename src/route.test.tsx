@@ -134,6 +134,36 @@ describe('the sign-in gate', () => {
   })
 })
 
+describe('first requests', () => {
+  // the back end never answers: what counts is who asked, and how often
+  const asked = (path: string) => vi.mocked(fetch).mock.calls.filter(([url]) => (url instanceof Request ? url.url : url.toString()).includes(path)).length
+  beforeEach(() => void vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined)))
+
+  it.each([
+    ['/article_detail?articleNo=A1', '/vocabArticle/get'],
+    ['/paper/category?tagId=3&title=真题', '/questionPaper/list'],
+    ['/product/detail?packageNo=P1', '/coursePackage/list'],
+    ['/study/courseDetail?pId=5', '/coursePackageUser/learnPackages'],
+  ])('%s asks %s once: at the opening, and its screen takes that reply', async (route, path) => {
+    signIn()
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed(serverRoute(route)))
+    await vi.waitFor(() => expect(asked(path)).toBe(1), { timeout: LOAD_MS })
+    // the screen's code is in and its logic has run
+    await vi.waitFor(() => expect(document.querySelector('.route-top')?.childElementCount).toBeGreaterThan(0), { timeout: LOAD_MS })
+    expect(asked(path)).toBe(1)
+  })
+
+  it('asks nothing at the opening for a learner who is not signed in', async () => {
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed('/article_detail?articleNo=A1'))
+    expect(await topTitle()).toBe('登录')
+    expect(asked('/vocabArticle/get')).toBe(0)
+  })
+})
+
 describe('navigation', () => {
   it('opening the current route again leaves the stack as it was', () => {
     nav.offAllNamed('/main')

@@ -102,7 +102,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
     )
     let detail
     try {
-      detail = await getArticleDetail(articleNo)
+      detail = await this.firstRequest(() => getArticleDetail(articleNo))
     } catch (e) {
       Log.e('listening piece not loaded', e)
       return
