@@ -22,8 +22,9 @@ const BASE = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : undefine
 if (BASE && !existsSync(join(BASE, 'node_modules'))) throw new Error(`BENCH_BASE: ${BASE} has no node_modules (run npm ci there)`)
 
 // The built pages are served from files read on each request, so their origin is known
-// before the build: the back end lets only those origins read its replies.
-const builds = [{ label: 'this', dir: resolve('dist'), root: resolve('.') }]
+// before the build: the back end lets only those origins read its replies. Folders of the
+// bench's own, so that a build for the browser tests meanwhile leaves them alone.
+const builds = [{ label: 'this', dir: resolve('dist-bench'), root: resolve('.') }]
 if (BASE) builds.push({ label: 'base', dir: resolve('dist-base'), root: BASE })
 for (const b of builds) {
   b.server = await serve(b.dir)
