@@ -645,6 +645,8 @@ try {
     // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
     const appFirst = await measure(urls, '[data-route="/"] svg')
     const appShell = await measure(urls, '[data-route="/main"] .bottom-bar')
+    // what the learner waits for: the home tab's content (signed out, as the two above)
+    const appHome = await measure(urls, '[data-route="/main"] [data-tab="0"] .home-section')
     const [base] = await measure([floorUrl], '#floor-ready')
 
     for (const [i, b] of builds.entries()) {
@@ -660,12 +662,13 @@ try {
         ['figure', 'app', 'floor', 'ratio'],
         ['JS before first screen (gzip)', kb(appFirst[i].jsGzip), kb(base.jsGzip), (appFirst[i].jsGzip / base.jsGzip).toFixed(2)],
         [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell[i].ms.toFixed(0), base.ms.toFixed(0), (appShell[i].ms / base.ms).toFixed(2)],
+        [`navigation → home content, CPU 4×`, appHome[i].ms.toFixed(0), '', ''],
       ]
       for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
     }
     if (builds.length > 1) {
       const perRun = (a, b) => median(a.runs.map((x, r) => x / b.runs[r]))
-      console.log(`\nthis ÷ base, median of the ${RUNS} runs' ratios: splash ${times(perRun(appFirst[0], appFirst[1]))}, shell ${times(perRun(appShell[0], appShell[1]))}`)
+      console.log(`\nthis ÷ base, median of the ${RUNS} runs' ratios: splash ${times(perRun(appFirst[0], appFirst[1]))}, shell ${times(perRun(appShell[0], appShell[1]))}, home content ${times(perRun(appHome[0], appHome[1]))}`)
     }
 
     for (const b of builds) {
