@@ -4,11 +4,12 @@ import '../../../core/antd_render'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { holdOnRoute, PageLogic } from '../../../core/page'
-import { errorText, PlainException } from '../../../api/http'
+import { toastUnreadable } from '../../../api/http'
 import { userLogoff } from '../../../api/user'
 import { appExit } from '../../../platform/app_exit'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
+import { Log } from '../../../widgets/logger'
 import { LogoffAccountState } from './state'
 
 export const REASON_MAX_LENGTH = 120
@@ -65,8 +66,10 @@ export class LogoffAccountLogic extends PageLogic {
       // signed out meanwhile, the id is left out and the server refuses
       await userLogoff(reason, this.user.userId as number)
     } catch (e) {
-      // A refusal has been toasted by the request layer; anything else is said here.
-      if (!(e instanceof PlainException)) overlay.toast(errorText(e))
+      // A refusal has been toasted by the request layer and a transport failure shows nothing;
+      // only a reply that does not fit is said here. The dialog stays with the reason.
+      Log.e('logoff not filed', e)
+      toastUnreadable(e)
       return
     }
     this.closeDialog()

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { Dialog } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userLogoff } from '../../../api/user'
-import { PlainException, ServiceException } from '../../../api/http'
+import { FAULT_TEXT, PlainException, ServiceException } from '../../../api/http'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
@@ -138,7 +138,9 @@ describe('the reason dialog', () => {
   it.each([
     // the request layer has shown the server's message already
     ['refused', new PlainException('请填写注销原因'), null],
-    ['unreachable', new ServiceException('网络异常，请检查网络权限'), { kind: 'toast', text: '网络异常，请检查网络权限' }],
+    // a transport failure shows nothing
+    ['unreachable', new ServiceException('网络异常，请检查网络权限'), null],
+    ['unreadable', new TypeError('"code" is missing'), { kind: 'toast', text: FAULT_TEXT }],
   ])('a request %s keeps the dialog and the user', async (_name, failure, shown) => {
     const logic = await openDialog()
     vi.mocked(userLogoff).mockRejectedValue(failure)

@@ -203,14 +203,15 @@ describe('a purchase update', () => {
     // the user has paid: the store must deliver it again, not forget it
     { name: 'purchased, charge refused', update: [['quen_88', 'purchased']], answers: [REFUSED], last: toast(REFUSAL_TEXT), charged: ['fake-purchase-1'], completed: [], balance: 12 },
     { name: 'restored', update: [['quen_6', 'restored']], answers: [1899], last: toast(CHARGED), charged: ['fake-purchase-1'], completed: ['fake-purchase-1'], balance: 18 },
+    // the rest of the update waits: the store delivers the purchased one again until it is completed
     {
       name: 'pending, then purchased in the same update',
       update: [['quen_6', 'pending'], ['quen_88', 'purchased']],
       answers: [10099],
-      last: toast(CHARGED),
-      charged: ['fake-purchase-2'],
-      completed: ['fake-purchase-2'],
-      balance: 100,
+      last: loading(PAY_STARTED),
+      charged: [],
+      completed: [],
+      balance: 12,
     },
     {
       name: 'two purchases, the first refused',

@@ -74,9 +74,13 @@ export class WalletLogic extends PageLogic {
     }
   }
 
-  /** Handles each purchase of an update in order; one purchase's outcome never holds up the next. */
+  /**
+   * Handles the purchases of an update in order; a refused charge never holds up the next. A
+   * pending one ends the update: the later ones stay due, and the due list of the next opening
+   * holds them.
+   */
   async onPurchaseUpdate(purchases: readonly PurchaseDetails[]): Promise<void> {
-    for (const purchase of purchases) await this.handlePurchase(purchase)
+    for (const purchase of purchases) if (!(await this.handlePurchase(purchase))) return
   }
 
   /** Credits a store purchase; resolves to whether the server has credited it (now or before). */
@@ -124,26 +128,27 @@ export class WalletLogic extends PageLogic {
     if (!this.closed) await this.onPurchaseUpdate(due)
   }
 
-  private async handlePurchase(purchase: PurchaseDetails): Promise<void> {
+  /** Resolves to false when the purchase is pending, which ends the handling of its update. */
+  private async handlePurchase(purchase: PurchaseDetails): Promise<boolean> {
     const key = purchase.purchaseId
-    if (key !== undefined && this.inHand.has(key)) return
+    if (key !== undefined && this.inHand.has(key)) return true
     if (key !== undefined) this.inHand.add(key)
     try {
       switch (purchase.status) {
         case 'pending':
           // Not settled yet: the store sends it again once it is.
           overlay.showLoading(PAY_STARTED)
-          return
+          return false
         case 'error':
           overlay.toast(PAY_CANCELLED_OR_FAILED)
           break
         case 'purchased':
         case 'restored':
           // Another user's purchase stays due until its buyer opens the wallet again.
-          if (!this.isBuyer(purchase)) return
+          if (!this.isBuyer(purchase)) return true
           // Completing an uncredited purchase would take the money for nothing: the store
           // delivers an uncompleted one again, and the server credits each purchase once.
-          if (!(await this.charge(purchase))) return
+          if (!(await this.charge(purchase))) return true
           break
         case 'cancelled':
           overlay.hideLoading()
@@ -155,5 +160,6 @@ export class WalletLogic extends PageLogic {
     } finally {
       if (key !== undefined) this.inHand.delete(key)
     }
+    return true
   }
 }

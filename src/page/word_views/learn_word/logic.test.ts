@@ -46,6 +46,10 @@ describe('the details sheet', () => {
     expect(taskLearn).toHaveBeenCalledExactlyOnceWith({ bookNo: 'BK1', known, taskId: 77, wordNo: 'W1' })
     expect(w.learnedState).toBe(after)
     expect(logic.state.sheetVisible).toBe(false)
+    // the sheet slides out with the button it opened with; reopened, it offers the other one
+    expect(logic.sheetAction!.text).toBe(text)
+    await logic.onShowWordDetails(w)
+    expect(logic.sheetAction!.text).not.toBe(text)
   })
 
   it('a refusal keeps the word and the sheet; a double tap sends one report', async () => {

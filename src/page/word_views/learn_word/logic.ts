@@ -30,6 +30,7 @@ export class WordLearnWordLogic extends PageLogic {
     const ticket = ++this.detailsTicket
     runInAction(() => {
       state.currentWord = word
+      state.sheetKnown = isKnown(word)
       state.wordExts = []
       state.sheetVisible = true
     })
@@ -68,10 +69,9 @@ export class WordLearnWordLogic extends PageLogic {
     }
   }
 
-  /** What the sheet's button offers for the word shown. */
+  /** What the sheet's button offers for the word shown, by its verdict when the sheet opened. */
   get sheetAction(): { text: string; tone: 'primary' | 'dark'; wasKnown: boolean } | undefined {
-    const word = this.state.currentWord
-    if (!word) return undefined
-    return isKnown(word) ? { text: '不认识', tone: 'primary', wasKnown: true } : { text: '认识', tone: 'dark', wasKnown: false }
+    if (!this.state.currentWord) return undefined
+    return this.state.sheetKnown ? { text: '不认识', tone: 'primary', wasKnown: true } : { text: '认识', tone: 'dark', wasKnown: false }
   }
 }

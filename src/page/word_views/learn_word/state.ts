@@ -15,6 +15,8 @@ export class WordLearnWordState {
   currentWord: VocabWord | undefined = undefined
   wordExts: WordExt[] = []
   sheetVisible = false
+  /** The verdict of `currentWord` when its sheet opened: the button keeps it while the sheet slides out. */
+  sheetKnown = false
 
   constructor(raw: unknown) {
     const args = argMap(raw)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getWordExt, getWordInfo, searchWord } from '../../../api/vocab'
 import { nav } from '../../../core/navigator'
 import { registry } from '../../../core/registry'
-import type { VocabWord } from '../../../model/orvo/vocab_word'
+import { VocabWord } from '../../../model/orvo/vocab_word'
 import { WORD_SEARCH_HISTORY_KEY } from '../../../model/orvo/word_search_history'
 import type { PreferenceStore } from '../../../platform/preferences'
 import { GlobalController } from '../../../state/global_controller'
@@ -155,9 +155,23 @@ describe('the history', () => {
     slow.resolve(word('first'))
     await first
     expect(logic.state.activeWord?.wordNo).toBe('second')
-    expect(logic.state.historyList.map((w) => w.wordNo)).toEqual(['first', 'second'])
+    // in the order of the taps: the word shown is the newest
+    expect(logic.state.historyList.map((w) => w.wordNo)).toEqual(['second', 'first'])
     logic.onFieldFocus()
     expect(logic.state.activeWord).toBeNull()
+  })
+
+  it('a word left with "取消" before its reply is stored for the next opening', async () => {
+    const logic = open(JSON.stringify([VocabWord.toJson(word('old'))]))
+    const slow = deferred<VocabWord>()
+    vi.mocked(getWordInfo).mockReturnValueOnce(slow.promise)
+    const tapped = logic.onActiveWord(word('apple'))
+    nav.back()
+    const stored = prefs.getString(WORD_SEARCH_HISTORY_KEY)
+    slow.resolve(word('apple'))
+    await tapped
+    resetApp()
+    expect(open(stored).state.historyList.map((w) => w.wordNo)).toEqual(['apple', 'old'])
   })
 
   it('a failed word request keeps the list on screen, asks no senses, and still records the word', async () => {

@@ -32,9 +32,12 @@ export class WordSearchLogic extends PageLogic {
   // only the reply of the latest search, and of the latest word tapped, is shown
   private readonly searches = new Generation()
   private readonly details = new Generation()
+  /** The history as stored: written at each tap, so that leaving before a reply loses no word. */
+  private history: VocabWord[] = []
 
   onInit(): void {
-    runInAction(() => (this.state.historyList = readSearchHistory(this.preferences?.getString(WORD_SEARCH_HISTORY_KEY))))
+    this.history = readSearchHistory(this.preferences?.getString(WORD_SEARCH_HISTORY_KEY))
+    runInAction(() => (this.state.historyList = this.history))
   }
 
   override onClose(): void {
@@ -92,10 +95,13 @@ export class WordSearchLogic extends PageLogic {
 
   /**
    * Shows a word with its English-English senses. A failed word request leaves the screen
-   * as it was; the word reaches the head of the history whatever the replies.
+   * as it was; the word reaches the head of the history whatever the replies, stored at once
+   * and listed once they are in.
    */
   async onActiveWord(word: VocabWord): Promise<void> {
     const ticket = this.details.next()
+    this.history = addToSearchHistory(this.history, word)
+    background(this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(this.history)), 'setString')
     overlay.showLoading()
     let shown: { active: VocabWord; exts: WordExt[] } | undefined
     try {
@@ -107,15 +113,13 @@ export class WordSearchLogic extends PageLogic {
     // a word tapped later (taps pass through the indicator) has the screen, not the history
     const current = this.details.isCurrent(ticket)
     if (current) this.onCloseFocus()
-    const history = addToSearchHistory(this.state.historyList, word)
     runInAction(() => {
       if (current && shown) {
         this.state.activeWord = shown.active
         this.state.wordExtList = shown.exts
       }
-      this.state.historyList = history
+      this.state.historyList = this.history
     })
-    background(this.preferences?.setString(WORD_SEARCH_HISTORY_KEY, writeSearchHistory(history)), 'setString')
   }
 
   /** The word and its senses; undefined when the word itself is not there. */
@@ -155,7 +159,8 @@ export class WordSearchLogic extends PageLogic {
 
   onClearHistoryWord(): void {
     background(this.preferences?.remove(WORD_SEARCH_HISTORY_KEY), 'remove')
-    runInAction(() => (this.state.historyList = []))
+    this.history = []
+    runInAction(() => (this.state.historyList = this.history))
   }
 
   onCloseFocus(): void {

@@ -141,6 +141,22 @@ describe('week charts', () => {
     expect(logic.state.wordTotal).toBe(4)
     expect(dayText(logic.state.weekStart)).toBe('2024-02-19')
   })
+
+  it('keeps the old week\'s range with its bars when the new week fails', async () => {
+    vi.mocked(getVocabTaskData).mockResolvedValueOnce([]).mockResolvedValueOnce([{ day: '2024-02-13', learnedCnt: 3 }])
+    const logic = await open()
+    const weekShown = () => [dayText(logic.state.weekStart), dayText(logic.state.weekEnd), logic.state.wordTotal]
+    expect(weekShown()).toEqual(['2024-02-12', '2024-02-18', 3])
+    let fail!: (e: Error) => void
+    vi.mocked(getVocabTaskData).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)))
+    pick(logic, new Date(2024, 1, 22))
+    await settle()
+    // while the week is asked for, and after it failed
+    expect(weekShown()).toEqual(['2024-02-12', '2024-02-18', 3])
+    fail(new Error('服务器繁忙'))
+    await settle()
+    expect(weekShown()).toEqual(['2024-02-12', '2024-02-18', 3])
+  })
 })
 
 describe('day panel', () => {

@@ -112,11 +112,8 @@ export class WordStudyRecordLogic extends PageLogic<{ bookNo?: unknown }> {
   async getChartData(): Promise<void> {
     const s = this.state
     const selected = s.selectedDay
+    // the range in the subtitles changes with the bars it names, once the week has come
     const [start, end] = weekOf(selected)
-    runInAction(() => {
-      s.weekStart = start
-      s.weekEnd = end
-    })
     let days: DayData[]
     try {
       days = await getVocabTaskData({ userId: this.user.userId!, bookNo: this.bookNo, startTime: dayText(start), endTime: dayText(end) })

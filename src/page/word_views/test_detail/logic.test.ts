@@ -184,6 +184,19 @@ describe('answering', () => {
     expect(overlay.current).toBeNull()
   })
 
+  it('after the last answer, the loading indicator shows while a report is still out, then the result opens', async () => {
+    let lastReply!: (v: true) => void
+    await answer([1, 1, 1, 1])
+    vi.mocked(wordLearn).mockReturnValueOnce(new Promise((resolve) => (lastReply = resolve)))
+    choose(wrong())
+    logic.onNextQuestion()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([nav.top?.name, overlay.current?.kind]).toEqual(['/word/testDetail', 'loading'])
+    lastReply(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([nav.top?.name, overlay.current]).toEqual(['/word/testResult', null])
+  })
+
   it('a refused report does not stop the test', async () => {
     vi.mocked(wordLearn).mockRejectedValue(new PlainException('服务器繁忙'))
     choose(right())

@@ -23,8 +23,10 @@ export class WordTestDetailGetLogic extends PageLogic {
   private nextTimer: ReturnType<typeof setTimeout> | undefined
   /** A move to the next question (or the result) is under way. */
   private moving = false
-  /** Reports still under way; each resolves to the report when it failed. */
+  /** Every report made; each resolves to the report when it failed. */
   private readonly reports: Promise<AnswerReport | undefined>[] = []
+  /** Reports not answered yet. */
+  private unanswered = 0
 
   onInit(): void {
     const global = registry.tryFind(GlobalController)
@@ -57,20 +59,26 @@ export class WordTestDetailGetLogic extends PageLogic {
     if (right) this.answerTimer = setTimeout(() => this.onNextQuestion(), RIGHT_PAUSE_MS)
     // not awaited: a refused report does not stop the test; it is tried again before the result
     const report: AnswerReport = { batchId: state.batchId, bookNo: state.bookNo, known: right, type: examType(state.type), wordNo: word.wordNo }
+    this.unanswered += 1
     this.reports.push(
-      wordLearn(report).then(
-        () => undefined,
-        (e: unknown) => {
-          Log.e('test answer not reported', e)
-          return report
-        },
-      ),
+      wordLearn(report)
+        .then(
+          () => undefined,
+          (e: unknown) => {
+            Log.e('test answer not reported', e)
+            return report
+          },
+        )
+        .finally(() => (this.unanswered -= 1)),
     )
   }
 
   /** The result, once every report has been made or tried twice; what the server never got is said. */
   private async toResult(): Promise<void> {
     const { state } = this
+    // reports still out may take up to the time-out: the last tap must not look dead meanwhile
+    const waiting = this.unanswered > 0
+    if (waiting) overlay.showLoading()
     const failed = (await Promise.all(this.reports)).filter((r) => r !== undefined)
     let unsaved = 0
     if (failed.length > 0) {
@@ -78,8 +86,8 @@ export class WordTestDetailGetLogic extends PageLogic {
       const retried = await Promise.allSettled(failed.map((r) => wordLearn(r)))
       for (const r of retried) if (r.status === 'rejected') Log.e('test answer not reported again', r.reason)
       unsaved = retried.filter((r) => r.status === 'rejected').length
-      overlay.hideLoading()
     }
+    if (waiting || failed.length > 0) overlay.hideLoading()
     if (this.closed) return
     void nav.offNamed('/word/testResult', { arguments: { words: state.questionWords, bookNo: state.bookNo, type: state.type } })
     if (unsaved > 0) overlay.toast(unsavedText(unsaved))
