@@ -50,7 +50,9 @@ const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic
 })
 
 export function DetailsMainPage() {
-  const logic = useLogic(() => new DetailsMainLogic([loadWords, loadPapers, loadMine]))
+  // The mine tab's chunk stays out of the fetches ahead: loaded before a sheet's swipe-down
+  // (the check-in's share sheet, a word's details) it left the sheet open in Chromium.
+  const logic = useLogic(() => new DetailsMainLogic([loadWords, loadPapers]))
   return (
     <div className="main-shell">
       <TabPages logic={logic} />
