@@ -28,7 +28,7 @@ export interface PageReply<T> {
  * a short page ends the list, a pull-down starts again from the first page.
  */
 export abstract class PagedListLogic<T, Params extends RouteParams = RouteParams> extends PageLogic<unknown, Params> {
-  readonly refresh = new RefreshController(this)
+  readonly refresh = new RefreshController(this, { rows: () => this.state.items.length })
   readonly user = registry.find(UserController)
   abstract readonly state: PagedState<T>
   protected abstract readonly pageSize: number

@@ -1,23 +1,32 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactElement, ReactNode } from 'react'
 import { AppBar } from '../../widgets/app_bar'
-import { RefreshList } from '../../widgets/refresh_list/refresh_list'
-import { NO_MORE_TEXT } from '../../widgets/refresh_list/refresh_controller'
+import { RefreshList, type ListTextSettings } from '../../widgets/refresh_list/refresh_list'
 import type { PagedListLogic } from './paged_list'
 import './paper.css'
 
 export const EMPTY_TEXT = '暂无数据'
 
+/**
+ * The paper lists' footer: the list component's own words in its states, no footer while
+ * "暂无数据" stands alone. A failed page keeps the shared retry.
+ */
+export const PAPER_LIST_TEXTS = {
+  footer: { idle: 'Pull up Load more', loading: 'Loading…' },
+  emptyNoMore: null,
+} satisfies ListTextSettings
+
 interface PaperListProps<T> {
   logic: PagedListLogic<T>
   title: string
   actions?: ReactNode
+  /** The footer's end text (default "到底啦～"). */
   noMoreText?: string
   className?: string
   children: (item: T, index: number) => ReactNode
 }
 
-function PaperList<T>({ logic, title, actions, noMoreText = NO_MORE_TEXT, className, children }: PaperListProps<T>) {
+function PaperList<T>({ logic, title, actions, noMoreText, className, children }: PaperListProps<T>) {
   return (
     <div className="paper-page">
       <AppBar title={title} actions={actions} />
@@ -25,7 +34,7 @@ function PaperList<T>({ logic, title, actions, noMoreText = NO_MORE_TEXT, classN
         controller={logic.refresh}
         onRefresh={logic.onRefreshList}
         onLoading={logic.onLoadingList}
-        noMoreText={noMoreText}
+        texts={noMoreText === undefined ? PAPER_LIST_TEXTS : { ...PAPER_LIST_TEXTS, footer: { ...PAPER_LIST_TEXTS.footer, noMore: noMoreText } }}
         isEmpty={logic.state.isEmpty}
         empty={<div className="paper-empty">{EMPTY_TEXT}</div>}
         className={className}

@@ -20,11 +20,16 @@ export abstract class FilteredListLogic<S extends ArticleFilterState & { article
   implements FilterLogic
 {
   abstract readonly state: S
-  readonly refreshController = new RefreshController(this)
+  readonly refreshController = new RefreshController(this, { rows: () => this.rowCount() })
   readonly scrollController = new ScrollController()
 
   /** The pull-down; also what "确认" runs. */
   abstract onRefreshList(): Promise<void> | void
+
+  /** The rows of the list in view. */
+  protected rowCount(): number {
+    return this.state.articles.length
+  }
 
   /** What the screen adds to every page request of `articles`. */
   protected pageFilter(): ArticleListFilter {

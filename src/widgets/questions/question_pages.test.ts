@@ -20,14 +20,19 @@ beforeEach(() => vi.mocked(queryPosts).mockReset())
 afterEach(() => vi.restoreAllMocks())
 
 describe('question pages', () => {
-  it.each([0, 3, 10])('a first page of %i never ends the list: the next pull-up asks after it', async (count) => {
+  it.each([
+    // an empty first page is not asked for again: the list is at its end
+    [0, 'noMore', [0], 0],
+    [3, 'idle', [0, 3], 5],
+    [10, 'idle', [0, 10], 12],
+  ] as const)('a first page of %i leaves the footer %s; the next pull-up asks %j', async (count, footer, asked, shown) => {
     vi.mocked(queryPosts).mockResolvedValueOnce(page(count)).mockResolvedValueOnce(page(2))
     const { host, pages } = pagesOf()
     await pages.refresh()
-    expect([host.state.videoComments.length, host.state.videoCommentText, pages.controller.footer]).toEqual([count, '', 'idle'])
+    expect([host.state.videoComments.length, host.state.videoCommentText, pages.controller.footer]).toEqual([count, '', footer])
     await pages.loadMore()
-    expect(offsets()).toEqual([0, count])
-    expect([host.state.videoComments.length, pages.controller.footer]).toEqual([count + 2, 'noMore'])
+    expect(offsets()).toEqual(asked)
+    expect([host.state.videoComments.length, pages.controller.footer]).toEqual([shown, 'noMore'])
   })
 
   it('a pull-down ends at once; no pull-up asks while its first page is on its way', async () => {

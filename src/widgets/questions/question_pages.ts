@@ -20,7 +20,8 @@ export class QuestionPages {
   readonly controller: RefreshController
 
   constructor(private readonly host: QuestionPagesHost) {
-    this.controller = new RefreshController(host)
+    // a pull-down ends as completed before its page comes: no failure text
+    this.controller = new RefreshController(host, { rows: () => host.state.videoComments.length, refreshFailure: 'hidden' })
   }
 
   /** Loads the first page again into the emptied list; the text being written is cleared once it is there. */

@@ -15,6 +15,8 @@ export interface QuestionPost {
 export const DEFAULT_QUESTION_HINT = '报告，我有个问题请教下～'
 export const NO_QUESTIONS = '还没有人提问哦'
 export const EMPTY_QUESTION = '请输入问题'
+/** The question lists' footer: no end text under a list without questions. */
+export const QUESTION_LIST_TEXTS = { emptyNoMore: '' }
 const HINT_LENGTH = 10
 
 /** Whether the post is the signed-in learner's own; a post without a user id counts as user 0. */

@@ -25,6 +25,25 @@ export type PageFetch = (load: ListLoad) => Promise<PageCommit | undefined>
 /** Whether a page of `count` ends a list paged by `pageSize`. */
 export const isShortPage = (count: number, pageSize: number): boolean => count < pageSize
 
+export interface RefreshOptions {
+  /**
+   * The rows the list holds. A first page that leaves none, or a next page that adds none,
+   * ends the list: the next ask would be the same request again.
+   */
+  rows?: () => number
+  /**
+   * What a failed first page shows: its failure ("shown": the header's failure text and the
+   * footer's retry), or nothing ("hidden": the refresh ends as completed, the end mark is
+   * cleared and the rows stay), for lists whose pull-down always ends as completed.
+   */
+  refreshFailure?: 'shown' | 'hidden'
+}
+
+interface FailedLoad {
+  fetch: PageFetch
+  first: boolean
+}
+
 /**
  * The loading rule of one paged list, held by the screen's logic. One load runs at a
  * time: a first page (the first load, a pull-down, a new query) supersedes whatever
@@ -39,15 +58,24 @@ export class RefreshController {
   footer: FooterState = 'idle'
   /** Counts the loads that landed: the list view checks its footer again after each. */
   landed = 0
+  /** A refresh asked for by code runs: the list shows its pull-down header meanwhile. */
+  headerShown = false
   private generation = 0
   private stopped = false
   private refresher: (() => Promise<void> | void) | undefined
+  private failedLoad: FailedLoad | undefined
+  private requests = 0
+  private readonly options: RefreshOptions
 
   /** `owner`: the screen whose closing makes every reply stale. */
-  constructor(private readonly owner?: { readonly closed: boolean }) {
-    makeAutoObservable<RefreshController, 'owner' | 'generation' | 'stopped' | 'refresher'>(
+  constructor(
+    private readonly owner?: { readonly closed: boolean },
+    options: RefreshOptions = {},
+  ) {
+    this.options = options
+    makeAutoObservable<RefreshController, 'owner' | 'generation' | 'stopped' | 'refresher' | 'failedLoad' | 'options' | 'requests'>(
       this,
-      { owner: false, generation: false, stopped: false, refresher: false },
+      { owner: false, generation: false, stopped: false, refresher: false, failedLoad: false, options: false, requests: false },
       { autoBind: true },
     )
   }
@@ -77,13 +105,42 @@ export class RefreshController {
     return this.run(load, fetch, false)
   }
 
+  /**
+   * Asks again for the page that failed, as what it was: a failed first page loads as a
+   * first page, so a list whose first page never came can still come back from its footer.
+   */
+  retry(): Promise<void> {
+    const failed = this.failedLoad
+    if (!failed || this.busy || this.footer !== 'failed') return Promise.resolve()
+    if (!failed.first) return this.loadMore(failed.fetch)
+    const run = this.reload(failed.fetch)
+    this.footer = 'loading'
+    return run
+  }
+
   /** The list view hands its pull-down handler here. */
   bindRefresh(refresh: (() => Promise<void> | void) | undefined): void {
     this.refresher = refresh
   }
 
-  /** Runs the list's pull-down handler, as a pull would; the handler's loads keep the rule. */
-  async requestRefresh(): Promise<void> {
+  /**
+   * Refreshes as a pull-down would, with the header shown: `refresh`, or else the handler
+   * of the list on screen. Its first page supersedes a refresh that runs, whose page may
+   * have been asked with what no longer holds.
+   */
+  async requestRefresh(refresh = this.refresher): Promise<void> {
+    if (!refresh) return
+    const ticket = ++this.requests
+    this.headerShown = true
+    try {
+      await refresh()
+    } finally {
+      if (ticket === this.requests) runInAction(() => (this.headerShown = false))
+    }
+  }
+
+  /** The list's pull-down: runs the bound handler (the header is the pull's own). */
+  async pull(): Promise<void> {
     await this.refresher?.()
   }
 
@@ -112,9 +169,15 @@ export class RefreshController {
       if (!load.current) return
       runInAction(() => {
         if (first) this.refreshing = false
+        if (first && this.options.refreshFailure === 'hidden') {
+          // the refresh ends as completed: the rows stay and a pull-up may ask again
+          this.footer = 'idle'
+          return
+        }
         this.refreshFailed = first
         // kept until a tap or a pull-up: a failing page is never asked again by itself
         this.footer = 'failed'
+        this.failedLoad = { fetch, first }
       })
       return
     }
@@ -125,8 +188,14 @@ export class RefreshController {
         this.footer = before
         return
       }
+      const rows = this.options.rows
+      const held = rows?.()
+      const ended = commit()
+      // a page that brought nothing would be asked for again at the same place
+      const nothing = rows !== undefined && (first ? rows() === 0 : rows() === held)
       this.refreshFailed = false
-      this.footer = commit() ? 'noMore' : 'idle'
+      this.failedLoad = undefined
+      this.footer = ended || nothing ? 'noMore' : 'idle'
       this.landed++
     })
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '../../test/article_fixture'
 import { Log } from '../logger'
 import { RefreshController, type PageFetch } from './refresh_controller'
-import { RefreshList } from './refresh_list'
+import { footerText, RefreshList } from './refresh_list'
 
 /** A fetch that answers when told to; `commit` stores its page and says whether the list ended. */
 function pending(commit: () => boolean = () => false) {
@@ -79,6 +79,42 @@ describe('the loading rule', () => {
     expect([c.footer, c.landed]).toEqual(['idle', 1])
   })
 
+  // [options, first page (rows it leaves; 'fails'), footer, failure text shown]
+  it.each([
+    [{}, 'fails', 'failed', true],
+    [{ refreshFailure: 'hidden' }, 'fails', 'idle', false],
+    [{ rows: true }, 0, 'noMore', false],
+    [{ rows: true }, 3, 'idle', false],
+    // a list that does not tell its rows cannot know its first page brought none
+    [{}, 0, 'idle', false],
+  ] as const)('options %j, a first page that %s: footer %s, failure text %s', async (options, first, footer, failureShown) => {
+    let rows = 5
+    const c = new RefreshController(undefined, { ...options, rows: 'rows' in options ? () => rows : undefined })
+    await c.reload(async () => () => true)
+    expect(c.footer).toBe('noMore')
+    await c.reload(async () => {
+      if (first === 'fails') throw new Error('网络异常')
+      return () => ((rows = first), false)
+    })
+    expect([c.footer, c.refreshFailed, c.refreshing]).toEqual([footer, failureShown, false])
+  })
+
+  it('a next page that adds nothing ends a list that tells its rows; a retry asks the failed page as what it was', async () => {
+    let rows = 10
+    const c = new RefreshController(undefined, { rows: () => rows })
+    await c.reload(async () => () => false)
+    await c.loadMore(async () => () => false)
+    expect(c.footer).toBe('noMore')
+    await c.reload(async () => () => false)
+    const next = vi.fn<PageFetch>(async () => Promise.reject(new Error('网络异常')))
+    await c.loadMore(next)
+    next.mockImplementation(async () => () => ((rows = 12), false))
+    await c.retry()
+    expect([next.mock.calls.length, c.footer, c.refreshing]).toEqual([2, 'idle', false])
+    await c.retry()
+    expect(next.mock.calls.length).toBe(2)
+  })
+
   it('nothing lands once its screen has closed', async () => {
     const owner = { closed: false }
     const c = new RefreshController(owner)
@@ -92,6 +128,9 @@ describe('the loading rule', () => {
     expect([c.footer, c.landed]).toEqual(['loading', 0])
   })
 })
+
+// the paper lists' settings: the list component's own words, no footer under "暂无数据"
+const PAPER_LIST_TEXTS = { footer: { idle: 'Pull up Load more', loading: 'Loading…' }, emptyNoMore: null }
 
 /** Stands in for the browser's intersection watcher: it reports `inReach` for every target it is given. */
 class FakeWatcher {
@@ -171,27 +210,79 @@ describe('RefreshList', () => {
     FakeWatcher.move(true)
     await flush()
     expect([asked().length, c.footer]).toEqual([1, 'failed'])
+    // the tap asks again for the page that failed
     fireEvent.click(screen.getByText('加载失败，点击重试'))
     await flush()
-    expect(asked()).toHaveLength(2)
+    expect([asked().length, asked()[0]!.fetch.mock.calls.length]).toEqual([1, 2])
   })
 
-  it('shows the empty text, the end text and the list\'s own end text; pulling up at the end retries a failed page', async () => {
+  it('a first page that failed is asked again as a first page from its footer, on an empty list too', async () => {
+    const c = new RefreshController()
+    const onLoading = vi.fn(() => c.loadMore(async () => () => false))
+    render(<RefreshList controller={c} onLoading={onLoading} isEmpty />)
+    const first = vi.fn<PageFetch>(async () => Promise.reject(new Error('网络异常')))
+    await act(() => c.reload(first))
+    expect(screen.getByText('暂无数据～')).toBeInTheDocument()
+    first.mockImplementation(async () => () => true)
+    fireEvent.click(screen.getByText('加载失败，点击重试'))
+    // a first page again: the pull-down's state runs, and the footer shows it loading
+    expect([c.refreshing, c.footer]).toEqual([true, 'loading'])
+    await flush()
+    expect([first.mock.calls.length, onLoading.mock.calls.length, c.footer, c.refreshing]).toEqual([2, 0, 'noMore', false])
+  })
+
+  it('shows its pull-down header while a refresh asked by code runs', async () => {
+    const c = new RefreshController()
+    const page = pending()
+    render(<RefreshList controller={c} onRefresh={() => c.reload(page.fetch)} texts={{ refreshing: 'Loading…' }} />)
+    let run: Promise<void> = Promise.resolve()
+    act(() => void (run = c.requestRefresh()))
+    expect(screen.getByText('Loading…')).toBeInTheDocument()
+    page.answer()
+    await act(() => run)
+    expect(screen.queryByText('Loading…')).toBeNull()
+  })
+
+  it('shows the empty text and the list\'s own end text; pulling up at the end retries a failed page', async () => {
     const c = new RefreshController()
     const load = vi.fn(() => c.loadMore(async () => () => true))
     const { container, rerender } = render(<RefreshList controller={c} onLoading={load} isEmpty />)
     expect(screen.getByText('暂无数据～')).toBeInTheDocument()
-    await act(() => c.loadMore(async () => Promise.reject(new Error('网络异常'))))
+    const failing = vi.fn<PageFetch>(async () => Promise.reject(new Error('网络异常')))
+    await act(() => c.loadMore(failing))
+    failing.mockImplementation(async () => () => true)
     rerender(
-      <RefreshList controller={c} onLoading={load} noMoreText="暂无解锁课程">
+      <RefreshList controller={c} onLoading={load} texts={{ footer: { noMore: '暂无解锁课程' } }}>
         <p>一行</p>
       </RefreshList>,
     )
     fireEvent.scroll(container.querySelector('.refresh-list')!)
     await flush()
-    expect(load).toHaveBeenCalledTimes(1)
+    expect([failing.mock.calls.length, load.mock.calls.length]).toEqual([2, 0])
     expect(screen.getByText('暂无解锁课程')).toBeInTheDocument()
-    rerender(<RefreshList controller={c} onLoading={load} noMoreText="" />)
-    expect(screen.queryByText('到底啦～')).toBeNull()
   })
+
+  // each list's own footer: [texts, state, rows shown, text drawn (null: no footer)]
+  it.each([
+    [{}, 'noMore', true, '到底啦～'],
+    [{}, 'noMore', false, '到底啦～'],
+    [{}, 'idle', true, '上拉加载更多'],
+    [{}, 'failed', false, '加载失败，点击重试'],
+    // the question lists and follow-reading: no end text without rows
+    [{ emptyNoMore: '' }, 'noMore', false, ''],
+    [{ emptyNoMore: '' }, 'noMore', true, '到底啦～'],
+    [{ emptyNoMore: '' }, 'loading', false, '加载中...'],
+    // the member list names its empty end
+    [{ emptyNoMore: '暂无解锁课程' }, 'noMore', false, '暂无解锁课程'],
+    // the listening list: an empty end text, rows or none
+    [{ footer: { noMore: '' } }, 'noMore', true, ''],
+    // the paper lists: their own words, and "暂无数据" alone, unless a page failed
+    [PAPER_LIST_TEXTS, 'idle', true, 'Pull up Load more'],
+    [PAPER_LIST_TEXTS, 'loading', true, 'Loading…'],
+    [PAPER_LIST_TEXTS, 'noMore', false, null],
+    [PAPER_LIST_TEXTS, 'failed', false, '加载失败，点击重试'],
+  ] as const)('texts %j, footer %s, rows %s: %j', (texts, state, hasRows, text) => {
+    expect(footerText(texts, state, hasRows)).toBe(text)
+  })
+
 })

@@ -9,11 +9,40 @@ import './refresh_list.css'
 // the footer counts as in reach a little before it scrolls into view
 const REACH = '0px 0px 120px 0px'
 
-const FOOTER_TEXT: Record<FooterState, string> = {
-  idle: '上拉加载更多',
-  loading: '加载中...',
-  noMore: NO_MORE_TEXT,
-  failed: '加载失败，点击重试',
+/** The texts of a list's pull-down header and load footer; each list's own screen names its own. */
+export interface ListTexts {
+  pulling: string
+  canRelease: string
+  refreshing: string
+  /** Shown when a first page failed (see `RefreshOptions.refreshFailure` for lists that never show it). */
+  refreshFailed: string
+  footer: Record<FooterState, string>
+  /**
+   * The footer of a list without rows: its no-more text, or `null` for no footer at all
+   * (a failed page still shows its retry). Absent: as with rows.
+   */
+  emptyNoMore?: string | null
+}
+
+export const LIST_TEXTS: ListTexts = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '加载中...',
+  refreshFailed: REFRESH_FAILED_TEXT,
+  footer: { idle: '上拉加载更多', loading: '加载中...', noMore: NO_MORE_TEXT, failed: '加载失败，点击重试' },
+}
+
+/** A list's own texts over the shared ones. */
+export interface ListTextSettings extends Partial<Omit<ListTexts, 'footer'>> {
+  footer?: Partial<Record<FooterState, string>>
+}
+
+/** The footer's text in `state`, and whether it is drawn, for a list with or without rows. */
+export function footerText(texts: ListTextSettings, state: FooterState, hasRows: boolean): string | null {
+  const own = { ...LIST_TEXTS.footer, ...texts.footer }
+  if (hasRows || state === 'failed' || texts.emptyNoMore === undefined) return own[state]
+  if (texts.emptyNoMore === null) return null
+  return state === 'noMore' ? texts.emptyNoMore : own[state]
 }
 
 export interface RefreshListProps {
@@ -25,8 +54,10 @@ export interface RefreshListProps {
   /** Shows `empty` instead of the children. */
   isEmpty?: boolean
   empty?: ReactNode
-  /** The footer's text at the end of the list (default "到底啦～"). */
-  noMoreText?: string
+  /** Whether the list holds rows, for its footer (default: not `isEmpty`). */
+  hasRows?: boolean
+  /** The list's own header and footer texts. */
+  texts?: ListTextSettings
   /** Follows and moves the scroll position. */
   scroll?: ScrollController
   className?: string
@@ -44,7 +75,8 @@ export const RefreshList = observer(function RefreshList({
   onLoading,
   isEmpty,
   empty,
-  noMoreText = NO_MORE_TEXT,
+  hasRows = !isEmpty,
+  texts = {},
   scroll,
   className,
   children,
@@ -58,11 +90,13 @@ export const RefreshList = observer(function RefreshList({
   })
 
   // The controller starts nothing while a load runs or the list has ended; a failed page
-  // is asked again only on a tap or a pull-up, never because its footer is in view.
+  // is asked again only on a tap or a pull-up, never because its footer is in view, and
+  // as what it was: a failed first page loads as a first page.
   const loadMore = (retry: boolean) => {
     const { onLoading: load, controller: c } = latest.current
-    if (!load || c.busy || !(c.footer === 'idle' || (retry && c.footer === 'failed'))) return
-    background(load(), 'onLoading')
+    if (!load || c.busy) return
+    if (retry && c.footer === 'failed') background(c.retry(), 'retry')
+    else if (c.footer === 'idle') background(load(), 'onLoading')
   }
 
   useEffect(() => {
@@ -110,9 +144,10 @@ export const RefreshList = observer(function RefreshList({
   }, [landed, isEmpty])
 
   // a failed page is tried again by tapping its footer
-  const footer = hasFooter && !isEmpty && (
-    <div className="refresh-list-footer" onClick={() => controller.footer === 'failed' && loadMore(true)}>
-      {controller.footer === 'noMore' ? noMoreText : FOOTER_TEXT[controller.footer]}
+  const text = hasFooter ? footerText(texts, controller.footer, hasRows) : null
+  const footer = text !== null && (
+    <div className="refresh-list-footer" data-footer={controller.footer} onClick={() => controller.footer === 'failed' && loadMore(true)}>
+      {text}
     </div>
   )
   const body = (
@@ -122,18 +157,21 @@ export const RefreshList = observer(function RefreshList({
       {hasFooter && <div ref={end} className="refresh-list-end" />}
     </>
   )
+  const header = { ...LIST_TEXTS, ...texts }
 
   return (
     <div ref={scroller} className={className ? `refresh-list ${className}` : 'refresh-list'} onScroll={onScroll}>
       {onRefresh ? (
+        // the pull area fills the list, so an empty or failed list can be pulled too
         <PullToRefresh
-          onRefresh={() => controller.requestRefresh()}
-          pullingText="下拉刷新"
-          canReleaseText="释放立即刷新"
-          refreshingText="加载中..."
-          completeText={controller.refreshFailed ? REFRESH_FAILED_TEXT : ''}
+          onRefresh={() => controller.pull()}
+          pullingText={header.pulling}
+          canReleaseText={header.canRelease}
+          refreshingText={header.refreshing}
+          completeText={controller.refreshFailed ? header.refreshFailed : ''}
           completeDelay={600}
         >
+          {controller.headerShown && <div className="refresh-list-head">{header.refreshing}</div>}
           {body}
         </PullToRefresh>
       ) : (

@@ -197,13 +197,14 @@ describe('questions', () => {
   })
 
   it('a failed pull-up ends the load as failed, and the next one asks again', async () => {
+    vi.mocked(queryPosts).mockResolvedValueOnce(page(10))
     const logic = await open()
     vi.mocked(queryPosts).mockRejectedValueOnce(new PlainException('服务器繁忙'))
     await logic.onVideoCommentLoading()
     expect(logic.refreshController.footer).toBe('failed')
     vi.mocked(queryPosts).mockResolvedValueOnce(page(2))
     await logic.onVideoCommentLoading()
-    expect([logic.state.videoComments.length, logic.refreshController.footer]).toEqual([2, 'noMore'])
+    expect([logic.state.videoComments.length, logic.refreshController.footer]).toEqual([12, 'noMore'])
   })
 
   it('a blank question toasts and sends nothing; a question goes untrimmed and on top', async () => {

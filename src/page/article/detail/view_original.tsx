@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import { articleTime } from '../../../common/tools'
-import { QuestionItems, QuestionsHeading } from '../../../widgets/questions/questions'
+import { QUESTION_LIST_TEXTS, QuestionItems, QuestionsHeading } from '../../../widgets/questions/questions'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import type { ArticleDetailGetLogic } from './logic'
 import { EnglishText } from './sheets'
@@ -32,7 +32,8 @@ export const ArticleViewOriginal = observer(function ArticleViewOriginal({ logic
       controller={logic.refreshController}
       onRefresh={() => logic.onVideoCommentRefresh()}
       onLoading={() => logic.onVideoCommentLoading()}
-      noMoreText={hasQuestions ? undefined : ''}
+      hasRows={hasQuestions}
+      texts={QUESTION_LIST_TEXTS}
       className="article-original"
     >
       <article className="article-card">

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import type { ArticleDetail } from '../../../model/orvo/article'
 import { onBackgroundTap } from '../../../widgets/close_focus'
-import { QuestionsHeading } from '../../../widgets/questions/questions'
+import { QUESTION_LIST_TEXTS, QuestionsHeading } from '../../../widgets/questions/questions'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { VideoPlayerView } from '../../../widgets/video_player/view'
 import type { ArticleDetailGetLogic } from './logic'
@@ -52,7 +52,8 @@ const VideoComments = observer(function VideoComments({ logic }: { logic: Articl
           controller={logic.refreshController}
           onRefresh={() => logic.onVideoCommentRefresh()}
           onLoading={() => logic.onVideoCommentLoading()}
-          noMoreText={hasQuestions ? undefined : ''}
+          hasRows={hasQuestions}
+      texts={QUESTION_LIST_TEXTS}
           className="video-questions-list"
         >
           <CommentItems logic={logic} emptyClassName="video-questions-empty" />

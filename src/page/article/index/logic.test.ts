@@ -95,6 +95,15 @@ describe('the first load', () => {
     await settle()
     expect([signedOut.state.benefitVisible, background.mock.calls.length]).toEqual([false, 0])
   })
+  it('"点击刷新" after the first load and the member check both failed runs both again: the entry shows', async () => {
+    vi.mocked(queryToday).mockRejectedValueOnce(new PlainException('服务器繁忙'))
+    vi.mocked(getUserArticleBenefit).mockRejectedValueOnce(new PlainException('网络异常，请检查网络是否正常'))
+    const logic = await open()
+    expect([logic.state.loadState, logic.state.benefitVisible]).toEqual([2, false])
+    logic.onRetry()
+    await settle()
+    expect([logic.state.loadState, logic.state.benefitVisible, vi.mocked(getUserArticleBenefit).mock.calls.length]).toEqual([1, true, 2])
+  })
 })
 
 describe('the list', () => {

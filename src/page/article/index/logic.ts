@@ -31,18 +31,27 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
     super.onClose()
   }
 
-  /** "点击刷新" on the offline page: the first load again; the listeners stay as they are. */
+  /**
+   * "点击刷新" on the offline page: the whole first load again, the member entry's check
+   * included (a check that failed with it hid the entry); the listeners stay as they are.
+   * The member list opened by the route's arguments is not opened a second time.
+   */
   onRetry(): void {
-    background(this.firstLoad(), 'firstLoad')
+    background(this.loadWithEntry(), 'loadWithEntry')
   }
 
   /** The first load; only when the route asks for it does the member list open over it afterwards. */
   private async start(): Promise<void> {
+    await this.loadWithEntry()
+    if (this.closed) return
+    const args = this.args
+    if (args !== null && typeof args === 'object' && args.articleVip === 'true') this.toArticleVip()
+  }
+
+  private async loadWithEntry(): Promise<void> {
     await this.firstLoad()
     if (this.closed) return
     background(this.getUserArticleVipState(), 'getUserArticleVipState')
-    const args = this.args
-    if (args !== null && typeof args === 'object' && args.articleVip === 'true') this.toArticleVip()
   }
 
   private firstLoad(): Promise<void> {

@@ -49,23 +49,25 @@ describe('the listening list', () => {
     expect(logic.refreshController.footer).toBe('noMore')
   })
 
-  it('shows "暂无数据" for an empty first page, and the pieces of a later refresh', async () => {
+  it('shows "暂无数据" for an empty first page, asks no more after it, and shows the pieces of a later refresh', async () => {
     vi.mocked(queryListening).mockResolvedValueOnce([]).mockResolvedValueOnce(pieces(2))
     const logic = await open()
-    expect(logic.state.isEmpty).toBe(true)
+    expect([logic.state.isEmpty, logic.refreshController.footer]).toEqual([true, 'noMore'])
+    await logic.onLoadingList()
+    expect(offsets()).toEqual([0])
     await logic.onRefreshList()
     expect(logic.state).toMatchObject({ isEmpty: false })
     expect(logic.state.list).toHaveLength(2)
   })
 
-  it('keeps the list when a refresh fails, and a pull-up then asks again', async () => {
+  it('a failed refresh ends as completed: it keeps the list, shows no failure and clears the end, so a pull-up asks again', async () => {
     vi.mocked(queryListening).mockResolvedValueOnce(pieces(4)).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('网络异常'))
     const logic = await open()
     await logic.onLoadingList()
     expect(logic.refreshController.footer).toBe('noMore')
     await logic.onRefreshList()
     expect(logic.state.list).toHaveLength(4)
-    expect(logic.refreshController).toMatchObject({ refreshing: false, refreshFailed: true, footer: 'failed' })
+    expect(logic.refreshController).toMatchObject({ refreshing: false, refreshFailed: false, footer: 'idle' })
     vi.mocked(queryListening).mockResolvedValueOnce([])
     await logic.onLoadingList()
     expect(offsets()).toEqual([0, 4, 0, 4])

@@ -11,7 +11,8 @@ export const PAGE_SIZE = 10
 /** The listening pieces, ten at a time, with pull-down refresh and pull-up paging. */
 export class ArticleListeningLogic extends PageLogic {
   readonly state = new ArticleListeningState()
-  readonly refreshController = new RefreshController(this)
+  // a refresh always ends as completed: a failed one keeps the list and clears its end
+  readonly refreshController = new RefreshController(this, { rows: () => this.state.list.length, refreshFailure: 'hidden' })
 
   onInit(): void {
     background(this.onRefreshList(), 'onRefreshList')
@@ -19,6 +20,7 @@ export class ArticleListeningLogic extends PageLogic {
 
   // handed to the list view as they are, so bound here
   // a failed load keeps the list (the request layer has toasted); a pull-up asks again
+  // the end is found by the pull-ups after the first page
   readonly onRefreshList = (): Promise<void> =>
     this.refreshController.reload(async () => {
       const list = await queryListening(0)

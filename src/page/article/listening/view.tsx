@@ -9,6 +9,9 @@ import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { ArticleListeningLogic } from './logic'
 import './listening.css'
 
+// the footer's end text is empty, with pieces or without
+const LISTENING_TEXTS = { footer: { noMore: '' } }
+
 /** The duration of a piece, "00:00" when it has none. */
 export const durationText = (article: Pick<Article, 'videoDuration'>) => timeFormatText(article.videoDuration ?? 0)
 
@@ -51,7 +54,7 @@ const Content = observer(function Content({ logic }: { logic: ArticleListeningLo
       onLoading={logic.onLoadingList}
       isEmpty={state.isEmpty}
       empty={<div className="listening-empty">暂无数据</div>}
-      noMoreText=""
+      texts={LISTENING_TEXTS}
     >
       {state.list.map((article) => (
         <Item key={article.articleNo} article={article} onTap={() => logic.toArticleListeningDetailPage(article)} />

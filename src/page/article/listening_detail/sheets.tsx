@@ -4,7 +4,7 @@ import type { CSSProperties, MouseEvent } from 'react'
 import { useSystemBack } from '../../../core/page'
 import { onBackgroundTap } from '../../../widgets/close_focus'
 import { textPieces } from '../../../widgets/english_text'
-import { DEFAULT_QUESTION_HINT, QuestionItems } from '../../../widgets/questions/questions'
+import { DEFAULT_QUESTION_HINT, QUESTION_LIST_TEXTS, QuestionItems } from '../../../widgets/questions/questions'
 import { ThreadSheet } from '../../../widgets/questions/thread_sheet'
 import { ReadingScreen } from '../../../widgets/reading_screen'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
@@ -79,6 +79,8 @@ const CommentsSheet = observer(function CommentsSheet({ logic }: { logic: Articl
           onRefresh={() => logic.onVideoCommentRefresh()}
           // the footer of an empty list is in reach: opening the sheet asks for the first page
           onLoading={() => logic.onVideoCommentLoading()}
+          hasRows={logic.state.videoComments.length > 0}
+          texts={QUESTION_LIST_TEXTS}
         >
           <CommentItems logic={logic} />
         </RefreshList>

@@ -32,7 +32,7 @@ const List = observer(function List({ logic }: Props) {
       scroll={logic.scrollController}
       onRefresh={() => logic.onRefreshList()}
       onLoading={() => logic.onLoadingList()}
-      noMoreText={vipNoMoreText(state.articles.length)}
+      texts={{ footer: { noMore: vipNoMoreText(state.articles.length) } }}
     >
       <QueryHeader logic={logic} variant="vip" marked={state.articleFiltered} />
       <Rows logic={logic} />

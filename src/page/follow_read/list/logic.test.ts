@@ -76,13 +76,15 @@ describe('the follow-reading list', () => {
     expect(opened.map(([name]) => name)).toEqual(['/followRead/detail?articleNo=O%204%261'])
   })
 
-  it('a pull-down replaces the list, resets the footer and leaves the empty flag down', async () => {
-    vi.mocked(queryOralEval).mockResolvedValueOnce(page(3)).mockResolvedValueOnce([])
+  it('a pull-down replaces the list, resets the footer and leaves the empty flag down; an empty one is the end', async () => {
+    vi.mocked(queryOralEval).mockResolvedValueOnce(page(3)).mockResolvedValueOnce(page(2)).mockResolvedValueOnce([])
     const logic = await open()
     expect(logic.refreshController.footer).toBe('noMore')
     await logic.onRefreshList()
+    expect([logic.list.length, logic.refreshController.footer]).toEqual([2, 'idle'])
+    await logic.onRefreshList()
     expect(logic.list).toEqual([])
     expect(logic.isEmpty).toBe(false)
-    expect(logic.refreshController.footer).toBe('idle')
+    expect(logic.refreshController.footer).toBe('noMore')
   })
 })

@@ -19,7 +19,7 @@ export class FollowReadListLogic extends PageLogic<unknown, { articleNo?: string
   articleNo = ''
   list: OralEval[] = []
   isEmpty = false
-  readonly refreshController = new RefreshController(this)
+  readonly refreshController = new RefreshController(this, { rows: () => this.list.length })
   /** The route's article opens once, at the first load that lists it. */
   private opened = false
 

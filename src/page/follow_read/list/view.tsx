@@ -3,10 +3,12 @@ import { observer } from 'mobx-react-lite'
 import { useLogic } from '../../../core/page'
 import type { OralEval } from '../../../model/orvo/oral'
 import { AppBar } from '../../../widgets/app_bar'
-import { NO_MORE_TEXT } from '../../../widgets/refresh_list/refresh_controller'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { FollowReadListLogic, isDone } from './logic'
 import './follow_read_list.css'
+
+// the end text is shown under rows only
+const FOLLOW_READ_TEXTS = { emptyNoMore: '' }
 
 function Row({ item, onOpen }: { item: OralEval; onOpen: (articleNo: string) => void }) {
   const done = isDone(item)
@@ -29,7 +31,8 @@ const List = observer(function List({ logic }: { logic: FollowReadListLogic }) {
       controller={logic.refreshController}
       onRefresh={() => logic.onRefreshList()}
       onLoading={() => logic.onLoadingList()}
-      noMoreText={logic.list.length > 0 ? NO_MORE_TEXT : ''}
+      hasRows={logic.list.length > 0}
+      texts={FOLLOW_READ_TEXTS}
       isEmpty={logic.isEmpty}
       empty={<div className="frl-empty">暂无数据</div>}
     >

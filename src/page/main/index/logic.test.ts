@@ -192,6 +192,20 @@ describe('paging', () => {
     expect(footer()).toBe('idle')
   })
 
+  it('an empty first page of the list in view ends it; a failed one offers the retry of the first pages', async () => {
+    vi.mocked(queryListening).mockResolvedValueOnce([])
+    const logic = open()
+    await settle()
+    await logic.onLoadingList()
+    expect([logic.refreshController.footer, vi.mocked(queryListening).mock.calls.length]).toEqual(['noMore', 1])
+    vi.mocked(queryListening).mockRejectedValueOnce(new PlainException('服务器繁忙'))
+    logic.queryArticlesApi('listening')
+    await settle()
+    expect([logic.refreshController.footer, logic.state.articles.length]).toEqual(['failed', 10])
+    await logic.refreshController.retry()
+    expect([logic.refreshController.footer, logic.state.listenings.length, vi.mocked(queryListening).mock.calls.at(-1)?.[0]]).toEqual(['idle', 10, 0])
+  })
+
   it('a failed page keeps the rows and leaves the footer in its failed state', async () => {
     const logic = open()
     await settle()

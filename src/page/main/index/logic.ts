@@ -102,6 +102,10 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     }
   }
 
+  protected override rowCount(): number {
+    return this.state.listType === 'listening' ? this.state.listenings.length : this.state.articles.length
+  }
+
   /** Reloads both lists from their first page with the filters in force and shows `listType`. */
   queryArticlesApi(listType: string): void {
     const state = this.state
@@ -109,15 +113,22 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     // Both first pages count as one load of the list: no pull-up asks before they are in,
     // and a later reload or switch drops what is still on its way.
     const firstPages = this.refreshController.reload(async (load) => {
+      const failed: { article?: Error; listening?: Error } = {}
+      const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)))
       const articles = queryArticles(0, queryFilter(state.queryReq)).then(
         (page) => load.current && runInAction(() => (state.articles = page)),
-        (e: unknown) => Log.e('articles not loaded', e),
+        (e: unknown) => (failed.article = asError(e)),
       )
       const listenings = queryListening(0, { difficultLevel: this.difficulty() }).then(
         (page) => load.current && runInAction(() => (state.listenings = page)),
-        (e: unknown) => Log.e('listening not loaded', e),
+        (e: unknown) => (failed.listening = asError(e)),
       )
       await Promise.all([articles, listenings])
+      if (failed.article !== undefined) Log.e('articles not loaded', failed.article)
+      if (failed.listening !== undefined) Log.e('listening not loaded', failed.listening)
+      // the list in view without its first page offers the retry of both; the other keeps what came
+      const inView = state.listType === 'listening' ? failed.listening : failed.article
+      if (inView !== undefined) throw inView
       // the end of a list is found by its pull-ups
       return () => false
     })

@@ -69,8 +69,8 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
       this.state.queryTagIds = [...this.state.activeTags.values()]
       this.state.sheetOpen = false
     })
-    // a refresh of the old choices still on its way is dropped: its page would not match them
-    background(this.onRefreshList(), 'onRefreshList')
+    // as a pull-down does, header shown; a refresh already running is not started twice
+    background(this.refresh.requestRefresh(this.onRefreshList), 'onRefreshList')
   }
 
   /** "重置": clears the sheet only; the choices in force change at "确认". */

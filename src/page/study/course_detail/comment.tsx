@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { IconFont } from '../../../widgets/iconfont'
 import { onBackgroundTap } from '../../../widgets/close_focus'
-import { QuestionItem } from '../../../widgets/questions/questions'
+import { QUESTION_LIST_TEXTS, QuestionItem } from '../../../widgets/questions/questions'
 import { RefreshList } from '../../../widgets/refresh_list/refresh_list'
 import { HOMEWORK_GLYPH } from './course_list'
 import type { StudyCourseDetailGetLogic } from './logic'
@@ -62,19 +62,28 @@ const QuestionBar = observer(function QuestionBar({ logic }: { logic: Logic }) {
   )
 })
 
+/** The refreshable list of the questions; without any, its footer has no end text. */
+const QuestionList = observer(function QuestionList({ logic }: { logic: Logic }) {
+  return (
+    <RefreshList
+      controller={logic.state.refreshController}
+      onRefresh={() => logic.onCommentRefreshList()}
+      onLoading={() => logic.onCommentLoadingList()}
+      hasRows={logic.state.posts.length > 0}
+      texts={QUESTION_LIST_TEXTS}
+      className="cm-list"
+    >
+      <Posts logic={logic} />
+    </RefreshList>
+  )
+})
+
 /** The questions tab "师生问答": the current course's questions, the homework entry and the question bar. */
 export function CommentGetPage({ logic }: { logic: Logic }) {
   return (
     <div className="cm-page">
       <div className="cm-area" onClick={onBackgroundTap(() => logic.onCloseFocus())}>
-        <RefreshList
-          controller={logic.state.refreshController}
-          onRefresh={() => logic.onCommentRefreshList()}
-          onLoading={() => logic.onCommentLoadingList()}
-          className="cm-list"
-        >
-          <Posts logic={logic} />
-        </RefreshList>
+        <QuestionList logic={logic} />
         <HomeworkButton logic={logic} />
       </div>
       <QuestionBar logic={logic} />

@@ -546,17 +546,22 @@ describe('questions', () => {
     expect(logic.state.refreshController.footer).toBe('noMore')
   })
 
-  it.each([0, 9])('a first page of %i questions leaves the list open until a pull-up comes back short', async (count) => {
+  it.each([
+    // an empty first page is the end: asking at offset 0 again would ask the same
+    [0, 'noMore', 1],
+    [9, 'idle', 2],
+  ] as const)('a first page of %i questions leaves the footer %s; %i requests after a pull-up', async (count, footer, requests) => {
     vi.mocked(queryPosts).mockResolvedValueOnce(posts(count))
     const logic = await open()
-    expect(logic.state.refreshController.footer).toBe('idle')
+    expect(logic.state.refreshController.footer).toBe(footer)
     vi.mocked(queryPosts).mockResolvedValueOnce([])
     await logic.onCommentLoadingList()
-    expect(queryPosts).toHaveBeenLastCalledWith('COURSE_QA', 'C101', { offset: count })
+    expect(vi.mocked(queryPosts).mock.calls.map((call) => call[2]?.offset ?? 0)).toEqual(requests === 1 ? [0] : [0, count])
     expect(logic.state.refreshController.footer).toBe('noMore')
   })
 
   it('a failed page ends the load as failed, so a pull-up tries again', async () => {
+    vi.mocked(queryPosts).mockResolvedValueOnce(posts(10))
     const logic = await open()
     vi.mocked(queryPosts).mockRejectedValueOnce(new ServiceException('网络异常'))
     await logic.onCommentLoadingList()

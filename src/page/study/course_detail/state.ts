@@ -114,7 +114,8 @@ export class StudyCourseDetailGetState {
   contentScore = 0
   teacherScore = 0
   extra = ''
-  readonly refreshController = new RefreshController()
+  // a pull-down ends as completed before its page comes: no failure text
+  readonly refreshController = new RefreshController(undefined, { rows: () => this.posts.length, refreshFailure: 'hidden' })
   posts: Post[] = []
   commentText = ''
   commentHint = DEFAULT_COMMENT_HINT

@@ -99,10 +99,22 @@ describe('paging', () => {
     expect(known.words).toHaveLength(20)
     pages({ 'KNOWN@0': new ServiceException('网络异常，请检查网络是否正常'), 'KNOWN@20': words(20, 3) })
     await logic.getFirstPage(known)
-    expect(known.refresh).toMatchObject({ refreshing: false, refreshFailed: true })
+    expect(known.refresh).toMatchObject({ refreshing: false, refreshFailed: true, footer: 'failed' })
     expect(known.words).toHaveLength(20)
+    // the retry is of the page that failed: the first
+    pages({ 'KNOWN@0': words(0, 5) })
     await logic.onLoadingWords(known)
-    expect(known.words).toHaveLength(23)
+    expect([known.words.length, known.refresh.footer]).toEqual([5, 'idle'])
+  })
+
+  it('a tab whose first page failed, empty, retries that page from its footer', async () => {
+    pages({ 'UNKNOWN@0': new ServiceException('网络异常，请检查网络是否正常') })
+    const logic = await open('/word/userWordList', WordUserWordListGetLogic)
+    const unknown = list(logic, 1)
+    expect([unknown.words.length, unknown.refresh.footer]).toEqual([0, 'failed'])
+    pages({ 'UNKNOWN@0': words(0, 3) })
+    await logic.onLoadingWords(unknown)
+    expect([unknown.words.length, unknown.refresh.footer]).toEqual([3, 'idle'])
   })
 
   it('drops a next page that comes after a pull-down replaced the list', async () => {

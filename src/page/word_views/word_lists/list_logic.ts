@@ -69,8 +69,10 @@ export abstract class WordListLogic extends PageLogic {
     })
   }
 
-  /** The next page (a pull-up), at an offset of the words shown. */
+  /** The next page (a pull-up), at an offset of the words shown; after a failure, the failed page again. */
   onLoadingWords(tab: WordTab): Promise<void> {
+    // a first page that failed is asked again as a first page
+    if (tab.refresh.footer === 'failed') return tab.refresh.retry()
     const userId = this.canAsk()
     // an empty tab has no next page: a pull-down asks again
     if (userId === undefined || tab.words.length === 0) return Promise.resolve()

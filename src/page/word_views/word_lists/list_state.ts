@@ -14,7 +14,7 @@ export const TAB_TYPES: Record<WordListKind, UserBookWordType> = { know: 'KNOWN'
 /** One tab: its words so far and its pull controls. */
 export class WordTab {
   readonly words: IObservableArray<VocabWordRow> = observable.array([], { deep: false })
-  readonly refresh = new RefreshController()
+  readonly refresh = new RefreshController(undefined, { rows: () => this.words.length })
 
   constructor(readonly kind: WordListKind) {
     makeObservable(this, { canPullUp: computed })

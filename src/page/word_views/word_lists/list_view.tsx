@@ -25,7 +25,9 @@ const Footer = observer(function Footer({ logic, tab }: Props & { tab: WordTab }
         加载失败，点击重试
       </button>
     )
-  return <div className="wl-footer">{footer === 'noMore' ? NO_MORE_TEXT : footer === 'loading' ? '加载中...' : ''}</div>
+  // a tab without words shows no end text under its "暂无数据～"
+  const end = footer === 'noMore' && tab.words.length > 0
+  return <div className="wl-footer">{end ? NO_MORE_TEXT : footer === 'loading' ? '加载中...' : ''}</div>
 })
 
 type RowProps = { logic: WordListLogic; word: VocabWordRow; kind: WordListKind; config: VocabConfig; covered: boolean }
