@@ -159,7 +159,7 @@ describe('readLink', () => {
 })
 
 describe('fetching ahead', () => {
-  it('fetches the other tabs, then the screens opened next, once, after the home tab is drawn', async () => {
+  it('fetches the other tabs, then the screens opened next, once, after the home tab is drawn, pausing while the shell is covered', async () => {
     vi.useFakeTimers()
     try {
       const fetched: string[] = []
@@ -168,8 +168,12 @@ describe('fetching ahead', () => {
       const logic = registry.put(new DetailsMainLogic([tab('words'), tab('papers'), tab('mine')]))
       await vi.runAllTimersAsync()
       expect(fetched).toEqual([])
+      void nav.toNamed('/word/search')
       logic.onHomeContent()
       logic.onHomeContent()
+      await vi.runAllTimersAsync()
+      expect(fetched).toEqual([])
+      nav.back()
       await vi.runAllTimersAsync()
       expect(fetched).toEqual(['words', 'papers', 'mine', ...NEXT_ROUTES])
       expect(preload).toHaveBeenCalledTimes(NEXT_ROUTES.length)

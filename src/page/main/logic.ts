@@ -74,12 +74,27 @@ export class DetailsMainLogic extends PageLogic {
 
   /**
    * The home tab's first content is on screen: the code of the other tabs and of the
-   * screens opened next comes in while the learner looks, once.
+   * screens opened next comes in while the learner looks, once. It waits while another
+   * screen covers the shell: that screen is in use, and its taps and drags come first.
    */
   onHomeContent(): void {
     if (this.prefetching || this.closed) return
     this.prefetching = true
-    this.own(prefetchInIdle([...this.tabLoads, ...NEXT_ROUTES.map((name) => () => nav.preload(name))]))
+    const loads = [...this.tabLoads, ...NEXT_ROUTES.map((name) => () => nav.preload(name))]
+    this.own(prefetchInIdle(loads.flatMap((load) => [() => this.onTopAgain(), load])))
+  }
+
+  /** Settles once the shell is on top (at once when it is). */
+  private onTopAgain(): Promise<void> {
+    if (this.onTop) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = nav.addObserver(() => {
+        if (!this.onTop) return
+        stop()
+        resolve()
+      })
+      this.own(stop)
+    })
   }
 
   jumpToPage(index: number): void {

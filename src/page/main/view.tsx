@@ -50,8 +50,8 @@ const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic
 })
 
 export function DetailsMainPage() {
-  // The mine tab's chunk stays out of the fetches ahead: loaded before a sheet's swipe-down
-  // (the check-in's share sheet, a word's details) it left the sheet open in Chromium.
+  // The mine tab's chunk stays out of the fetches ahead: with it, the sheets' swipe-down
+  // (the check-in's share sheet, a word's details) failed in Chromium more often.
   const logic = useLogic(() => new DetailsMainLogic([loadWords, loadPapers]))
   return (
     <div className="main-shell">
