@@ -32,6 +32,19 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's logic opens what comes next from its own screen: `this.open(…)` opens nothing once
+    // the screen is covered or closed, and `this.replaceSelf(…)` replaces this screen, not the top.
+    files: ['src/page/**/*.ts', 'src/page/**/*.tsx', 'src/widgets/**/*.ts', 'src/widgets/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'nav', property: 'toNamed', message: "Open from the screen: `this.open(name, options)` (a helper: its host's `open`), which opens nothing once the screen is covered or closed." },
+        { object: 'nav', property: 'offNamed', message: 'Leave by the screen\'s own route: `this.replaceSelf(name, options)`, which replaces this screen, not whatever is on top.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

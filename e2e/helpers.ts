@@ -34,15 +34,24 @@ export async function returning(page: Page, user?: object): Promise<void> {
   }, user ? JSON.stringify(user) : '')
 }
 
-/** A quick swipe down from inside a bottom sheet, once it has slid in (it takes no pointer while moving). */
+/**
+ * A quick swipe down from inside a bottom sheet, once it has slid in (it takes no pointer while moving).
+ * The sheet tells a flick from a drag by the events' own times, so they are stamped 16 ms apart:
+ * a loaded machine that delivers them late must not turn the flick into a slow drag.
+ */
 export async function swipeDown(page: Page, inside: Locator): Promise<void> {
   await expect(inside.locator('xpath=ancestor::div[contains(@class, "adm-popup-body")]')).toHaveCSS('pointer-events', 'auto')
   const box = (await inside.boundingBox())!
   const [x, y] = [box.x + 40, box.y + Math.min(30, box.height / 2)]
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let dy = 40; dy <= 200; dy += 40) await page.mouse.move(x, y + dy)
-  await page.mouse.up()
+  const cdp = await page.context().newCDPSession(page)
+  const start = Date.now() / 1000
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', dy: number, step: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y: y + dy, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: start + step * 0.016 })
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, timestamp: start - 0.1 })
+  await send('mousePressed', 0, 0)
+  for (let s = 1; s <= 5; s++) await send('mouseMoved', s * 40, s)
+  await send('mouseReleased', 200, 5)
+  await cdp.detach()
 }
 
 /** A horizontal finger drag across the element's middle: to the left shows the next page. */

@@ -62,6 +62,7 @@ test('a learner plays L3001 with its lines, jumps to a line, listens to the audi
 
   // "学员问答": the empty list's footer is in reach, so opening it asks for the first page; a new question goes on top
   await screen.getByRole('tab', { name: '视频学习' }).click()
+  expect((await screen.locator('.listen-bottom').boundingBox())!.height).toBe(44)
   await screen.getByRole('button', { name: '学员问答' }).click()
   const comments = page.getByTestId('listen-comments')
   await expect(comments.getByTestId('question-item').first()).toContainText('duty-free store')

@@ -16,6 +16,11 @@ test.beforeAll(async () => {
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request)
   await page.route('https://img.test/**', (route) => {
+    const sized = /\/(\d+)x(\d+)\.svg$/.exec(route.request().url())
+    if (sized) {
+      const [, w, h] = sized
+      return route.fulfill({ contentType: 'image/svg+xml', body: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#e4572e"/></svg>` })
+    }
     const n = Number(/(\d)\.svg$/.exec(route.request().url())?.[1] ?? 0)
     if (!COLOURS[n - 1]) return route.fulfill({ status: 404 })
     const body = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="${COLOURS[n - 1]}"/><text x="150" y="230" font-size="120" text-anchor="middle" fill="#fff">${n}</text></svg>`
@@ -49,15 +54,15 @@ async function imageInView(page: Page): Promise<string | null> {
   })
 }
 
+/** The scale of the image in view. */
 const scale = (page: Page) =>
   page.evaluate(() => {
-    const wrappers = [...document.querySelectorAll<HTMLElement>('[data-route="/preview/image"] .adm-image-viewer-image-wrapper')]
     const mid = window.innerWidth / 2
-    const inView = wrappers.find((w) => {
-      const r = w.parentElement!.getBoundingClientRect()
+    const img = [...document.querySelectorAll<HTMLElement>('[data-route="/preview/image"] .preview-slide')].find((slide) => {
+      const r = slide.getBoundingClientRect()
       return r.left <= mid && r.right >= mid
-    })
-    return new DOMMatrix(getComputedStyle(inView!).transform).a
+    })!.querySelector('img')!
+    return new DOMMatrix(getComputedStyle(img).transform).a
   })
 
 type Point = { x: number; y: number }
@@ -121,12 +126,43 @@ test('zooms with two fingers within the allowed scale, and a zoomed image does n
   await page.waitForTimeout(400)
   await expect(title(page)).toHaveText('1 / 3')
 
-  // pinched in below 1, it comes back to 1; a pinch that comes while the drag's spring
-  // still runs is let pass, so it is made again until one takes
+  // pinched in far below 1, it springs back to 0.9, the least it rests at; a pinch that
+  // comes while the drag's spring still runs is let pass, so it is made again until one takes
   await expect(async () => {
     await gesture(cdp, [{ x: 45, y: 420 }, { x: 345, y: 420 }], [{ x: 190, y: 420 }, { x: 200, y: 420 }])
-    await expect.poll(() => scale(page), { timeout: 1500 }).toBeCloseTo(1, 1)
+    await expect.poll(() => scale(page), { timeout: 1500 }).toBeCloseTo(0.9, 2)
   }).toPass({ timeout: 15_000 })
+  // not zoomed in, the image leaves a drag to the pages
+  await gesture(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }])
+  await expect(title(page)).toHaveText('2 / 3')
+})
+
+test('each image is scaled to fit the page whole, small ones up, and centred', async ({ page }) => {
+  await open(page, { images: ['https://img.test/96x96.svg', 'https://img.test/400x100.svg', 'https://img.test/60x300.svg'], index: 0 })
+  const body = (await preview(page).locator('.preview-body').boundingBox())!
+  const boxes = preview(page).locator('.preview-slide img')
+  // the page is 390 wide and, under the bar, taller than it is wide
+  const expected = [
+    { width: 390, height: 390 },
+    { width: 390, height: 97.5 },
+    { width: body.height / 5, height: body.height },
+  ]
+  const cdp = await page.context().newCDPSession(page)
+  for (const [i, size] of expected.entries()) {
+    if (i > 0) {
+      await gesture(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }])
+      await expect(title(page)).toHaveText(`${i + 1} / 3`)
+    }
+    // once the page has slid in: the size, and the centre on the body's centre
+    const centred = { ...size, x: body.x + body.width / 2, y: body.y + body.height / 2 }
+    const round = (b: typeof centred) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, Math.round(v)]))
+    await expect
+      .poll(async () => {
+        const box = await boxes.nth(i).boundingBox()
+        return box && round({ width: box.width, height: box.height, x: box.x + box.width / 2, y: box.y + box.height / 2 })
+      })
+      .toEqual(round(centred))
+  }
 })
 
 test('an index past the end opens the last image; no images shows 0 / 0; a broken image leaves its page black', async ({ page, pageErrors }) => {

@@ -26,9 +26,22 @@ test('a new user picks a book by subject, sets a plan and sees it on the words t
   await page.locator('[data-tab="1"]').getByRole('button', { name: /去选词库/ }).click()
   await expect(top(page)).toHaveAttribute('data-route', '/word/book')
   await expect(top(page).locator('.book-cell')).toHaveCount(4)
+  // cells at most 170 wide: three columns of about 110 on a 390 phone, the fourth book on the next row
+  const cells = await top(page).locator('.book-cell').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+  expect(cells.slice(0, 3).map((c) => c.y)).toEqual([cells[0]!.y, cells[0]!.y, cells[0]!.y])
+  expect(cells[3]!.y).toBeGreaterThan(cells[0]!.y)
+  expect(cells[2]!.right).toBeLessThanOrEqual(390)
+  for (const c of cells) {
+    expect(c.width).toBeCloseTo(cells[0]!.width, 1)
+    expect(c.width).toBeGreaterThan(100)
+    expect(c.width).toBeLessThanOrEqual(170)
+    // at least as tall as width to height 0.63; taller where the 5 : 7 cover and the title need it
+    expect(c.height).toBeGreaterThanOrEqual(c.width / 0.63 - 0.5)
+  }
 
   await top(page).getByRole('button', { name: '筛选' }).click()
   await sheet(page).getByRole('button', { name: '大学英语' }).click()
+  await expect(sheet(page).getByRole('button', { name: '大学英语' })).toHaveCSS('color', 'rgb(0, 0, 0)')
   await expect(sheet(page).getByRole('button', { name: '四级' })).toBeVisible()
   await testInfo.attach('book filter', { body: await page.screenshot(), contentType: 'image/png' })
   await sheet(page).getByRole('button', { name: '确认' }).click()

@@ -131,6 +131,17 @@ describe('ordering and paying', () => {
     else expect(overlay.current?.kind).toBe('loading')
   })
 
+  it.each<[string, () => void, (() => Promise<boolean>) | undefined, PayOutcome, string | undefined]>([
+    ['a refused order says nothing', () => vi.mocked(fetchOrder).mockRejectedValue(new ServiceException('学习点不足，请先充值')), undefined, 'failed', undefined],
+    ['a refused payment says nothing', () => ((alipay.result = { resultStatus: '6001', memo: '用户取消' }), vi.mocked(fetchOrder).mockResolvedValue({ sourceValue: 'o=1' })), undefined, 'failed', undefined],
+    ['money that may have gone is still told', () => vi.mocked(fetchOrder).mockResolvedValue({ sourceValue: 'o=1' }), () => Promise.resolve(false), 'unconfirmed', '支付结果确认中，请稍后查看'],
+  ])('once the form\'s screen has closed, %s', async (_name, arrange, isPaid, outcome, toast) => {
+    arrange()
+    overlay.dismiss()
+    expect(await orderAndPay(ALIPAY, ORDER, { isPaid, host: { closed: true } })).toBe(outcome)
+    expect(overlay.current?.kind === 'toast' ? overlay.current.text : undefined).toBe(toast)
+  })
+
   it('learning points are paid with the order: the server is not asked again', async () => {
     const isPaid = vi.fn(() => Promise.resolve(false))
     vi.mocked(fetchOrder).mockResolvedValue({ orderNo: 'Q1', paid: true })

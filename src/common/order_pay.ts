@@ -73,12 +73,14 @@ export type PayOutcome = 'paid' | 'failed' | 'unconfirmed'
 export interface PayOptions {
   /** Logs a failed order creation. */
   log?: boolean
+  /** The form's screen: once it has closed, a failure is not told (its toast would cover what the learner reads now). */
+  host?: { readonly closed: boolean }
   /** The server's word, asked when an order gets no answer and after a provider's success. */
   isPaid?: PaidCheck
 }
 
 /** The server's word on a purchase whose outcome the app does not know. */
-export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }): Promise<PayOutcome> {
+export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }, host?: { readonly closed: boolean }): Promise<PayOutcome> {
   let paid: boolean
   try {
     paid = await isPaid()
@@ -88,7 +90,8 @@ export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; out
     return 'unconfirmed'
   }
   if (paid) return 'paid'
-  overlay.toast(unpaid.text)
+  // money may have gone: the learner is told even after leaving; a plain failure is not
+  if (unpaid.outcome !== 'failed' || !host?.closed) overlay.toast(unpaid.text)
   return unpaid.outcome
 }
 
@@ -100,8 +103,12 @@ export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; out
 export async function orderAndPay(
   provider: PayProvider,
   order: Omit<OrderRequest, 'appId' | 'tradeType' | 'tradeProvider'>,
-  { log = false, isPaid }: PayOptions = {},
+  { log = false, isPaid, host }: PayOptions = {},
 ): Promise<PayOutcome> {
+  const fail = (text: string): PayOutcome => {
+    if (!host?.closed) overlay.toast(text)
+    return 'failed'
+  }
   overlay.showLoading()
   let reply: Record<string, unknown>
   try {
@@ -109,35 +116,29 @@ export async function orderAndPay(
   } catch (e) {
     if (log) Log.e('order not made', e)
     const refused = e instanceof ServiceException && !(e instanceof NoAnswerException)
-    if (refused || !isPaid) {
-      overlay.toast(failureText(e))
-      return 'failed'
-    }
+    if (refused || !isPaid) return fail(failureText(e))
     // the server says unpaid: nothing was taken, and the buyer may try again
-    return confirmPaid(isPaid, { text: failureText(e), outcome: 'failed' })
+    return confirmPaid(isPaid, { text: failureText(e), outcome: 'failed' }, host)
   }
-  if (!(await checkAppInstalled(provider.provider))) {
-    overlay.toast(provider.name + NOT_INSTALLED)
-    return 'failed'
-  }
+  if (!(await checkAppInstalled(provider.provider))) return fail(provider.name + NOT_INSTALLED)
   try {
-    if (!(await pay(provider.provider, reply))) return 'failed'
+    const refusal = await pay(provider.provider, reply)
+    if (refusal !== undefined) return fail(refusal)
   } catch (e) {
-    overlay.toast(failureText(e))
-    return 'failed'
+    return fail(failureText(e))
   }
   // learning points are paid with the order; a provider's app only says what it did
   if (provider.provider === 'coin' || !isPaid) return 'paid'
   return confirmPaid(isPaid, { text: PAY_UNCONFIRMED, outcome: 'unconfirmed' })
 }
 
-async function pay(provider: string, reply: Record<string, unknown>): Promise<boolean> {
+/** Pays by the provider: undefined when paid, else the text that says why not. */
+async function pay(provider: string, reply: Record<string, unknown>): Promise<string | undefined> {
   switch (provider) {
     case 'alipay': {
       const result = await alipaySdk.pay(AlipayOrder.fromJson(reply).sourceValue)
-      if (result.resultStatus === '9000') return true
-      overlay.toast(typeof result.memo === 'string' && result.memo !== '' ? result.memo : PAY_FAILED)
-      return false
+      if (result.resultStatus === '9000') return undefined
+      return typeof result.memo === 'string' && result.memo !== '' ? result.memo : PAY_FAILED
     }
     case 'wxpay': {
       const w = WxPayOrder.fromJson(reply)
@@ -150,14 +151,12 @@ async function pay(provider: string, reply: Record<string, unknown>): Promise<bo
         timeStamp: w.timeStamp,
         sign: w.paySign,
       })
-      if (answer.errCode === 0) return true
-      overlay.toast(answer.errStr ? answer.errStr : PAY_FAILED)
-      return false
+      if (answer.errCode === 0) return undefined
+      return answer.errStr ? answer.errStr : PAY_FAILED
     }
     case 'coin':
-      return true
+      return undefined
     default:
-      overlay.toast(PROVIDER_UNKNOWN)
-      return false
+      return PROVIDER_UNKNOWN
   }
 }

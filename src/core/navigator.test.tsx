@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { Navigator, nav as appNav, parseRouteName, type RouteDef, type RouteInputs } from './navigator'
-import { NavigatorView, PageLogic, Shown, holdOnRoute, mirrorHistory, useLogic, useRoute, useShown } from './page'
+import { NavigatorView, PageLogic, Shown, holdOnRoute, mirrorHistory, provideShownTab, useLogic, useRoute, useShown } from './page'
 import { registry } from './registry'
 
 describe('parseRouteName', () => {
@@ -440,6 +440,53 @@ describe('PageLogic', () => {
       await expect(logic().read(() => Promise.resolve('own'))).rejects.toThrow('offline')
       expect(load).toHaveBeenCalledTimes(2)
     })
+  })
+
+  it('opens a route only while its screen is on top: not covered, not closed, its tab on show', () => {
+    class TabLogic extends DemoLogic {
+      protected override readonly tab = 'word'
+    }
+    let logic: DemoLogic | undefined
+    const nav = demoRoutes((l) => (logic = l))
+    void nav.toNamed('/a' as never)
+    let shownTab = 'word'
+    provideShownTab(nav.top, () => shownTab)
+    const tab = nav.runInRoute(nav.top, () => new TabLogic())
+    const top = () => nav.stack.map((e) => e.name)
+    void tab.open('/c' as never)
+    expect(top()).toEqual(['/', '/a', '/c'])
+    nav.back()
+    shownTab = 'home'
+    void tab.open('/c' as never)
+    expect([tab.onTop, logic!.onTop]).toEqual([false, true])
+    void nav.toNamed('/b' as never)
+    void logic!.open('/c' as never)
+    expect([top(), logic!.onTop]).toEqual([['/', '/a', '/b'], false])
+    nav.back()
+    nav.back()
+    void logic!.open('/c' as never)
+    expect(top()).toEqual(['/'])
+    nav.reset()
+  })
+
+  it("shows an owner's dialog only while the owner is on top, and takes the back only then", () => {
+    let logic: DemoLogic | undefined
+    const nav = demoRoutes((l) => (logic = l))
+    void nav.toNamed('/a' as never)
+    let closed = 0
+    holdOnRoute(() => closed++, () => true, nav, { owner: logic })
+    void nav.toNamed('/b' as never)
+    // covered: the back closes the screen on top, and a second dialog of the owner goes at once
+    const late = holdOnRoute(() => closed++, () => true, nav, { owner: logic })
+    expect(closed).toBe(1)
+    late()
+    nav.systemBack()
+    expect([nav.currentRoute, closed]).toEqual(['/a', 1])
+    expect(nav.systemBack()).toBe(true)
+    expect(nav.currentRoute).toBe('/a')
+    nav.back()
+    expect(closed).toBe(2)
+    nav.reset()
   })
 
   it('replaces its own screen, not the one opened over it', () => {

@@ -44,14 +44,40 @@ export function logicOfRoute<T extends object>(entry: RouteEntry | undefined, cr
   return nav.runInRoute(entry, () => ownLogic(entry, create(), tag))
 }
 
+/** A screen as a dialog sees it: the route it belongs to and whether it is on show. */
+export interface ScreenOwner {
+  readonly route: RouteEntry | undefined
+  readonly onTop: boolean
+}
+
+/**
+ * A screen as the shared helpers acting for it see it (the member lock, the order forms):
+ * they open what comes next through their host, so a late reply opens nothing over
+ * whatever the learner has moved on to.
+ */
+export interface ScreenHost extends ScreenOwner {
+  readonly closed: boolean
+  open<T = unknown>(name: RouteTarget, options?: NavOptions): RouteResult<T>
+}
+
+// A shell's tabs share its route: the shell says which tab is on show.
+const shownTabs = new WeakMap<RouteEntry, () => string | undefined>()
+
+/** Called by a shell with tabs: `shown` names the tab on show, for its tabs' logics' `onTop`. */
+export function provideShownTab(entry: RouteEntry | undefined, shown: () => string | undefined): void {
+  if (entry) shownTabs.set(entry, shown)
+}
+
 /**
  * The base of a screen's logic: its route entry, parameters and arguments, a `closed`
  * flag, cleanups run on close, and `close` for this screen only. Create it through
  * `useLogic`, so it belongs to its route and closes with it.
  */
-export abstract class PageLogic<Args = unknown, Params extends RouteParams = RouteParams> implements Controller {
+export abstract class PageLogic<Args = unknown, Params extends RouteParams = RouteParams> implements Controller, ScreenHost {
   /** The entry whose page was being built when the logic was made. */
   readonly route: RouteEntry | undefined = nav.current
+  /** The shell's tab this logic belongs to: it is on top only while that tab is on show. */
+  protected readonly tab: string | undefined = undefined
   /** True once the route has gone: late replies must not touch the screen any more. */
   closed = false
   private readonly cleanups: (() => void)[] = []
@@ -95,9 +121,22 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
     return started ? started.then((reply) => (reply === undefined ? send() : (reply as T))) : send()
   }
 
-  /** Whether this screen is still open and on top (not covered by another). */
+  /** Whether this screen is still open and on top (not covered by another, and, for a tab, its tab on show). */
   get onTop(): boolean {
-    return !this.closed && (this.route === undefined || nav.top?.key === this.route.key)
+    if (this.closed) return false
+    if (this.route === undefined) return true
+    if (nav.top?.key !== this.route.key) return false
+    const shown = this.tab === undefined ? undefined : shownTabs.get(this.route)
+    return shown === undefined || shown() === this.tab
+  }
+
+  /**
+   * Opens `name` over this screen, only while the screen is on top: a reply that comes
+   * after the learner moved on (another screen, another tab, or this one closed) opens nothing.
+   */
+  open<T = unknown>(name: RouteTarget, options: NavOptions = {}): RouteResult<T> {
+    if (!this.onTop) return Promise.resolve(undefined)
+    return nav.toNamed<T>(name, options)
   }
 
   /** Whether the action under `key` is running. */
@@ -139,10 +178,18 @@ export function useSystemBack(active: boolean, onBack: () => boolean): void {
 }
 
 export interface HoldOptions {
-  /** The screen the dialog belongs to (default: the route on top when it opens). */
-  owner?: RouteEntry
+  /**
+   * The screen the dialog belongs to (default: the route on top when it opens). A screen's
+   * logic given here must be on top for the dialog to show at all.
+   */
+  owner?: RouteEntry | ScreenOwner
   /** The dialog also goes once another screen covers its own. */
   closeWhenCovered?: boolean
+}
+
+/** Whether a dialog of `owner` may show now: no owner, or its screen on top. */
+export function mayShow(owner: ScreenOwner | undefined): boolean {
+  return owner === undefined || owner.onTop
 }
 
 /**
@@ -152,7 +199,13 @@ export interface HoldOptions {
  * release, for when the dialog closes by itself.
  */
 export function holdOnRoute(close: () => void, onBack: () => boolean, navigator: Navigator<string> = nav, options: HoldOptions = {}): () => void {
-  const owner = options.owner ?? navigator.top
+  const screen = options.owner !== undefined && 'onTop' in options.owner ? options.owner : undefined
+  if (screen && !screen.onTop) {
+    // a late reply of a covered or closed screen: the dialog goes at once
+    close()
+    return () => undefined
+  }
+  const owner = screen ? screen.route : ((options.owner as RouteEntry | undefined) ?? navigator.top)
   let held = true
   const release = () => {
     if (!held) return
@@ -160,7 +213,7 @@ export function holdOnRoute(close: () => void, onBack: () => boolean, navigator:
     stopBack()
     stopWatch()
   }
-  const stopBack = navigator.addBackHandler(() => (owner === undefined || navigator.top === owner) && onBack())
+  const stopBack = navigator.addBackHandler(() => (screen ? screen.onTop : owner === undefined || navigator.top === owner) && onBack())
   const stopWatch = navigator.addObserver(({ removed }) => {
     if (owner === undefined) return
     const covered = options.closeWhenCovered === true && navigator.top !== owner

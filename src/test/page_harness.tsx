@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { nav, type RouteDef, type RouteTarget } from '../core/navigator'
 import { overlay } from '../core/overlay'
-import { NavigatorView } from '../core/page'
+import { NavigatorView, PageLogic } from '../core/page'
 import { registry, type Ctor } from '../core/registry'
 import { UserInfo } from '../model/talmi/user_info'
 import { PreferenceStore } from '../platform/preferences'
@@ -63,6 +63,14 @@ export function openRoute<T extends object>(
 ): T | undefined {
   act(() => void nav.toNamed(name as RouteTarget, { ...options, preventDuplicates: false }))
   return logic ? registry.find(logic) : undefined
+}
+
+class HostScreen extends PageLogic {}
+let hosts = 0
+
+/** The logic of the screen on top, for helpers that act for a screen (registered, so it closes with its route). */
+export function screenOnTop(): PageLogic {
+  return registry.put(new HostScreen(), `host${++hosts}`, { owner: nav.top!.key })
 }
 
 /** Lets pending replies and promise chains run. */

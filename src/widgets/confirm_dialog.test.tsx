@@ -2,14 +2,15 @@ import '../test/instant_popups'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '../core/navigator'
-import { resetApp, startApp, stubRoutes } from '../test/page_harness'
+import type { ScreenOwner } from '../core/page'
+import { resetApp, screenOnTop, startApp, stubRoutes } from '../test/page_harness'
 import { showConfirmDialog } from './confirm_dialog'
 
 // wrapped, so that awaiting the opening does not wait for the answer
-async function open(message: string): Promise<{ result: Promise<boolean | undefined>; dialog: HTMLElement }> {
+async function open(message: string, owner?: ScreenOwner): Promise<{ result: Promise<boolean | undefined>; dialog: HTMLElement }> {
   let result!: Promise<boolean | undefined>
   act(() => {
-    result = showConfirmDialog(message)
+    result = showConfirmDialog(message, { owner })
   })
   // this dialog only, whatever else the page holds
   const dialog = (await screen.findByText(message)).closest<HTMLElement>('.adm-dialog')!
@@ -19,7 +20,7 @@ async function open(message: string): Promise<{ result: Promise<boolean | undefi
 const gone = (message: string) => waitFor(() => expect(screen.queryByText(message)).toBeNull())
 
 beforeEach(() => {
-  startApp({ routes: stubRoutes(['/main', '/account/appInfo']) })
+  startApp({ routes: stubRoutes(['/main', '/account/appInfo', '/account/details']) })
   act(() => void nav.toNamed('/account/appInfo'))
 })
 afterEach(() => resetApp())
@@ -56,7 +57,7 @@ describe('showConfirmDialog', () => {
   it('closes on the system back with nothing, leaving the page, and takes another button text', async () => {
     let result!: Promise<boolean | undefined>
     act(() => {
-      result = showConfirmDialog('仅支持VIP班学员使用', { confirmText: '查看课程' })
+      result = showConfirmDialog('仅支持VIP班学员使用', { owner: undefined, confirmText: '查看课程' })
     })
     await screen.findByRole('button', { name: '查看课程' })
     expect(nav.hasBackHandlers).toBe(true)
@@ -79,5 +80,32 @@ describe('showConfirmDialog', () => {
     act(() => void nav.back())
     await expect(result).resolves.toBeUndefined()
     await gone('退出练习？')
+  })
+
+  it.each([
+    ['covered', () => void nav.toNamed('/account/details')],
+    ['closed', () => void nav.back()],
+  ])('shows nothing for an owner %s by the time it asks', async (_, leave) => {
+    const owner = screenOnTop()
+    act(leave)
+    let result!: Promise<boolean | undefined>
+    act(() => {
+      result = showConfirmDialog('确定删除吗?', { owner })
+    })
+    await expect(result).resolves.toBeUndefined()
+    expect(screen.queryByText('确定删除吗?')).toBeNull()
+    expect(nav.hasBackHandlers).toBe(false)
+  })
+
+  it("an owner's dialog stays beneath a screen opened over it, which takes the system back first", async () => {
+    const { result } = await open('重置学习记录？', screenOnTop())
+    act(() => void nav.toNamed('/account/details'))
+    // still there beneath the new screen, the system back goes to the new screen first
+    expect(screen.getByText('重置学习记录？')).toBeTruthy()
+    act(() => void nav.systemBack())
+    expect(nav.currentRoute).toBe('/account/appInfo')
+    act(() => void nav.systemBack())
+    await expect(result).resolves.toBeUndefined()
+    await gone('重置学习记录？')
   })
 })

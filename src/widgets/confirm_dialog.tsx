@@ -1,7 +1,8 @@
 import { Dialog } from 'antd-mobile'
 import '../core/antd_render'
 import type { CSSProperties } from 'react'
-import { holdOnRoute } from '../core/page'
+import { holdOnRoute, mayShow, type ScreenOwner } from '../core/page'
+import { nav } from '../core/navigator'
 
 const PRIMARY = '#FBD36B'
 const GREY = '#A1A1A1'
@@ -18,6 +19,8 @@ const button: CSSProperties = {
 }
 
 export interface ConfirmDialogOptions {
+  /** The screen that asks: the dialog shows only while it is on top, and goes with it. */
+  owner: ScreenOwner | undefined
   /** The right button's text. */
   confirmText?: string
   /** The left button's text. */
@@ -32,11 +35,13 @@ export interface ConfirmDialogOptions {
 /**
  * Asks a yes/no question. Resolves to true for the right button ("确定"), false for the left ("取消") and
  * undefined when dismissed outside the buttons or by the system back; callers act only on true.
+ * An owner that is covered or closed by then gets undefined, and nothing shows.
  */
 export function showConfirmDialog(
   message: string,
-  { confirmText = '确定', cancelText = '取消', height = 168, buttonHeight = 50, bold = false }: ConfirmDialogOptions = {},
+  { owner, confirmText = '确定', cancelText = '取消', height = 168, buttonHeight = 50, bold = false }: ConfirmDialogOptions,
 ): Promise<boolean | undefined> {
+  if (!mayShow(owner)) return Promise.resolve(undefined)
   return new Promise((resolve) => {
     let settled = false
     let release = () => undefined as void
@@ -82,6 +87,8 @@ export function showConfirmDialog(
         void handler.close()
         return true
       },
+      nav,
+      { owner },
     )
   })
 }

@@ -26,6 +26,8 @@ interface Drag {
   time: number
   /** Decided after the first few pixels; a vertical drag belongs to the page's own scrolling. */
   horizontal: boolean | undefined
+  /** Where the page was last drawn, kept here too: a release can come before that drawing has rendered. */
+  offset: number | null
 }
 
 /**
@@ -38,18 +40,26 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(near(index)))
   const [offset, setOffset] = useState<number | null>(null)
   const drag = useRef<Drag | null>(null)
-  // the page the last release settles on: only that one slides in when `jump` is set
+  // the page the last release settles on: only that one slides in when `jump` is set,
+  // and only until the page changes otherwise (a jump back onto it stays a jump)
   const [released, setReleased] = useState<number | null>(null)
+  const [shown, setShown] = useState(index)
   const box = useRef<HTMLDivElement>(null)
   if (near(index).some((i) => !built.has(i))) setBuilt(new Set([...built, ...near(index)]))
+  if (index !== shown) {
+    setShown(index)
+    if (released !== index) setReleased(null)
+  }
 
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0]
     if (locked || !touch || e.touches.length > 1 || (e.target instanceof Element && e.target.closest('[data-no-swipe]'))) {
+      // a second finger ends the drag: the page goes back to its place
       drag.current = null
+      setOffset(null)
       return
     }
-    drag.current = { x: touch.clientX, y: touch.clientY, time: e.timeStamp, horizontal: undefined }
+    drag.current = { x: touch.clientX, y: touch.clientY, time: e.timeStamp, horizontal: undefined, offset: null }
   }
   const onTouchMove = (e: TouchEvent) => {
     const d = drag.current
@@ -64,20 +74,22 @@ export function SwipeView({ index, onIndexChange, pages, ahead = 0, jump = false
     if (!d.horizontal) return
     // past the first and the last page the drag only stretches a little
     const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === pages.length - 1)
-    setOffset(atEdge ? dx / 4 : dx)
+    d.offset = atEdge ? dx / 4 : dx
+    setOffset(d.offset)
   }
   const onTouchEnd = (e: TouchEvent) => {
     const d = drag.current
     drag.current = null
-    if (!d?.horizontal || offset === null) {
+    const moved = d?.horizontal ? d.offset : null
+    if (!d || moved === null) {
       setOffset(null)
       return
     }
     const width = box.current?.clientWidth ?? 1
-    const speed = offset / Math.max(1, e.timeStamp - d.time)
+    const speed = moved / Math.max(1, e.timeStamp - d.time)
     let next = index
-    if (offset < -width * TURN_SHARE || speed < -FLICK_SPEED) next = index + 1
-    else if (offset > width * TURN_SHARE || speed > FLICK_SPEED) next = index - 1
+    if (moved < -width * TURN_SHARE || speed < -FLICK_SPEED) next = index + 1
+    else if (moved > width * TURN_SHARE || speed > FLICK_SPEED) next = index - 1
     next = Math.max(0, Math.min(pages.length - 1, next))
     setOffset(null)
     setReleased(next)

@@ -87,6 +87,24 @@ describe('tabs', () => {
     expect(registry.isRegistered(PaperIndexLogic)).toBe(false)
   })
 
+  it("a tab's logic counts as on top only while its tab is on show, so its late replies open nothing over another tab", async () => {
+    signIn()
+    const logic = await openShell()
+    await vi.waitFor(() => expect(registry.isRegistered(PaperIndexLogic)).toBe(true))
+    const paper = registry.find(PaperIndexLogic)
+    const mine = registry.put(new UserMainLogic())
+    const onTop = () => [paper.onTop, mine.onTop]
+    expect(onTop()).toEqual([false, false])
+    logic.jumpToPage(2)
+    expect(onTop()).toEqual([true, false])
+    logic.jumpToPage(3)
+    expect(onTop()).toEqual([false, true])
+    void mine.open('/word/book')
+    expect(onTop()).toEqual([false, false])
+    void paper.open('/word/search')
+    expect(stack()).toEqual(['/main', '/word/book'])
+  })
+
   it('switches by name for the dispatcher, ignoring other names', async () => {
     signIn()
     const logic = await openShell()

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx'
 import { serverRoute } from '../../common/routes'
-import { logicOfRoute, PageLogic } from '../../core/page'
+import { logicOfRoute, PageLogic, provideShownTab } from '../../core/page'
 import { registry } from '../../core/registry'
 import { nav, type RouteTarget } from '../../core/navigator'
 import { prefetchInIdle } from '../../core/prefetch'
@@ -64,6 +64,8 @@ export class DetailsMainLogic extends PageLogic {
   }
 
   onInit(): void {
+    // the tabs' logics are on top only while their tab is on show
+    provideShownTab(this.route, () => TAB_NAMES[this.state.tabIndex])
     background(this.followLinks(), 'followLinks')
     background(this.makePaperTab(), 'makePaperTab')
   }
@@ -100,7 +102,7 @@ export class DetailsMainLogic extends PageLogic {
   jumpToPage(index: number): void {
     if (index !== 0) {
       if (!this.user.isLogin) {
-        void nav.toNamed(LOGIN_ROUTE)
+        void this.open(LOGIN_ROUTE)
         return
       }
       background(registry.tryFind(UserMainLogic)?.onQueryStudySummary(), 'onQueryStudySummary')
@@ -117,14 +119,15 @@ export class DetailsMainLogic extends PageLogic {
   /** Follows one app link. */
   toPage(link: string): void {
     if (!this.user.isLogin) {
+      // an outside link, not a reply: signed out, it asks for the sign-in over any screen
+      // eslint-disable-next-line no-restricted-properties
       void nav.toNamed(LOGIN_ROUTE)
       return
     }
     const target = readLink(link)
     if (!target || target.path.length <= 1) return
     // Over another screen the link is dropped.
-    if (nav.currentRoute !== MAIN_ROUTE) return
-    void nav.toNamed(serverRoute(target.path), { params: target.params })
+    void this.open(serverRoute(target.path), { params: target.params })
   }
 
   /** The exam-paper tab's logic starts with the shell, shown or not; its view comes when the tab is first shown. */

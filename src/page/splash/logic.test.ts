@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getUserLoginState } from '../../api/http'
 import { Push } from '../../common/push'
@@ -119,10 +120,14 @@ describe('first launch', () => {
     const { logic } = await launch()
     await vi.waitFor(() => expect(logic.state.agreementOpen).toBe(true))
     logic.toAgreement(USER_AGREEMENT_URL)
-    logic.toAgreement(PRIVACY_POLICY_URL)
     expect(nav.stack.map((e) => [e.name, e.arguments])).toEqual([
       ['/', undefined],
       ['/webview/network', { url: USER_AGREEMENT_URL }],
+    ])
+    act(() => void nav.back())
+    logic.toAgreement(PRIVACY_POLICY_URL)
+    expect(nav.stack.map((e) => [e.name, e.arguments])).toEqual([
+      ['/', undefined],
       ['/webview/network', { url: PRIVACY_POLICY_URL }],
     ])
     expect(USER_AGREEMENT_URL).toMatch(/\/app\/user-agreement\.html$/)

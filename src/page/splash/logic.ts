@@ -65,7 +65,7 @@ export class SplashLogic extends PageLogic {
 
   /** Opens an agreement page over the dialog, which stays beneath it. */
   toAgreement(url: string): void {
-    void nav.toNamed('/webview/network', { arguments: { url }, preventDuplicates: false })
+    void this.open('/webview/network', { arguments: { url }, preventDuplicates: false })
   }
 
   private settleAgreement(agreed: boolean | undefined): void {

@@ -4,7 +4,6 @@ import { getAppOptSpace } from '../../api/exercise'
 import { config } from '../../common/config'
 import { ExtIterator } from '../../common/ext_iterator'
 import { Push } from '../../common/push'
-import { nav } from '../../core/navigator'
 import { overlay } from '../../core/overlay'
 import { PageLogic } from '../../core/page'
 import { OptPosition, type OptSpace } from '../../model/orvo/opt_space'
@@ -56,10 +55,10 @@ export class UniversityLogic extends PageLogic {
 
   toAcademyDetailsPage(universityNo: string): void {
     const url = `${config.mobileSite}${ACADEMY_DETAILS_PAGE}?universityNo=${encodeURIComponent(universityNo)}`
-    void nav.toNamed('/webview/network', { arguments: { url }, preventDuplicates: false })
+    void this.open('/webview/network', { arguments: { url }, preventDuplicates: false })
   }
 
   toAcademyListPage(): void {
-    void nav.toNamed('/webview/network', { arguments: { url: config.mobileSite + ACADEMY_LIST_PAGE }, preventDuplicates: false })
+    void this.open('/webview/network', { arguments: { url: config.mobileSite + ACADEMY_LIST_PAGE }, preventDuplicates: false })
   }
 }

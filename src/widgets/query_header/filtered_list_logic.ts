@@ -1,5 +1,4 @@
 import { queryArticles, queryTags, type ArticleListFilter } from '../../api/article'
-import { nav } from '../../core/navigator'
 import { PageLogic } from '../../core/page'
 import type { RouteParams } from '../../core/navigator'
 import type { Article } from '../../model/orvo/article'
@@ -77,7 +76,7 @@ export abstract class FilteredListLogic<S extends ArticleFilterState & { article
   }
 
   toArticleDetail(article: Article): void {
-    void nav.toNamed('/article_detail', { arguments: article })
+    void this.open('/article_detail', { arguments: article })
   }
 
   onBackTop(): void {

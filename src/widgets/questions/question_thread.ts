@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx'
 import { addPost, removePost } from '../../api/post'
 import { overlay } from '../../core/overlay'
+import type { ScreenOwner } from '../../core/page'
 import { PostType, type Post } from '../../model/orvo/post'
 import { showConfirmDialog } from '../confirm_dialog'
 import { Log } from '../logger'
@@ -22,7 +23,7 @@ export interface QuestionThreadState {
 export class QuestionThread {
   private sending = false
 
-  constructor(private readonly host: { readonly state: QuestionThreadState; readonly closed: boolean }) {}
+  constructor(private readonly host: ScreenOwner & { readonly state: QuestionThreadState; readonly closed: boolean }) {}
 
   /** Closes the open sheet; a reply being written becomes a question again. */
   closeSheet(): void {
@@ -84,7 +85,7 @@ export class QuestionThread {
 
   /** Asks, then deletes one of the learner's posts; true once it is gone. */
   async remove(userId: () => number | undefined, postNo: string): Promise<boolean> {
-    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return false
+    if ((await showConfirmDialog(DELETE_QUESTION, { owner: this.host })) !== true) return false
     const id = userId()
     if (id === undefined || this.host.closed) return false
     try {

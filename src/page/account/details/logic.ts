@@ -20,22 +20,22 @@ export class DetailsAccountLogic extends PageLogic {
   readonly state = new DetailsAccountState(this.user)
 
   toModNameAccount(): void {
-    void nav.toNamed('/account/modName')
+    void this.open('/account/modName')
   }
 
   toModTelAccount(): void {
-    void nav.toNamed('/account/modTel')
+    void this.open('/account/modTel')
   }
 
   toLogoffAccount(): void {
-    void nav.toNamed('/account/logoff')
+    void this.open('/account/logoff')
   }
 
   /** Picks a picture; the avatar screen frames, uploads and saves it. */
   async onUpdateAvatar(): Promise<void> {
     const picked = await imagePicker.pickFromGallery({ imageQuality: AVATAR_QUALITY })
     if (!picked) return
-    void nav.toNamed('/account/modAvatar', { arguments: picked })
+    void this.open('/account/modAvatar', { arguments: picked })
   }
 
   /** One at a time: a second tap while "绑定微信" is out sends nothing. */

@@ -7,7 +7,6 @@ import { getArticleWords } from '../../../api/vocab'
 import { articleNoOf, shareUrl } from '../../../common/article_pages'
 import { Sls } from '../../../common/sls'
 import { formatWord } from '../../../common/tools'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -162,7 +161,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   }
 
   toPractice(): void {
-    void nav.toNamed('/article_detail/practice', { arguments: this.state.words })
+    void this.open('/article_detail/practice', { arguments: this.state.words })
   }
 
   // ---- sheets ----
@@ -190,7 +189,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   /** A tap on a word of the text: looks it up and opens its sheet. */
   onWordTap(piece: string): void {
     background(this.onGetWordHandout(formatWord(piece)).then((data) => {
-      if (data && !this.closed) this.wordSheets.open(data)
+      if (data && this.onTop) this.wordSheets.open(data)
     }), 'onGetWordHandout')
   }
 

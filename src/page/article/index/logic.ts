@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
 import { queryArticles, queryToday, type ArticleListFilter } from '../../../api/article'
 import { getUserArticleBenefit } from '../../../api/user'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
@@ -115,7 +114,7 @@ export class IndexArticleGetLogic extends FilteredListLogic<IndexArticleGetState
   }
 
   toArticleVip(): void {
-    void nav.toNamed('/article_vip')
+    void this.open('/article_vip')
   }
 }
 

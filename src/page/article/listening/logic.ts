@@ -41,6 +41,6 @@ export class ArticleListeningLogic extends PageLogic {
     })
 
   toArticleListeningDetailPage(article: Article): void {
-    toArticleListeningDetailPage(article)
+    toArticleListeningDetailPage(this, article)
   }
 }

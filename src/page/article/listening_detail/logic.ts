@@ -6,7 +6,6 @@ import { DateFormat } from '../../../common/date_format'
 import { StaticConfig } from '../../../common/static_config'
 import { timeFormatText } from '../../../common/time_format'
 import { formatWord } from '../../../common/tools'
-import { nav } from '../../../core/navigator'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { Post } from '../../../model/orvo/post'
@@ -268,7 +267,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
   }
 
   toPractice(): void {
-    void nav.toNamed('/article_detail/practice', { arguments: this.state.words })
+    void this.open('/article_detail/practice', { arguments: this.state.words })
   }
 
   // ---- word look-up ----
@@ -290,10 +289,13 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
     return typeof src === 'string' && src !== '' ? { ...reading.data, word: src } : reading.data
   }
 
-  /** A word of a subtitle line: the video pauses once there is something to show. */
+  /**
+   * A word of a subtitle line: the video pauses once there is something to show. A reply that
+   * finds the screen covered (the full-screen copy, another screen) or closed does nothing.
+   */
   onListenWordTap(piece: string): void {
     background(this.onGetWordHandout(formatWord(piece)).then((data) => {
-      if (!data || this.closed) return
+      if (!data || !this.onTop) return
       this.playerController.onVideoPaused()
       this.wordSheets.open(data)
     }), 'onGetWordHandout')
@@ -301,7 +303,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
 
   /** A word of the text tab. */
   onTextWordTap(piece: string): void {
-    background(this.onGetWordHandout(formatWord(piece)).then((data) => data && !this.closed && this.wordSheets.open(data)), 'onGetWordHandout')
+    background(this.onGetWordHandout(formatWord(piece)).then((data) => data && this.onTop && this.wordSheets.open(data)), 'onGetWordHandout')
   }
 
   /** On the video tab the video plays again; on the text tab the audio pauses. */

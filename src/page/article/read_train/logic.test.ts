@@ -101,7 +101,7 @@ describe('sentences', () => {
       ],
     ],
     ['extra Chinese lines ignored', [{ i: 1, s: 0, e: 1, cte: 'A' }], [{ ctc: '甲' }, { ctc: '乙' }], [{ index: 1, startTime: 0, endTime: 1, enText: 'A', cnText: '甲' }]],
-    ['a missing Chinese line is empty', [{ i: 1, s: 0, e: 1, cte: 'A[br]B' }, { i: 2, s: 1, e: 2 }], [{ ctc: '甲' }], [{ enText: 'A B', cnText: '甲' }, { enText: '', cnText: '' }]],
+    ['lines without texts are empty', [{ i: 1, s: 0, e: 1, cte: 'A[br]B' }, { i: 2, s: 1, e: 2 }], [{ ctc: '甲' }, {}], [{ enText: 'A B', cnText: '甲' }, { enText: '', cnText: '' }]],
   ])('%s', (_name, en, cn, expected) => {
     expect(pairSentences(en, cn)).toMatchObject(expected)
   })
@@ -119,6 +119,7 @@ describe('sentences', () => {
     ['an object', { lines: [] }, CN],
     ['a list of texts', ['a'], CN],
     ['a Chinese file that is text', EN, 'nope'],
+    ['a Chinese file shorter than the English one', EN, CN.slice(0, 2)],
     ...BAD_LINES.map(([name, line]): [string, unknown, unknown] => [`an English line with ${name}`, [line], CN]),
   ])('refuses %s', (_name, en, cn) => {
     expect(() => pairSentences(en, cn)).toThrow()
@@ -141,19 +142,14 @@ describe('loading', () => {
     ['subtitle files that are not line lists', 'L3001', () => (files['http://h/en.json'] = { a: 1 })],
     ['a missing subtitle file', 'L3001', () => delete files['http://h/zh.json']],
     ['no video address', 'L3001', () => vi.mocked(getArticleDetail).mockResolvedValue(detail({ videoUrl: null }))],
+    ['a Chinese file shorter than the English one', 'L3001', () => (files['http://h/zh.json'] = CN.slice(0, 1))],
   ])('%s: "资源加载失败" and an empty body', async (_name, no, arrange) => {
     arrange()
     const logic = await open(no)
     expect(toasted()).toBe(LOAD_FAILED)
     expect(logic.state.detail).toBeUndefined()
     expect(logic.state.title).toBe('跟读练习')
-  })
-
-  it('a shorter Chinese file still loads, with empty Chinese lines', async () => {
-    files['http://h/zh.json'] = CN.slice(0, 1)
-    const logic = await open()
-    expect(logic.state.detail).toBeDefined()
-    expect(logic.state.sentences.map((s) => s.cnText)).toEqual(['打扰一下', '', ''])
+    expect(vods.players[0]!.url).toBeUndefined()
   })
 })
 

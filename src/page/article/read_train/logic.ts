@@ -232,7 +232,7 @@ export class ArticleReadTrainLogic extends PageLogic<unknown, { articleNo?: stri
   onWordTap(piece: string): void {
     if (this.state.locked) return
     background(this.onGetWordHandout(formatWord(piece)).then((data) => {
-      if (data && !this.closed) this.wordSheets.open(data)
+      if (data && this.onTop) this.wordSheets.open(data)
     }), 'onGetWordHandout')
   }
 }

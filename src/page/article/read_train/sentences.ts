@@ -1,4 +1,4 @@
-import { readTimedLines, subtitleObjects, withBreaks } from '../../../common/subtitle_file'
+import { badSubtitles, readTimedLines, subtitleObjects, withBreaks } from '../../../common/subtitle_file'
 
 /** One subtitle sentence of the read-aloud screen; times in milliseconds. */
 export interface Sentence {
@@ -14,11 +14,12 @@ const text = (v: unknown): string => (typeof v === 'string' ? withBreaks(v).repl
 
 /**
  * Pairs the two files by position: one sentence per English line, Chinese lines beyond
- * them ignored, and a missing Chinese line read as empty (a shorter Chinese file does
- * not cost the learner the whole screen).
+ * them ignored. A Chinese file shorter than the English one fails, as a half-translated
+ * pair of files is not one the screen can train with.
  */
 export function pairSentences(en: unknown, cn: unknown): Sentence[] {
   const english = readTimedLines(en)
   const chinese = subtitleObjects(cn)
-  return english.map((line, k) => ({ index: line.i, startTime: line.s, endTime: line.e, enText: text(line.cte), cnText: text(chinese[k]?.ctc) }))
+  if (chinese.length < english.length) throw badSubtitles('fewer Chinese lines')
+  return english.map((line, k) => ({ index: line.i, startTime: line.s, endTime: line.e, enText: text(line.cte), cnText: text(chinese[k]!.ctc) }))
 }

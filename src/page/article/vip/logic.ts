@@ -3,7 +3,6 @@ import { queryArticles, type ArticleListFilter } from '../../../api/article'
 import { getUserArticleBenefitPeriod } from '../../../api/user'
 import { config } from '../../../common/config'
 import { WEB_VIEW_ROUTE } from '../../../common/push'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import { UserController } from '../../../state/user_controller'
@@ -69,6 +68,6 @@ export class IndexArticleVipGetLogic extends FilteredListLogic<IndexArticleVipGe
 
   /** "订单": the member orders page of the web site. */
   toArticleVipPage(): void {
-    void nav.toNamed(WEB_VIEW_ROUTE, { arguments: { url: config.mobileSite + ORDER_PAGE } })
+    void this.open(WEB_VIEW_ROUTE, { arguments: { url: config.mobileSite + ORDER_PAGE } })
   }
 }

@@ -179,7 +179,7 @@ export class FollowReadDetailLogic extends PageLogic<unknown, { articleNo?: stri
   /** Look-up works in every recorder state here. */
   onWordTap(piece: string): void {
     background(this.onGetWordHandout(formatWord(piece)).then((data) => {
-      if (data && !this.closed) this.wordSheets.open(data)
+      if (data && this.onTop) this.wordSheets.open(data)
     }), 'onGetWordHandout')
   }
 }

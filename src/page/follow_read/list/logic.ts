@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { queryOralEval } from '../../../api/article'
 import { routeWithQuery } from '../../../common/route_query'
-import { nav, type RouteTarget } from '../../../core/navigator'
+import type { RouteTarget } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { OralEval } from '../../../model/orvo/oral'
@@ -70,6 +70,6 @@ export class FollowReadListLogic extends PageLogic<unknown, { articleNo?: string
   }
 
   toDetailPage(articleNo: string): void {
-    void nav.toNamed(routeWithQuery('/followRead/detail', { articleNo }) as RouteTarget)
+    void this.open(routeWithQuery('/followRead/detail', { articleNo }) as RouteTarget)
   }
 }

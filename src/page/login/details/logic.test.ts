@@ -213,7 +213,7 @@ describe('WeChat sign-in', () => {
     expect(user.userInfo).toBeNull()
   })
 
-  it('a page opened over the sign-in page meanwhile stays; the phone page comes on top', async () => {
+  it('a page opened over the sign-in page meanwhile stays on top; the phone page takes the sign-in page\'s place beneath it', async () => {
     sdk.authAnswer = { errCode: 0, code: 'wx-code-new' }
     let answer!: (u: UserInfo) => void
     vi.mocked(loginByWechat).mockReturnValue(new Promise((r) => (answer = r)))
@@ -223,7 +223,7 @@ describe('WeChat sign-in', () => {
     logic.onOpenUserAgreement()
     answer(NO_PHONE)
     await login
-    expect(names()).toEqual(['/main', '/webview/network', '/login/mobile'])
+    expect(names()).toEqual(['/main', '/login/mobile', '/webview/network'])
   })
 
   it('leaving before the answer stores nobody and opens nothing', async () => {

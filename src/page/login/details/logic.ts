@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { errorText, ServiceException } from '../../../api/http'
 import { loginByWechat } from '../../../api/login'
@@ -39,7 +38,7 @@ export class DetailsLoginLogic extends PageLogic {
   }
 
   async toMobileLoginPage(): Promise<void> {
-    const signedIn = await nav.toNamed<boolean>(MOBILE_LOGIN_ROUTE, { params: { agreeState: this.state.agreeState } })
+    const signedIn = await this.open<boolean>(MOBILE_LOGIN_ROUTE, { params: { agreeState: this.state.agreeState } })
     if (signedIn === true) this.close()
   }
 
@@ -82,15 +81,11 @@ export class DetailsLoginLogic extends PageLogic {
     }
   }
 
-  /** The WeChat user goes to the phone page in memory only, never through a route parameter. */
+  /**
+   * The WeChat user goes to the phone page in memory only, never through a route parameter.
+   * It takes this page's place, beneath whatever was opened over it meanwhile.
+   */
   private toBindPhone(user: UserInfo): void {
-    const options = { params: { agreeState: this.state.agreeState }, arguments: new WaitingUser(user) }
-    if (nav.top === this.route) {
-      void nav.offNamed(MOBILE_LOGIN_ROUTE, options)
-    } else {
-      // something was opened over this page meanwhile: this page goes, the phone page comes on top
-      this.close()
-      void nav.toNamed(MOBILE_LOGIN_ROUTE, options)
-    }
+    void this.replaceSelf(MOBILE_LOGIN_ROUTE, { params: { agreeState: this.state.agreeState }, arguments: new WaitingUser(user) })
   }
 }

@@ -6,7 +6,6 @@ import { DateFormat } from '../../../common/date_format'
 import { ExtIterator } from '../../../common/ext_iterator'
 import { Generation } from '../../../common/generation'
 import { Push } from '../../../common/push'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
 import type { Article } from '../../../model/orvo/article'
@@ -25,6 +24,7 @@ export const PAGE_SIZE = 10
 
 /** The home tab: banners, quick actions, today's live lessons, packages, and the listening and article lists. */
 export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
+  protected override readonly tab = 'home'
   readonly state = new ExerciseMainState()
   readonly user = registry.find(UserController)
   loginListenerKey: string | undefined
@@ -172,27 +172,31 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
   }
 
   toMoreCoursePage(): void {
-    void nav.toNamed('/product/index')
+    void this.open('/product/index')
   }
 
   toCoursePackagePage(pkg: CoursePackage): void {
-    void nav.toNamed('/product/detail', { params: { packageNo: pkg.packageNo } })
+    void this.open('/product/detail', { params: { packageNo: pkg.packageNo } })
   }
 
-  /** Opens a live lesson's room; a failed address opens nothing (the request layer has said why). */
+  /**
+   * Opens a live lesson's room; a failed address opens nothing (the request layer has said why),
+   * nor does one that comes after the learner moved on. One lesson at a time.
+   */
   async toLivePage(packageNo: string | undefined, courseNo: string): Promise<void> {
     if (packageNo === undefined) return
-    try {
-      const { liveUrl } = await getPlayUrl(packageNo, courseNo)
-      if (this.closed || !liveUrl) return
-      await nav.toNamed('/webview/static', { arguments: { url: liveUrl } })
-    } catch (e) {
-      Log.e('live room not opened', e)
-    }
+    await this.exclusive('live', async () => {
+      try {
+        const { liveUrl } = await getPlayUrl(packageNo, courseNo)
+        if (liveUrl) await this.open('/webview/static', { arguments: { url: liveUrl } })
+      } catch (e) {
+        Log.e('live room not opened', e)
+      }
+    })
   }
 
   toArticleListeningDetailPage(article: Article): void {
-    void nav.toNamed('/article/listening/detail', { arguments: article })
+    void this.open('/article/listening/detail', { arguments: article })
   }
 
   // ---- the filter header ----

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { queryStudySummary } from '../../../api/study'
 import { UserController } from '../../../state/user_controller'
@@ -10,6 +9,7 @@ import { background } from '../../../widgets/logger'
 
 /** The mine tab: the greeting, the study figures and the entries. */
 export class UserMainLogic extends PageLogic {
+  protected override readonly tab = 'mine'
   readonly user = registry.find(UserController)
   readonly state = new UserMainState()
 
@@ -35,18 +35,18 @@ export class UserMainLogic extends PageLogic {
   }
 
   toAccountDetails(): void {
-    void nav.toNamed('/account/details')
+    void this.open('/account/details')
   }
 
   toStudy(): void {
-    void nav.toNamed('/study')
+    void this.open('/study')
   }
 
   toTimetable(): void {
-    void nav.toNamed('/study/timetable')
+    void this.open('/study/timetable')
   }
 
   toAbout(): void {
-    void nav.toNamed('/account/appInfo')
+    void this.open('/account/appInfo')
   }
 }

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx'
 import { getPaperCommitSummary, getPaperList, getPaperTagList } from '../../../api/paper'
-import { nav } from '../../../core/navigator'
 import type { PaperDetails } from '../../../model/orvo/paper'
 import { closeFocus } from '../../../widgets/close_focus'
 import { Log, background } from '../../../widgets/logger'
@@ -36,11 +35,11 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
   }
 
   toPaperDetailsPage(paperNo: string): void {
-    toPaperDetailsPage(paperNo)
+    toPaperDetailsPage(this, paperNo)
   }
 
   toPaperHistoryPage(title: string, paperNo: string): void {
-    void nav.toNamed('/paper/record', { params: { title, paperNo } })
+    void this.open('/paper/record', { params: { title, paperNo } })
   }
 
   onOpenSheet(): void {

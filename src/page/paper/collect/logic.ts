@@ -19,7 +19,7 @@ abstract class QuestionPapersLogic extends PagedListLogic<PaperCollect> {
   }
 
   toPaperCollectPage(paperNo: string): void {
-    toPaperQuestionsPage(this.type, paperNo)
+    toPaperQuestionsPage(this, this.type, paperNo)
   }
 }
 

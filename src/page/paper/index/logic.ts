@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx'
 import { getSubjectSummary } from '../../../api/paper'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -10,6 +9,7 @@ import { PaperIndexState } from './state'
 
 /** The exam-paper tab: the two entries and the subjects with the learner's progress. */
 export class PaperIndexLogic extends PageLogic {
+  protected override readonly tab = 'paper'
   readonly state = new PaperIndexState()
   readonly user = registry.find(UserController)
   /** Bumped by every load, so that only the latest reply counts. */
@@ -23,15 +23,15 @@ export class PaperIndexLogic extends PageLogic {
   }
 
   jump2PaperCategory(name: string, id: number): void {
-    void nav.toNamed('/paper/category', { params: { title: name, tagId: String(id) } })
+    void this.open('/paper/category', { params: { title: name, tagId: String(id) } })
   }
 
   toPaperCollectPage(): void {
-    void nav.toNamed('/paper/collect')
+    void this.open('/paper/collect')
   }
 
   toPaperIncorrectPage(): void {
-    void nav.toNamed('/paper/incorrect')
+    void this.open('/paper/incorrect')
   }
 
   private async firstLoad(): Promise<void> {

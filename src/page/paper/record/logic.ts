@@ -17,6 +17,6 @@ export class PaperRecordLogic extends PagedListLogic<PaperRecord, { title?: stri
   }
 
   toPaperResultPage(batchNo: string): void {
-    toPaperResultPage(this.state.paperNo, batchNo)
+    toPaperResultPage(this, this.state.paperNo, batchNo)
   }
 }

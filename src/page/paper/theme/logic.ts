@@ -23,6 +23,6 @@ export class PaperThemeLogic extends PagedListLogic<PaperDetails, { title?: stri
   }
 
   toPaperDetailsPage(paperNo: string): void {
-    toPaperDetailsPage(paperNo)
+    toPaperDetailsPage(this, paperNo)
   }
 }

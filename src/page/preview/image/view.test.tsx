@@ -14,7 +14,7 @@ afterEach(() => resetApp())
 it('shows every image in order, titled by the one in view, and closes with the cross', () => {
   openRoute('/preview/image', { arguments: { images: THREE, index: 1 } })
   expect(screen.getByRole('heading')).toHaveTextContent('2 / 3')
-  const shown = [...document.querySelectorAll('.route-top .adm-image-viewer-slide img')].map((img) => img.getAttribute('src'))
+  const shown = [...document.querySelectorAll('.route-top .swipe-view-page img')].map((img) => img.getAttribute('src'))
   expect(shown).toEqual(THREE)
 
   fireEvent.click(screen.getByRole('button', { name: '关闭' }))

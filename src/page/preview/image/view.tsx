@@ -1,26 +1,53 @@
-import { useState, type RefObject } from 'react'
+import { useRef, useState, type TouchEvent } from 'react'
 import { observer } from 'mobx-react-lite'
-import { ImageViewer } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
 import { useLogic } from '../../../core/page'
+import { SwipeView } from '../../../widgets/swipe_view'
 import { ImagePreviewLogic } from './logic'
 import type { ImagePreviewState } from './state'
+import { ImageZoom, type Point } from './zoom'
 import './preview.css'
 
-export const MAX_ZOOM = 3
+const sizeOf = (el: HTMLElement | null) => ({ width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 })
 
-// Scaled to fit and centred by the viewer; one that cannot be loaded leaves its page black.
-function PreviewImage({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
-  const [failed, setFailed] = useState(false)
+/**
+ * One page: the image scaled to fit inside the page whole and centred (small ones scaled up),
+ * zooming with two fingers. One that cannot be loaded leaves its page black.
+ */
+function ZoomImage({ src, onZoomedIn }: { src: string; onZoomedIn: (zoomedIn: boolean) => void }) {
+  const page = useRef<HTMLDivElement>(null)
+  const img = useRef<HTMLImageElement>(null)
+  const [zoom] = useState(() => new ImageZoom(() => sizeOf(page.current), () => sizeOf(img.current)))
+  // width to height, known once the image has come
+  const [ratio, setRatio] = useState<number | null>(null)
+
+  const onTouch = (e: TouchEvent) => {
+    const box = page.current!.getBoundingClientRect()
+    const points: Point[] = Array.from(e.touches, (t) => ({ x: t.clientX - box.left - box.width / 2, y: t.clientY - box.top - box.height / 2 }))
+    const change = zoom.track(points)
+    const el = img.current
+    if (!change || !el) return
+    const { x, y, s } = zoom.zoom
+    el.classList.toggle('preview-settling', change === 'settle')
+    el.style.transform = `translate(${x}px, ${y}px) scale(${s})`
+    onZoomedIn(zoom.zoomedIn)
+  }
+
   return (
-    <img
-      ref={imgRef}
-      src={src}
-      alt=""
-      draggable={false}
-      style={failed ? { visibility: 'hidden' } : undefined}
-      onError={() => setFailed(true)}
-    />
+    <div ref={page} className="preview-slide" onTouchStart={onTouch} onTouchMove={onTouch} onTouchEnd={onTouch} onTouchCancel={onTouch}>
+      <img
+        ref={img}
+        src={src}
+        alt=""
+        draggable={false}
+        // the page's width or height, whichever the image meets first
+        style={ratio ? { width: `min(100cqw, calc(100cqh * ${ratio}))` } : { visibility: 'hidden' }}
+        onLoad={(e) => {
+          const { naturalWidth: w, naturalHeight: h } = e.currentTarget
+          setRatio(w > 0 && h > 0 ? w / h : null)
+        }}
+      />
+    </div>
   )
 }
 
@@ -28,32 +55,34 @@ const Title = observer(function Title({ state }: { state: ImagePreviewState }) {
   return <h1 className="preview-title">{state.title}</h1>
 })
 
+const Pages = observer(function Pages({ logic }: { logic: ImagePreviewLogic }) {
+  const state = logic.state
+  // a zoomed-in image takes the finger for moving it: the pages stay
+  const [zoomedIn, setZoomedIn] = useState(false)
+  return (
+    <SwipeView
+      index={state.index}
+      onIndexChange={(i) => logic.onIndexChange(i)}
+      ahead={1}
+      locked={zoomedIn}
+      pages={state.images.map((src) => () => <ZoomImage src={src} onZoomedIn={setZoomedIn} />)}
+    />
+  )
+})
+
 /** The images full screen on black, one per page, each zooming with two fingers ("/preview/image"). */
 export function ImagePreviewPage() {
   const logic = useLogic(() => new ImagePreviewLogic())
-  const state = logic.state
   return (
     <div className="preview-page">
       <header className="preview-bar">
         <button type="button" className="preview-close" aria-label="关闭" onClick={() => logic.onClosePage()}>
           <CloseOutline fontSize={28} />
         </button>
-        <Title state={state} />
+        <Title state={logic.state} />
       </header>
       <div className="preview-body">
-        {state.images.length > 0 && (
-          // Drawn in place (no portal), inside this page's layer; a tap does nothing.
-          <ImageViewer.Multi
-            visible
-            getContainer={null}
-            images={state.images}
-            defaultIndex={state.index}
-            maxZoom={MAX_ZOOM}
-            onIndexChange={(i) => logic.onIndexChange(i)}
-            classNames={{ mask: 'preview-mask' }}
-            imageRender={(src, { ref }) => <PreviewImage src={src} imgRef={ref} />}
-          />
-        )}
+        <Pages logic={logic} />
       </div>
     </div>
   )

@@ -187,7 +187,7 @@ describe('buying', () => {
     const logic = await open()
     logic.onShowOrder(true)
     await logic.onBuy()
-    expect(showConfirmDialog).toHaveBeenCalledWith('您将花费49个学习点购买此课程')
+    expect(showConfirmDialog).toHaveBeenCalledWith('您将花费49个学习点购买此课程', { owner: logic })
     expect(fetchOrder).toHaveBeenCalledExactlyOnceWith({
       userId: TEST_USER.id,
       name: '王小岚',

@@ -125,7 +125,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
   }
 
   toStudy(): void {
-    if (this.state.owned) void nav.toNamed('/study')
+    if (this.state.owned) void this.open('/study')
     else overlay.toast(BUY_FIRST)
   }
 
@@ -153,7 +153,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     }
     try {
       const reply = await getPlayUrl(coursePackage.packageNo, course.courseNo)
-      if (!this.closed && reply.liveUrl) void nav.toNamed('/webview/static', { arguments: { url: reply.liveUrl }, preventDuplicates: false })
+      if (reply.liveUrl) void this.open('/webview/static', { arguments: { url: reply.liveUrl }, preventDuplicates: false })
     } catch (e) {
       Log.e('live address not loaded', e)
     }
@@ -181,7 +181,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
       const provider = chosenProvider(s.payProviders, s.payProvider)
       if (!pkg || !provider) return
       const fee = s.paidStatus?.fee ?? pkg.price
-      if (provider.provider === 'coin' && (await showConfirmDialog(`您将花费${Math.trunc(fee / 100)}个学习点购买此课程`)) !== true) return
+      if (provider.provider === 'coin' && (await showConfirmDialog(`您将花费${Math.trunc(fee / 100)}个学习点购买此课程`, { owner: this })) !== true) return
       const userId = this.user.userId
       if (userId === undefined) {
         overlay.toast('用户未登录')
@@ -190,7 +190,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
       const outcome = await orderAndPay(
         provider,
         { userId, name: s.name, telNo: s.telNo, payFee: fee, productNo: pkg.packageNo, productType: ProductType.coursePackage },
-        { log: true, isPaid: () => this.serverSaysPaid() },
+        { log: true, isPaid: () => this.serverSaysPaid(), host: this },
       )
       this.settle(outcome)
     })
@@ -233,7 +233,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
 
   toAgmWebview(): void {
     const id = this.state.coursePackage?.sellExtra?.agreementId
-    void nav.toNamed('/webview/static', { arguments: { url: `${config.mobileSite}/agm.html?agmId=${id ?? ''}`, title: '购买协议' }, preventDuplicates: false })
+    void this.open('/webview/static', { arguments: { url: `${config.mobileSite}/agm.html?agmId=${id ?? ''}`, title: '购买协议' }, preventDuplicates: false })
   }
 
   readonly setName = (v: string): void => {

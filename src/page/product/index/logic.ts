@@ -5,7 +5,6 @@ import { getPayProvider } from '../../../api/plugin'
 import { config } from '../../../common/config'
 import { userWalletGet } from '../../../api/user'
 import { chosenProvider, orderAndPay, PAID, PROVIDER_MISSING, type PaidCheck } from '../../../common/order_pay'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -106,13 +105,13 @@ export class IndexProductGetLogic extends PageLogic {
   }
 
   toCoursePackagePage(p: CoursePackage): void {
-    void nav.toNamed('/product/detail', { params: { packageNo: p.packageNo } })
+    void this.open('/product/detail', { params: { packageNo: p.packageNo } })
   }
 
   /** Whether the book form may open; signed out, the sign-in page opens instead. */
   onShowOrderModal(): boolean {
     if (this.user.isLogin) return true
-    void nav.toNamed('/login/details')
+    void this.open('/login/details')
     return false
   }
 
@@ -150,7 +149,7 @@ export class IndexProductGetLogic extends PageLogic {
       const outcome = await orderAndPay(
         provider,
         { userId, name: s.name, telNo: s.telNo, address: s.address, payFee: BOOK_FEE, productNo: s.productNo, productType: ProductType.book },
-        { isPaid },
+        { isPaid, host: this },
       )
       if (outcome !== 'paid') return
       if (this.closed) overlay.success(PAID)

@@ -2,6 +2,7 @@ import { Dialog, Rate } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import '../../../core/antd_render'
+import { nav } from '../../../core/navigator'
 import { holdOnRoute } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { StudyCourseDetailGetLogic } from './logic'
@@ -64,6 +65,8 @@ export function showEvaluateDialog(logic: StudyCourseDetailGetLogic = registry.f
       logic.onCloseEvaluateDialog()
       return true
     },
+    nav,
+    { owner: logic },
   )
   return () => {
     release()

@@ -14,7 +14,6 @@ import {
 } from '../../../api/study'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { config } from '../../../common/config'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -576,14 +575,14 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     const detail = this.state.courseDetail
     if (!detail) return
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
-    void nav.toNamed('/webview/static', { arguments: { url: detail.liveUrl }, preventDuplicates: false })
+    void this.open('/webview/static', { arguments: { url: detail.liveUrl }, preventDuplicates: false })
   }
 
   toCourseware(): void {
     const detail = this.state.courseDetail
     if (!detail) return
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
-    void nav.toNamed('/study/courseware', { arguments: { courseNo: detail.courseNo } })
+    void this.open('/study/courseware', { arguments: { courseNo: detail.courseNo } })
   }
 
   onCloseFocus(): void {
@@ -610,7 +609,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       return
     }
     this.playerController.pause().catch((e: unknown) => Log.e('course video not paused', e))
-    void nav.toNamed('/webview/static', { arguments: { url: homeworkUrl(paperId, courseId) }, preventDuplicates: false })
+    void this.open('/webview/static', { arguments: { url: homeworkUrl(paperId, courseId) }, preventDuplicates: false })
   }
 
   // ---- questions
@@ -695,7 +694,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
   }
 
   async onDelComment(postNo: string): Promise<void> {
-    if ((await showConfirmDialog(DELETE_QUESTION)) !== true) return
+    if ((await showConfirmDialog(DELETE_QUESTION, { owner: this })) !== true) return
     const userId = this.userController.userId
     if (userId === undefined || this.closed) return
     try {

@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { getAgreementStates, getCoursePackageInfo, getUserPackage, signAgreement, type AgreementRecord } from '../../../api/study'
 import { toastUnreadable } from '../../../api/http'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { Product } from '../../../model/orvo/course'
@@ -73,7 +72,7 @@ export class StudyGetLogic extends PageLogic {
   }
 
   toCourseDetail(product: Product): void {
-    void nav.toNamed(`/study/courseDetail?pId=${product.id}&mainPackageNo=${encodeURIComponent(product.packageNo)}`)
+    void this.open(`/study/courseDetail?pId=${product.id}&mainPackageNo=${encodeURIComponent(product.packageNo)}`)
   }
 
   onIdCardChange(text: string): void {

@@ -74,7 +74,7 @@ export function showAgreementDialog(record: AgreementRecord, logic: StudyGetLogi
     },
     nav,
     // the dialog is this screen's: it goes under the player, and with the screen
-    { owner: logic.route, closeWhenCovered: true },
+    { owner: logic, closeWhenCovered: true },
   )
 }
 

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx'
 import { getCourseMainPackage, getPlayUrl, queryLiveCourse } from '../../../api/study'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { Course, CoursePackageBean } from '../../../model/orvo/course'
@@ -132,8 +131,15 @@ export class StudyTimetableGetLogic extends PageLogic {
     if (other) background(this.loadMonth(other), 'loadMonth')
   }
 
-  /** A replay under a main package opens in the course player at the lesson; anything else opens the live room. */
+  /**
+   * A replay under a main package opens in the course player at the lesson; anything else opens
+   * the live room. One lesson at a time: a second tap while the address is out opens nothing.
+   */
   async toLive(coursePackage: CoursePackageBean, course: Course): Promise<void> {
+    await this.exclusive('live', () => this.openLesson(coursePackage, course))
+  }
+
+  private async openLesson(coursePackage: CoursePackageBean, course: Course): Promise<void> {
     overlay.showLoading()
     let liveUrl: string | undefined
     let videoUrl: string
@@ -152,16 +158,14 @@ export class StudyTimetableGetLogic extends PageLogic {
         Log.e('main package not loaded', e)
       }
       overlay.hideLoading()
-      if (this.closed) return
       if (main) {
         const pos = [1, coursePackage.id, course.id].join(',')
-        void nav.toNamed('/study/courseDetail', { params: { pId: String(main.packageId), mainPackageNo: main.packageNo, pos } })
+        void this.open('/study/courseDetail', { params: { pId: String(main.packageId), mainPackageNo: main.packageNo, pos } })
         return
       }
     } else {
       overlay.hideLoading()
     }
-    if (this.closed || !liveUrl) return
-    void nav.toNamed('/webview/static', { arguments: { url: liveUrl } })
+    if (liveUrl) void this.open('/webview/static', { arguments: { url: liveUrl } })
   }
 }

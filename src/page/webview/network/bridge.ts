@@ -2,6 +2,7 @@
 // for the user, pick the user's pictures or open any route serve the app's own pages only.
 import { overlay } from '../../../core/overlay'
 import { nav, type NavOptions, type RouteTarget } from '../../../core/navigator'
+import type { ScreenHost } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { isOwnOrigin } from '../../../common/web_page'
 import { serverRoute } from '../../../common/routes'
@@ -31,7 +32,9 @@ export interface BridgeHost {
   jsbrageSuccessCB(request: WebRequest, name: string | undefined, payload: string): void
   onRefreshView(): void
   close(result?: unknown): void
-  replaceWith(name: RouteTarget, options?: NavOptions): void
+  /** Opens a route over the screen, only while it is on top. */
+  open: ScreenHost['open']
+  replaceWith(name: RouteTarget, options?: Omit<NavOptions, 'preventDuplicates'>): void
 }
 
 const WECHAT_PAY_KEYS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'timeStamp', 'paySign'] as const
@@ -120,7 +123,7 @@ async function perform(logic: BridgeHost, action: string, q: Record<string, stri
     case 'previewImage': {
       const current = q.current ?? '0'
       if (!INTEGER.test(current)) return undefined
-      void nav.toNamed('/preview/image', { arguments: { images: (q.images ?? '').split(','), index: Number(current) }, preventDuplicates: false })
+      void logic.open('/preview/image', { arguments: { images: (q.images ?? '').split(','), index: Number(current) }, preventDuplicates: false })
       return success()
     }
     case 'uploadImage':
@@ -177,7 +180,7 @@ async function uploadImage(qualityText: string): Promise<Outcome> {
 function userLogin(logic: BridgeHost, request: WebRequest): Outcome {
   const user = logic.user
   if (!user.isLogin || !user.userInfo) {
-    return error('{}', () => void nav.toNamed('/login/details', { preventDuplicates: false }))
+    return error('{}', () => void logic.open('/login/details', { preventDuplicates: false }))
   }
   if (!isOwnOrigin(request.origin)) return success()
   return success(JSON.stringify({ userId: String(user.userInfo.id), userToken: user.userInfo.token ?? null }))
@@ -190,7 +193,7 @@ function router(logic: BridgeHost, q: Record<string, string>): Outcome {
   const args = params.value ?? undefined
   switch (q.mode) {
     case 'toNamed':
-      return success('{}', () => void nav.toNamed(path, { arguments: args, preventDuplicates: false }))
+      return success('{}', () => void logic.open(path, { arguments: args, preventDuplicates: false }))
     case 'offNamed':
       return success('{}', () => logic.replaceWith(path, { arguments: args }))
     case 'offAllNamed':

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
-import { nav, type NavOptions, type RouteTarget } from '../../../core/navigator'
+import type { NavOptions, RouteTarget } from '../../../core/navigator'
 import { APP_SCHEMES, canStart, openBrowser, pageCall, parseAppAddress, schemeOf, type AppAddress } from '../../../common/web_page'
 import { orientation, PORTRAIT_UP } from '../../../platform/orientation'
 import { wakeLock } from '../../../platform/wake_lock'
@@ -183,11 +183,7 @@ export class NetworkWebviewLogic extends PageLogic {
   }
 
   /** Puts a route in this screen's place, wherever the screen is in the stack. */
-  replaceWith(name: RouteTarget, options: NavOptions = {}): void {
-    if (this.route && nav.top?.key === this.route.key) void nav.offNamed(name, { ...options, preventDuplicates: false })
-    else {
-      void nav.toNamed(name, { ...options, preventDuplicates: false })
-      this.close()
-    }
+  replaceWith(name: RouteTarget, options: Omit<NavOptions, 'preventDuplicates'> = {}): void {
+    void this.replaceSelf(name, options)
   }
 }

@@ -59,7 +59,7 @@ export default observer(function WebviewStaticPage() {
         )}
       </div>
       <Popup getContainer={null} visible={buy !== null} onMaskClick={() => logic.onCloseBuy()} bodyClassName="order-sheet" destroyOnClose>
-        {buy && <OrderModal key={`${buy.packageNo}/${buy.liveId ?? ''}/${state.buyCount}`} liveId={buy.liveId} packageNo={buy.packageNo} onDone={() => logic.onCloseBuy()} />}
+        {buy && <OrderModal key={`${buy.packageNo}/${buy.liveId ?? ''}/${state.buyCount}`} liveId={buy.liveId} packageNo={buy.packageNo} onDone={() => logic.onCloseBuy()} host={logic} />}
       </Popup>
     </div>
   )

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
 import { errorText } from '../../../api/http'
 import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { VocabBook, VocabBookSubject } from '../../../model/orvo/vocab_book'
@@ -118,6 +117,6 @@ export class WordBookGetLogic extends PageLogic {
 
   /** A book replaces this screen by its plan, so that saving returns to the words tab. */
   toEditTask(book: VocabBook): void {
-    void nav.offNamed('/word/editTask', { arguments: book })
+    void this.replaceSelf('/word/editTask', { arguments: book })
   }
 }

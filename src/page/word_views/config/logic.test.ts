@@ -95,7 +95,7 @@ describe('the word settings', () => {
     const reset = vi.spyOn(tab, 'onResetCurrentBook').mockImplementation(() => undefined)
     vi.mocked(showConfirmDialog).mockResolvedValue(answer)
     await logic.onResetRecord()
-    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(RESET_QUESTION)
+    expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(RESET_QUESTION, { owner: logic })
     expect(reset).toHaveBeenCalledTimes(resets)
   })
 })

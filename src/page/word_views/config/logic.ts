@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx'
 import { getNotificationState } from '../../../api/user'
 import { DateFormat } from '../../../common/date_format'
-import { nav } from '../../../core/navigator'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { defaultVocabConfig, VocabConfig } from '../../../model/orvo/vocab_config'
@@ -97,12 +96,12 @@ export class WordConfigLogic extends PageLogic {
   }
 
   async onResetRecord(): Promise<void> {
-    if ((await showConfirmDialog(RESET_QUESTION)) !== true) return
+    if ((await showConfirmDialog(RESET_QUESTION, { owner: this })) !== true) return
     registry.tryFind(WordReciteLogic)?.onResetCurrentBook()
   }
 
   async toWordConfigPushPage(): Promise<void> {
-    await nav.toNamed('/word/configPush', { arguments: { pushTime: this.state.pushTime } })
+    await this.open('/word/configPush', { arguments: { pushTime: this.state.pushTime } })
     if (!this.closed) await this.getNotificationStateApi()
   }
 }

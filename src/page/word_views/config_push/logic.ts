@@ -63,7 +63,7 @@ export class WordConfigPushLogic extends PageLogic<{ pushTime?: unknown }> {
     this.busy = true
     try {
       if (!(await Push.getNotificationEnabled())) {
-        if ((await showConfirmDialog(ASK_NOTIFICATIONS)) === true) Push.openSettingsForNotification()
+        if ((await showConfirmDialog(ASK_NOTIFICATIONS, { owner: this })) === true) Push.openSettingsForNotification()
         return
       }
       const slot = SLIDER_ITEMS[Math.trunc(this.state.slider)] ?? SLIDER_ITEMS[DEFAULT_SLOT]!

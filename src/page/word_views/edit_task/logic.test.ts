@@ -84,7 +84,7 @@ describe('saving', () => {
     await logic.onReset()
     expect(bookSelect).not.toHaveBeenCalled()
     await logic.onReset()
-    expect(showConfirmDialog).toHaveBeenCalledWith('将重置单词学习进度，是否继续此操作？')
+    expect(showConfirmDialog).toHaveBeenCalledWith('将重置单词学习进度，是否继续此操作？', { owner: logic })
     expect(bookSelect).toHaveBeenCalledWith(expect.objectContaining({ reset: true }))
   })
 

@@ -65,7 +65,7 @@ export class WordEditTaskGetLogic extends PageLogic {
   /** "重新开始": asks first, then saves and restarts the book. */
   async onReset(): Promise<void> {
     if (this.saving) return
-    if ((await showConfirmDialog(RESET_QUESTION)) !== true) return
+    if ((await showConfirmDialog(RESET_QUESTION, { owner: this })) !== true) return
     await this.save(true)
   }
 

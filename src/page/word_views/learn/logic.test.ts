@@ -194,6 +194,19 @@ describe('"下一个"', () => {
     await logic.onNextWord()
     expect(logic.state.index).toBe(3)
   })
+
+  it('a failure that comes after the screen closed (a sign-out restarted the app) leaves the notice on show', async () => {
+    let fail!: () => void
+    vi.mocked(taskLearn).mockReturnValueOnce(new Promise((_, reject) => (fail = () => reject(new ServiceException('token失效')))))
+    const logic = open(task())
+    void logic.onSetAnswerState(1)
+    const next = logic.onNextWord()
+    overlay.toast('登录已过期，请重新登录')
+    nav.offAllNamed('/main')
+    fail()
+    await next
+    expect(overlay.current).toEqual({ kind: 'toast', text: '登录已过期，请重新登录' })
+  })
 })
 
 describe('leaving and the lists', () => {

@@ -4,7 +4,7 @@ import { getWordExt, taskLearn } from '../../../api/vocab'
 import { ExtIterator } from '../../../common/ext_iterator'
 import { routeWithQuery } from '../../../common/route_query'
 import { filterWordExts } from '../../../common/word_tools'
-import { nav, type RouteTarget } from '../../../core/navigator'
+import type { RouteTarget } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -86,7 +86,8 @@ export class WordLearnGetLogic extends PageLogic {
     } catch (e) {
       // the word stays, so "下一个" can send it again
       runInAction(() => (state.saving = false))
-      overlay.toast(errorText(e))
+      // a screen closed meanwhile (a sign-out restarted the app) leaves the notice on show
+      if (!this.closed) overlay.toast(errorText(e))
       return
     }
     if (this.closed) return
@@ -115,14 +116,14 @@ export class WordLearnGetLogic extends PageLogic {
     const { state } = this
     const review = kind === 'review'
     const wordList = state.words.slice(0, state.index).filter((w) => (w.reviewFlag === true) === review)
-    void nav.toNamed('/word/learnWord', {
+    void this.open('/word/learnWord', {
       arguments: { title: review ? '复习单词' : '今日新词', bookNo: state.bookNo, dictId: state.dictId, taskId: state.taskId, wordList },
     })
   }
 
   toWordReport(word: VocabWord): void {
     const name = routeWithQuery('/word/reportError', { word: word.word, bookNo: this.state.bookNo, wordNo: word.wordNo })
-    void nav.toNamed(name as RouteTarget)
+    void this.open(name as RouteTarget)
   }
 
   /** The close icon and the system back ask first. */

@@ -166,7 +166,7 @@ describe('leaving', () => {
     vi.mocked(showConfirmDialog).mockResolvedValue(answer)
     const logic = await open()
     await logic.showExitDialog()
-    expect(showConfirmDialog).toHaveBeenCalledWith('您还没完成打卡哦', { cancelText: '离开', confirmText: '继续打卡' })
+    expect(showConfirmDialog).toHaveBeenCalledWith('您还没完成打卡哦', { owner: logic, cancelText: '离开', confirmText: '继续打卡' })
     expect(nav.top?.name).toBe(top)
   })
 

@@ -92,7 +92,8 @@ export class WordLearnResultLogic extends PageLogic {
       if (this.closed) return
       runInAction(() => {
         state.completed = true
-        state.shareModal = true
+        // the share sheet opens only over this screen still on top
+        state.shareModal = this.onTop
       })
     } catch (e) {
       overlay.toast(errorText(e))
@@ -135,7 +136,7 @@ export class WordLearnResultLogic extends PageLogic {
       this.close()
       return
     }
-    const stay = await showConfirmDialog('您还没完成打卡哦', { cancelText: '离开', confirmText: '继续打卡' })
+    const stay = await showConfirmDialog('您还没完成打卡哦', { owner: this, cancelText: '离开', confirmText: '继续打卡' })
     if (stay === false && !this.closed) this.close()
   }
 }

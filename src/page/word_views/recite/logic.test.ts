@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { getAppOptSpace } from '../../../api/exercise'
 import { ServiceException } from '../../../api/http'
 import { bookSelect, queryWordExam, todayTaskState, todayWords, userBookState, userCurrentBook } from '../../../api/vocab'
@@ -115,6 +115,23 @@ describe('the first refresh', () => {
 
     runInAction(() => logic.userController.logout(false))
     expect(logic.state.book).toBeUndefined()
+  })
+
+  it.each([
+    ['the book state', (): Mock => vi.mocked(userBookState)],
+    ['the banners', (): Mock => vi.mocked(getAppOptSpace)],
+  ])('%s failing after the tab closed (a sign-out restarted the app) leaves the notice on show', async (_, request) => {
+    let fail!: () => void
+    request().mockReturnValueOnce(new Promise((_, reject) => (fail = () => reject(new ServiceException('token失效')))))
+    nav.offAllNamed('/main')
+    const logic = registry.find(WordReciteLogic)
+    await vi.waitFor(() => expect(request()).toHaveBeenCalled())
+    overlay.toast('登录已过期，请重新登录')
+    nav.offAllNamed('/word/book')
+    fail()
+    await vi.waitFor(() => expect(logic.closed).toBe(true))
+    await settle()
+    expect(overlay.current).toEqual({ kind: 'toast', text: '登录已过期，请重新登录' })
   })
 
   it('follows sign-out at once and reloads on sign-in', async () => {

@@ -29,6 +29,7 @@ export function bottomBanners(spaces: readonly OptSpace[]): OptSpace[] {
  * the registry to refresh it.
  */
 export class WordReciteLogic extends PageLogic {
+  protected override readonly tab = 'word'
   readonly refreshController = new RefreshController()
   readonly state = new WordReciteState()
   readonly userController = registry.find(UserController)
@@ -67,8 +68,8 @@ export class WordReciteLogic extends PageLogic {
         }
       }
     } catch (e) {
-      // the tab keeps what it showed
-      overlay.toast(errorText(e))
+      // the tab keeps what it showed; a tab closed meanwhile (a sign-out restarted the app) says nothing
+      if (!this.closed) overlay.toast(errorText(e))
       return
     }
     runInAction(() => (this.state.loaded = true))
@@ -76,7 +77,7 @@ export class WordReciteLogic extends PageLogic {
       const spaces = await getAppOptSpace(OptPosition.wordBottomBanner)
       runInAction(() => (this.state.banners = bottomBanners(spaces)))
     } catch (e) {
-      overlay.toast(errorText(e))
+      if (!this.closed) overlay.toast(errorText(e))
     }
   }
 
@@ -107,7 +108,7 @@ export class WordReciteLogic extends PageLogic {
         overlay.hideLoading()
         if (!this.closed) runInAction(() => (this.state.todayState = todayState))
       } catch (e) {
-        overlay.toast(errorText(e))
+        if (!this.closed) overlay.toast(errorText(e))
       }
     })
   }
@@ -123,12 +124,22 @@ export class WordReciteLogic extends PageLogic {
         background(this.onRefresh(), 'onRefresh')
         overlay.success(RESET_DONE)
       },
-      (e: unknown) => overlay.toast(errorText(e)),
+      (e: unknown) => {
+        if (!this.closed) overlay.toast(errorText(e))
+      },
     )
   }
 
-  /** Starts today's task and, once the learning screen has gone, shows the new counts. */
+  /**
+   * Starts today's task and, once the learning screen has gone, shows the new counts. One at
+   * a time until then: a second tap would send today's words again. Words that come after the
+   * learner moved on open nothing.
+   */
   async toTodayLearnPage(): Promise<void> {
+    await this.exclusive('todayLearn', () => this.todayLearn())
+  }
+
+  private async todayLearn(): Promise<void> {
     const { book, todayState } = this.state
     const taskId = todayState?.id
     if (!book || taskId === undefined) return
@@ -136,8 +147,8 @@ export class WordReciteLogic extends PageLogic {
     background(nav.preload('/word/learn'), 'preload')
     try {
       const words = await todayWords(book.bookNo, taskId)
-      if (this.closed) return
-      await nav.toNamed('/word/learn', {
+      if (!this.onTop) return
+      await this.open('/word/learn', {
         arguments: { bookName: book.title ?? '', words, bookNo: book.bookNo, taskId, dictId: book.dictId },
       })
       if (this.closed) return
@@ -146,7 +157,7 @@ export class WordReciteLogic extends PageLogic {
       const next = await todayTaskState(book.bookNo)
       runInAction(() => (this.state.todayState = next))
     } catch (e) {
-      overlay.toast(errorText(e))
+      if (!this.closed) overlay.toast(errorText(e))
     }
   }
 
@@ -159,12 +170,12 @@ export class WordReciteLogic extends PageLogic {
 
   toWordTodayLearnPage(): void {
     const args = this.listArguments()
-    if (args) void nav.toNamed('/word/todayLearn', { arguments: args })
+    if (args) void this.open('/word/todayLearn', { arguments: args })
   }
 
   toWordUserWordListPage(): void {
     const args = this.listArguments()
-    if (args) void nav.toNamed('/word/userWordList', { arguments: args })
+    if (args) void this.open('/word/userWordList', { arguments: args })
   }
 
   onShowTestModal(visible: boolean): void {
@@ -178,15 +189,16 @@ export class WordReciteLogic extends PageLogic {
     this.examPending = true
     try {
       const words = await queryWordExam(book.bookNo)
-      if (this.closed) return
+      // a test that comes after the learner moved on opens nothing
+      if (!this.onTop) return
       if (words.length < EXAM_SIZE) {
         overlay.toast(EXAM_TOO_FEW)
         return
       }
       this.onShowTestModal(false)
-      void nav.toNamed('/word/testDetail', { arguments: { words, bookNo: book.bookNo, type }, preventDuplicates: false })
+      void this.open('/word/testDetail', { arguments: { words, bookNo: book.bookNo, type }, preventDuplicates: false })
     } catch (e) {
-      overlay.toast(errorText(e))
+      if (!this.closed) overlay.toast(errorText(e))
     } finally {
       this.examPending = false
     }
@@ -194,18 +206,18 @@ export class WordReciteLogic extends PageLogic {
 
   toVocabStudyRecordPage(): void {
     const book = this.state.book
-    if (book) void nav.toNamed('/word/studyRecord', { arguments: { bookNo: book.bookNo } })
+    if (book) void this.open('/word/studyRecord', { arguments: { bookNo: book.bookNo } })
   }
 
   toWordConfigPage(): void {
-    void nav.toNamed('/word/config')
+    void this.open('/word/config')
   }
 
   toWordBookPage(): void {
-    void nav.toNamed('/word/book')
+    void this.open('/word/book')
   }
 
   toWordSearchPage(): void {
-    void nav.toNamed('/word/search')
+    void this.open('/word/search')
   }
 }

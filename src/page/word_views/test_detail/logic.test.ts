@@ -84,7 +84,7 @@ describe('answering', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    startApp({ routes: [...stubRoutes(['/main', '/word/testResult']), logicRoute('/word/testDetail', () => new WordTestDetailGetLogic())] })
+    startApp({ routes: [...stubRoutes(['/main', '/word/testResult', '/word/reportError']), logicRoute('/word/testDetail', () => new WordTestDetailGetLogic())] })
     vi.mocked(wordLearn).mockReset().mockResolvedValue(true)
     open({ words: words(20), bookNo: 'BK1' })
   })
@@ -115,6 +115,19 @@ describe('answering', () => {
     logic.onNextQuestion()
     vi.advanceTimersByTime(NEXT_PAUSE_MS)
     expect(logic.state.index).toBe(1)
+  })
+
+  it("the result takes the test's place even when a screen was opened over it while the answers were out", async () => {
+    let sent!: () => void
+    vi.mocked(wordLearn).mockReturnValue(new Promise((resolve) => (sent = () => resolve(true))))
+    for (let i = 0; i < 5; i++) {
+      choose(right())
+      await vi.advanceTimersByTimeAsync(RIGHT_PAUSE_MS + NEXT_PAUSE_MS)
+    }
+    openRoute('/word/reportError')
+    sent()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/word/testResult', '/word/reportError'])
   })
 
   it('a second "下一个" or an option tap while moving moves once', async () => {

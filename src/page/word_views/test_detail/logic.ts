@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx'
 import { examType, wordLearn } from '../../../api/vocab'
 import { EXAM_TOO_FEW } from '../../../common/word_tools'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -89,7 +88,8 @@ export class WordTestDetailGetLogic extends PageLogic {
     }
     if (waiting || failed.length > 0) overlay.hideLoading()
     if (this.closed) return
-    void nav.offNamed('/word/testResult', { arguments: { words: state.questionWords, bookNo: state.bookNo, type: state.type } })
+    // something may have been opened over this screen meanwhile: replace this one, not the top
+    void this.replaceSelf('/word/testResult', { arguments: { words: state.questionWords, bookNo: state.bookNo, type: state.type } })
     if (unsaved > 0) overlay.toast(unsavedText(unsaved))
   }
 

@@ -26,7 +26,7 @@ describe('correctRadio', () => {
 
 describe('"再测一组"', () => {
   beforeEach(() => {
-    startApp({ routes: [...stubRoutes(['/main', '/word/testDetail']), logicRoute('/word/testResult', () => new WordTestResultGetLogic())] })
+    startApp({ routes: [...stubRoutes(['/main', '/word/testDetail', '/word/reportError']), logicRoute('/word/testResult', () => new WordTestResultGetLogic())] })
     vi.mocked(queryWordExam).mockReset()
   })
   afterEach(() => resetApp())
@@ -39,6 +39,17 @@ describe('"再测一组"', () => {
     await logic.onOnceMoreTest()
     expect(nav.stack.map((e) => e.name)).toEqual(['/word/testDetail', '/word/testDetail'])
     expect(nav.top?.arguments).toEqual({ words: fresh, bookNo: 'BK1', type: 'zh-en' })
+  })
+
+  it('a new test that comes while another screen is on top takes the result\'s place beneath it', async () => {
+    let answer!: (words: VocabWord[]) => void
+    vi.mocked(queryWordExam).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const logic = openRoute('/word/testResult', { arguments: { words: results(1), bookNo: 'BK1', type: 'en-zh' } }, WordTestResultGetLogic)!
+    const again = logic.onOnceMoreTest()
+    openRoute('/word/reportError')
+    answer(results(...Array<number>(20).fill(1)))
+    await again
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/word/testDetail', '/word/reportError'])
   })
 
   it('with fewer than 20 words toasts and stays', async () => {

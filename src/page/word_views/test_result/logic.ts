@@ -2,7 +2,6 @@ import { runInAction } from 'mobx'
 import { errorText } from '../../../api/http'
 import { queryWordExam } from '../../../api/vocab'
 import { EXAM_SIZE, EXAM_TOO_FEW } from '../../../common/word_tools'
-import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -34,9 +33,9 @@ export class WordTestResultGetLogic extends PageLogic {
         overlay.toast(EXAM_TOO_FEW)
         return
       }
-      void nav.offNamed('/word/testDetail', { arguments: { words, bookNo: this.state.bookNo, type: this.state.type }, preventDuplicates: false })
+      void this.replaceSelf('/word/testDetail', { arguments: { words, bookNo: this.state.bookNo, type: this.state.type } })
     } catch (e) {
-      overlay.toast(errorText(e))
+      if (!this.closed) overlay.toast(errorText(e))
     } finally {
       this.fetching = false
     }

@@ -9,7 +9,7 @@ import { registry } from '../../../../core/registry'
 import type { CoursePackage } from '../../../../model/orvo/course'
 import { WechatController } from '../../../../state/wechat_controller'
 import { Log } from '../../../../widgets/logger'
-import { resetApp, startApp, stubRoutes } from '../../../../test/page_harness'
+import { resetApp, screenOnTop, startApp, stubRoutes } from '../../../../test/page_harness'
 import { OrderModalLogic } from './logic'
 
 vi.mock('../../../../api/study', () => ({ getCoursePackage: vi.fn() }))
@@ -21,7 +21,7 @@ const pkg = (extra: Partial<CoursePackage> = {}) =>
   ({ id: 3, title: '考研英语直播班', packageNo: 'P1', price: 69900, type: 2, agreementId: 99, sellExtra: { packageNo: 'P1', agreementId: 12 }, ...extra }) as CoursePackage
 
 async function open(liveId: string | undefined, dismiss = vi.fn()) {
-  const logic = registry.put(new OrderModalLogic(liveId, 'P1', dismiss))
+  const logic = registry.put(new OrderModalLogic(liveId, 'P1', dismiss, screenOnTop()))
   await vi.waitFor(() => expect(logic.state.payProviders).toHaveLength(1))
   logic.setName('王小岚')
   logic.setTelNo('13912345678')
@@ -60,7 +60,7 @@ describe('the web-page order sheet', () => {
   })
 
   it('starts unticked and chooses no provider; the tick matters with the sales agreement', async () => {
-    const logic = registry.put(new OrderModalLogic(undefined, 'P1', vi.fn()))
+    const logic = registry.put(new OrderModalLogic(undefined, 'P1', vi.fn(), screenOnTop()))
     await vi.waitFor(() => expect(logic.state.payProviders).toHaveLength(1))
     expect([logic.state.agreed, logic.state.payProvider]).toEqual([false, ''])
     logic.setName('王小岚')
@@ -94,7 +94,7 @@ describe('the web-page order sheet', () => {
 
   it('without a loaded package loads no providers and orders nothing', async () => {
     vi.mocked(getCoursePackage).mockRejectedValue(new Error('课程包不存在'))
-    const logic = registry.put(new OrderModalLogic(undefined, 'P1', vi.fn()))
+    const logic = registry.put(new OrderModalLogic(undefined, 'P1', vi.fn(), screenOnTop()))
     await new Promise((r) => setTimeout(r, 0))
     expect(getPayProvider).not.toHaveBeenCalled()
     await logic.onBuy()

@@ -5,7 +5,7 @@ import { config } from '../../../../common/config'
 import { getPaidStatus } from '../../../../api/trade'
 import { checkForm, chosenProvider, confirmPaid, orderAndPay, PAID, PAY_UNCONFIRMED, type PayOutcome } from '../../../../common/order_pay'
 import { OneAtATime } from '../../../../core/one_at_a_time'
-import { nav } from '../../../../core/navigator'
+import type { ScreenHost } from '../../../../core/page'
 import { overlay } from '../../../../core/overlay'
 import { registry } from '../../../../core/registry'
 import type { Controller } from '../../../../core/registry'
@@ -19,13 +19,15 @@ export class OrderModalLogic implements Controller {
   readonly state = new OrderModalState()
   readonly user = registry.find(UserController)
   private readonly buying = new OneAtATime()
-  private closed = false
+  closed = false
 
   constructor(
     readonly liveId: string | undefined,
     readonly packageNo: string,
     /** Closes the sheet. */
     private readonly dismiss: () => void,
+    /** The web page's screen the sheet is shown on: it opens the agreement. */
+    private readonly host: ScreenHost,
   ) {}
 
   onInit(): void {
@@ -86,7 +88,7 @@ export class OrderModalLogic implements Controller {
           productType: ProductType.coursePackage,
           liveId: this.liveId,
         },
-        { isPaid: () => this.serverSaysPaid() },
+        { isPaid: () => this.serverSaysPaid(), host: this },
       )
       this.settle(outcome)
     })
@@ -116,7 +118,7 @@ export class OrderModalLogic implements Controller {
   /** The package's purchase agreement, the one the agreement row stands for. */
   toAgmWebview(): void {
     const id = this.state.coursePackage?.sellExtra?.agreementId
-    void nav.toNamed('/webview/static', { arguments: { url: `${config.mobileSite}/agm.html?agmId=${id ?? ''}`, title: '购买协议' }, preventDuplicates: false })
+    void this.host.open('/webview/static', { arguments: { url: `${config.mobileSite}/agm.html?agmId=${id ?? ''}`, title: '购买协议' }, preventDuplicates: false })
   }
 
   readonly setName = (v: string): void => runInAction(() => void (this.state.name = v))

@@ -1,15 +1,15 @@
 import { useState } from 'react'
 import { observer } from 'mobx-react-lite'
 import { v1 as uuidv1 } from 'uuid'
-import { useLogic } from '../../../../core/page'
+import { useLogic, type ScreenHost } from '../../../../core/page'
 import { OrderForm } from '../../../../widgets/order_form'
 import { OrderModalLogic } from './logic'
 import { background } from '../../../../widgets/logger'
 
 /** The web-page order sheet's content; each opening makes its own logic. */
-export const OrderModal = observer(function OrderModal({ liveId, packageNo, onDone }: { liveId: string | undefined; packageNo: string; onDone: () => void }) {
+export const OrderModal = observer(function OrderModal({ liveId, packageNo, onDone, host }: { liveId: string | undefined; packageNo: string; onDone: () => void; host: ScreenHost }) {
   const [tag] = useState(() => uuidv1())
-  const logic = useLogic(() => new OrderModalLogic(liveId, packageNo, onDone), tag)
+  const logic = useLogic(() => new OrderModalLogic(liveId, packageNo, onDone, host), tag)
   const { state } = logic
   return (
     <OrderForm

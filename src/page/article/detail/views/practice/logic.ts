@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx'
-import { nav } from '../../../../../core/navigator'
 import { overlay } from '../../../../../core/overlay'
 import { PageLogic } from '../../../../../core/page'
 import { MIN_WORDS, TOO_FEW_WORDS, wordsOf } from '../practice_args'
@@ -34,6 +33,6 @@ export class PracticeGetLogic extends PageLogic {
     }
     const chosen = new Set(this.state.chosenWordNos)
     const words = this.state.words.filter((w) => chosen.has(w.wordNo))
-    void nav.toNamed('/article_detail/practiceDetail', { arguments: { type: ARTICLE_TEST, words }, preventDuplicates: false })
+    void this.open('/article_detail/practiceDetail', { arguments: { type: ARTICLE_TEST, words }, preventDuplicates: false })
   }
 }

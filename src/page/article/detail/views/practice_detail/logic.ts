@@ -46,7 +46,7 @@ export class PracticeDetailGetLogic extends PageLogic {
     if (this.state.currentIndex + 1 > input.words.length - 1) {
       this.summaryOpen = true
       // the system back on the summary comes back here, to the last word
-      background(nav.toNamed('/article_detail/practiceResult', { arguments: input.words, preventDuplicates: false }).then(() => (this.summaryOpen = false)), 'toNamed')
+      background(this.open('/article_detail/practiceResult', { arguments: input.words, preventDuplicates: false }).then(() => (this.summaryOpen = false)), 'toNamed')
       return
     }
     runInAction(() => {
@@ -57,7 +57,7 @@ export class PracticeDetailGetLogic extends PageLogic {
 
   toWordReport(word: VocabWord): void {
     const name = routeWithQuery('/word/reportError', { word: word.word, bookNo: this.state.input?.bookNo ?? '', wordNo: word.wordNo })
-    void nav.toNamed(name as RouteTarget)
+    void this.open(name as RouteTarget)
   }
 
   /** The leave dialog; the system back opens it too. */
