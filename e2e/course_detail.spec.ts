@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test'
-import { FIXTURE_USER, recordedRequests, resetBackend, returning } from './helpers'
+import { FIXTURE_USER, pullDown, recordedRequests, resetBackend, returning } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const player = (page: Page) => top(page).getByTestId('video-player')
@@ -78,4 +78,23 @@ test("a live lesson's room opens in the course view; a replay not ready yet offe
   await enter.click()
   await expect(top(page)).toHaveAttribute('data-route', '/webview/static')
   await expect(page.frameLocator('.route-top iframe.web-frame').getByRole('heading', { name: '完形填空直播精讲' })).toBeVisible()
+})
+
+test('the questions tab, built after the course list, takes a pull-down that asks for its first page again', async ({ page, request }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto(PLAYER)
+  await expect(title(page)).toHaveText('考研词汇与长难句（一）')
+  // first pages only: a short page's footer may ask for the next one too
+  const asked = async () =>
+    (await recordedRequests(request)).filter((r) => {
+      const body = r.body as { relType?: string; offset?: number } | null
+      return r.path === '/orvo-api/bbs/posts' && body?.relType === 'COURSE_QA' && body.offset === 0
+    }).length
+  await expect.poll(asked).toBe(1)
+  await top(page).getByRole('tab', { name: '师生问答' }).click()
+  await expect(top(page).getByRole('tab', { name: '师生问答' })).toHaveAttribute('aria-selected', 'true')
+  const list = top(page).locator('.cm-list')
+  await expect(list).toBeVisible()
+  await pullDown(page, list)
+  await expect.poll(asked).toBeGreaterThan(1)
 })

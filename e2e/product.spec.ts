@@ -104,6 +104,29 @@ test('an order held past the ordinary time-out is charged once and shown as paid
   expect(wallet.data.coin).toBe(30000 - 24900)
 })
 
+test('a book paid with learning points while the balance read fails and the order\'s reply is lost is charged once', async ({ page, request, pageErrors }) => {
+  pageErrors.expect(/status of 500/)
+  pageErrors.expect(/ERR_FAILED/)
+  await request.post(`${BACKEND}/__admin/wallet?userId=${FIXTURE_USER.id}&coin=30000`)
+  await returning(page, FIXTURE_USER)
+  await page.goto('/product/index')
+  await top(page).getByRole('tab', { name: '图书' }).click()
+  await top(page).getByRole('button', { name: '立即支付' }).first().click()
+  await fillForm(page, '学习点', '上海市浦东新区世纪大道100号')
+  // the balance read before the order fails once; the order reaches the back end, its reply never the app
+  await request.post(`${BACKEND}/__admin/fail`, { data: { path: '/talmi-api/userWallet/get', mode: 'status500' } })
+  await page.route('**/talmi-api/trade/fetchOrder', async (route) => {
+    await route.fetch()
+    await route.abort()
+  })
+  await sheet(page).getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByText('支付成功！')).toBeVisible()
+  await expect(sheet(page)).toBeHidden()
+  expect(await newOrders(page)).toEqual([expect.objectContaining({ productType: 4, tradeProvider: 'coin', payFee: 4900, paid: true })])
+  const wallet = (await (await request.post(`${BACKEND}/talmi-api/userWallet/get`, { headers: { token: FIXTURE_USER.token }, form: { userId: String(FIXTURE_USER.id) } })).json()) as { data: { coin: number } }
+  expect(wallet.data.coin).toBe(30000 - 4900)
+})
+
 // The web site on the back end's other name: its pages are the app's own, of another origin
 // than the app (a page of the app's own origin is framed without one, and answered nothing).
 const SITE = BACKEND.replace('127.0.0.1', 'localhost')

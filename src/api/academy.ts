@@ -1,7 +1,7 @@
 import * as z from 'zod/mini'
 import { University } from '../model/orvo/university'
 import { Api } from './api'
-import { readListMember, replyData } from './common'
+import { readData, readListMember } from './common'
 
 // The server nests the province; the model keeps only its name, as "provinceName".
 const copyProvince = z.pipe(
@@ -16,5 +16,5 @@ const fromWire = {
 /** The first 10 universities of the library. */
 export async function getUniversityList(): Promise<University[]> {
   const result = await Api.pernelPost('/academy/university/list', { page: 1, showPage: true, size: 10 })
-  return readListMember(fromWire, replyData(result), 'list')
+  return readData(result, (data) => readListMember(fromWire, data, 'list'))
 }

@@ -3,7 +3,7 @@ import { readList } from '../model/kit'
 import { ARTICLE_LIST_TYPES, Article, ArticleDetail, ArticleTag } from '../model/orvo/article'
 import { OralEval, OralPractice, RecorderResult } from '../model/orvo/oral'
 import { Api } from './api'
-import { checkReply } from './common'
+import { checkReply, readReply } from './common'
 
 const PAGE_SIZE = 10
 const ORAL_PAGE_SIZE = 20
@@ -15,13 +15,13 @@ export const AttendType = { VIDEO: 1, AUDIO: 2 } as const
 
 export async function queryTags(): Promise<ArticleTag[]> {
   const result = checkReply(await Api.orvoPost('/vocabArticle/tags'))
-  return readList(ArticleTag, result.data)
+  return readReply(result, (data) => readList(ArticleTag, data))
 }
 
 /** Today's top article; undefined when there is none. */
 export async function queryToday(): Promise<Article | undefined> {
   const result = checkReply(await Api.orvoPost('/vocabArticle/top', { params: { types: [...ARTICLE_LIST_TYPES] } }))
-  return result.data === null || result.data === undefined ? undefined : Article.fromJson(result.data)
+  return readReply(result, (data) => (data === null || data === undefined ? undefined : Article.fromJson(data)))
 }
 
 export interface ArticleListFilter {
@@ -60,24 +60,24 @@ export async function queryArticles(
       },
     }),
   )
-  return readList(Article, result.data)
+  return readReply(result, (data) => readList(Article, data))
 }
 
 export async function queryListening(offset: number, { difficultLevel }: { difficultLevel?: number } = {}): Promise<Article[]> {
   const result = checkReply(
     await Api.orvoPost('/vocabArticle/list', { params: { offset, limit: PAGE_SIZE, difficultLevel, types: ['VIDEO_ANALYSIS'] } }),
   )
-  return readList(Article, result.data)
+  return readReply(result, (data) => readList(Article, data))
 }
 
 export async function queryOralEval(offset: number): Promise<OralEval[]> {
   const result = checkReply(await Api.orvoPost('/vocabArticle/list', { params: { offset, limit: ORAL_PAGE_SIZE, types: ['ORAL_EVAL'] } }))
-  return readList(OralEval, result.data)
+  return readReply(result, (data) => readList(OralEval, data))
 }
 
 export async function getArticleDetail(articleNo: string): Promise<ArticleDetail> {
   const result = checkReply(await Api.orvoPostForm('/vocabArticle/get', { params: { articleNo } }))
-  return ArticleDetail.fromJson(result.data)
+  return readReply(result, (data) => ArticleDetail.fromJson(data))
 }
 
 /** The same detail as it came: the follow-reading screen reads "titleCn", "paidFlag" and "paragraphs" itself. */
@@ -107,7 +107,7 @@ function withScores(element: unknown): unknown {
 /** The learner's scored takes of a follow-reading article. */
 export async function getParagraphRecorderList(userId: number, articleNo: string): Promise<RecorderResult[]> {
   const result = checkReply(await Api.orvoPost('/vocabArticle/oral/list', { params: { articleNo, userId } }))
-  return readList(RecorderResult, Array.isArray(result.data) ? result.data.map(withScores) : result.data)
+  return readReply(result, (data) => readList(RecorderResult, Array.isArray(data) ? data.map(withScores) : data))
 }
 
 /** Scores a follow-reading take; `voiceData` is the whole WAV file in Base64. */
@@ -121,11 +121,11 @@ export async function getParagraphRecorder(
   const result = checkReply(
     await Api.orvoPost('/vocabArticle/oral/evaluation', { params: { userId, articleNo, refText, voiceData, paragraphNo } }),
   )
-  return RecorderResult.fromJson(result.data)
+  return readReply(result, (data) => RecorderResult.fromJson(data))
 }
 
 /** Scores a read-aloud take; `voiceData` is the whole WAV file in Base64. */
 export async function oralEvaluation(userId: number, articleNo: string, refText: string, voiceData: string): Promise<OralPractice> {
   const result = checkReply(await Api.orvoPost('/vocabArticle/oral/evaluation', { params: { userId, articleNo, refText, voiceData } }))
-  return OralPractice.fromJson(result.data)
+  return readReply(result, (data) => OralPractice.fromJson(data))
 }

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini'
 import { overlay } from '../core/overlay'
 import { ModelError, type Model } from '../model/kit'
-import { type CResult, HttpClient, PlainException, ServiceException, mapFailure } from './http'
+import { type CResult, HttpClient, PlainException, ServiceException, mapFailure, reportUnreadable, showsToasts } from './http'
 
 /**
  * The one reply check: a code-200 reply passes, any other code fails with the
@@ -12,7 +12,26 @@ export function checkReply<T>(result: CResult<T>, Failure: new (message: string)
   return result
 }
 
-/** The "data" of a code-200 reply; any other code fails with the server's message. */
+/**
+ * The one reader of replies: `read` turns the reply's "data" into what the wrapper
+ * returns. A reply that does not fit is reported once (a toast when its request shows
+ * toasts, the detail in the log) and fails with the reader's error.
+ */
+export function readReply<R>(result: CResult, read: (data: unknown) => R): R {
+  try {
+    return read(result.data)
+  } catch (e) {
+    if (e instanceof TypeError) reportUnreadable(e, showsToasts(result))
+    throw e
+  }
+}
+
+/** The "data" of a code-200 reply, read with `read`; any other code fails with the server's message. */
+export function readData<R>(result: CResult, read: (data: unknown) => R, Failure?: new (message: string) => Error): R {
+  return readReply(checkReply(result, Failure), read)
+}
+
+/** The "data" of a code-200 reply as it came, for a wrapper that reads nothing of it; any other code fails with the server's message. */
 export function replyData<T>(result: CResult<T>): T | undefined {
   return checkReply(result).data
 }

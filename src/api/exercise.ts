@@ -3,7 +3,7 @@ import { ModelError, readList } from '../model/kit'
 import { CoursePackage } from '../model/orvo/course'
 import { OptSpace } from '../model/orvo/opt_space'
 import { Api } from './api'
-import { replyData } from './common'
+import { readData } from './common'
 
 const VERSION_CODE = 17
 
@@ -16,9 +16,11 @@ const byPosition = z.record(z.string(), z.array(OptSpace.schema))
  */
 export async function getAppOptSpace(positions: string): Promise<OptSpace[]> {
   const result = await Api.orvoPost('/app/optSpace', { params: { module: 'quen', channel: 'app', positions, versionCode: VERSION_CODE } })
-  const read = byPosition.safeParse(replyData(result))
-  if (!read.success) throw new ModelError('OptSpace[]', read.error.issues)
-  return Object.values(read.data).flat()
+  return readData(result, (data) => {
+    const read = byPosition.safeParse(data)
+    if (!read.success) throw new ModelError('OptSpace[]', read.error.issues)
+    return Object.values(read.data).flat()
+  })
 }
 
 /** Up to 10 recommended packages; `homeFlag` true asks for the home tab's choice. */
@@ -26,5 +28,5 @@ export async function getCoursePackageRecommend(userId: number | undefined, home
   const result = await Api.orvoPost('/coursePackage/recommend', {
     params: { module: 'quen', channel: 'app', homeFlag, userId, offset: 0, limit: 10 },
   })
-  return readList(CoursePackage, replyData(result))
+  return readData(result, (data) => readList(CoursePackage, data))
 }

@@ -20,6 +20,14 @@ export class RequestParams {
   ) {}
 }
 
+// Replies of requests sent with their toasts off: what reads them later stays silent too.
+const quiet = new WeakSet<CResult>()
+
+/** Whether the request of this reply shows its failures as toasts. */
+export function showsToasts(result: CResult): boolean {
+  return !quiet.has(result)
+}
+
 /** The reply envelope. */
 export class CResult<T = unknown> {
   constructor(
@@ -54,27 +62,58 @@ export class PlainException extends Error {
 /** What the user is told of a reply that does not fit its model, or is no envelope at all. */
 export const FAULT_TEXT = '出错了，请稍后重试'
 
-/** The user's text for a reply that does not fit (a model's complaint, a broken reply); the detail goes to the log. */
-export function userText(e: unknown): string {
+/** A reply the layer cannot read: not a JSON object, no integer "code" or no text "message". */
+export class UnreadableReply extends TypeError {
+  constructor(message: string) {
+    super(message)
+    this.name = 'UnreadableReply'
+  }
+}
+
+// Failures logged, and those the user has been told of, so that no screen tells them again.
+const logged = new WeakSet<object>()
+const told = new WeakSet<object>()
+
+function logUnreadable(e: unknown): void {
+  if (typeof e === 'object' && e !== null) {
+    if (logged.has(e)) return
+    logged.add(e)
+  }
   Log.e('unreadable reply', e)
-  return FAULT_TEXT
 }
 
 /**
- * For a screen that leaves its failures to the request layer's toast: a reply that did not
- * fit got none there, so it is told here, once, in the user's words.
+ * The one report of a reply that cannot be used (a broken envelope, a model's complaint):
+ * its detail goes to the log and, when its request shows toasts, the user is told once.
  */
-export function toastUnreadable(e: unknown): void {
-  if (e instanceof TypeError) overlay.toast(userText(e))
+export function reportUnreadable(e: unknown, toasts: boolean): void {
+  if (typeof e !== 'object' || e === null || told.has(e)) return
+  logUnreadable(e)
+  if (!toasts) return
+  told.add(e)
+  overlay.toast(FAULT_TEXT)
+}
+
+/** Whether the user has been told of this failure where it arose. */
+export function wasTold(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && told.has(e)
 }
 
 /** The text a screen toasts for a failure: the server's or the network's; for a reply that does not fit, the user's text. */
 export function errorText(e: unknown): string {
   if (e instanceof ServiceException || e instanceof PlainException) return e.toString()
   // ModelError is a TypeError too
-  if (e instanceof TypeError) return userText(e)
+  if (e instanceof TypeError) {
+    logUnreadable(e)
+    return FAULT_TEXT
+  }
   if (e instanceof Error) return `${e.name}: ${e.message}`
   return String(e)
+}
+
+/** Toasts a failure's text, unless the user was told of it where it arose. */
+export function toastError(e: unknown): void {
+  if (!wasTold(e)) overlay.toast(errorText(e))
 }
 
 export const RECEIVE_TIMEOUT_MS = 3000
@@ -200,11 +239,18 @@ export function setApiBase(base: string): void {
   httpClient().defaults.baseURL = base
 }
 
-/** Maps a transport failure to the text the app shows for it. */
+/** The short, plain part of a transport failure's text: a bad status by its code. */
+function failureWords(e: unknown): string {
+  if (e instanceof HttpFailure && e.kind === 'status' && e.status !== undefined) return String(e.status)
+  if (e instanceof HttpFailure && e.kind === 'timeout') return '请求超时'
+  return '请求失败'
+}
+
+/** Maps a transport failure to the text the app shows for it; the client's own words go to the log. */
 export function mapFailure(e: unknown): ServiceException {
   if (e instanceof HttpFailure && e.kind === 'socket') return new NoAnswerException('网络异常，请检查网络权限')
-  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
-  return new NoAnswerException(`网络异常:${text}`)
+  if (!(e instanceof HttpFailure)) Log.e('request failed', e)
+  return new NoAnswerException(`网络异常:${failureWords(e)}`)
 }
 
 function formBody(data: Params): string {
@@ -301,18 +347,33 @@ export async function request<T = unknown>(params: RequestParams): Promise<CResu
     if (toasts) show('网络异常')
     throw new PlainException('网络异常')
   }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('reply is not a JSON object')
+  let expired = false
+  const unreadable = (detail: string): never => {
+    const e = new UnreadableReply(detail)
+    // the sign-out notice stays: it says what the user must do
+    reportUnreadable(e, toasts && !expired)
+    throw e
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return unreadable('reply is not a JSON object')
   const reply = body as { code?: unknown; message?: unknown; data?: unknown }
+  const code = typeof reply.code === 'number' && Number.isInteger(reply.code) ? reply.code : undefined
 
   // A request sent without a session has no sign-in to expire: its 401 is a failure like any other.
   const signedIn = sessionToken !== undefined && sessionToken !== ''
-  const expiry = reply.code === 401 && signedIn && !isStaleExpiry(sessionToken)
-  if (reply.code !== 200 && toasts && typeof reply.message === 'string' && (reply.code !== 401 || !signedIn || expiry)) show(reply.message)
-  if (expiry) expire()
+  const expiry = code === 401 && signedIn && !isStaleExpiry(sessionToken)
+  // Only a refusal the reply states in full is shown: a reply without its code is no refusal, whatever its message.
+  const refusal = code !== undefined && code !== 200 && typeof reply.message === 'string'
+  if (refusal && toasts && (code !== 401 || !signedIn || expiry)) show(reply.message as string)
+  if (expiry) {
+    expire()
+    expired = true
+  }
 
-  if (typeof reply.code !== 'number' || !Number.isInteger(reply.code)) throw new TypeError('reply "code" is not an integer')
-  if (typeof reply.message !== 'string') throw new TypeError('reply "message" is not text')
-  return new CResult<T>(reply.code, reply.message, reply.data as T)
+  if (code === undefined) return unreadable('reply "code" is not an integer')
+  if (typeof reply.message !== 'string') return unreadable('reply "message" is not text')
+  const result = new CResult<T>(code, reply.message, reply.data as T)
+  if (!toasts) quiet.add(result)
+  return result
 }
 
 /** The start-up probe: does the server still accept the stored sign-in? */

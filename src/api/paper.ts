@@ -1,7 +1,7 @@
 import { readList } from '../model/kit'
 import { PaperCollect, PaperCommitCnt, PaperDetails, PaperRecord, PaperTag, SubjectSummary } from '../model/orvo/paper'
 import { Api } from './api'
-import { readListMember, replyData } from './common'
+import { readData, readListMember } from './common'
 
 const PAGE_SIZE = 20
 const COLLECT_LIMIT = 100
@@ -12,7 +12,7 @@ export type PaperCollectType = 'COLLECT' | 'INCORRECT'
 /** The category tree under a tag: the tag itself first, then its filter groups. */
 export async function getPaperTagList(tagId: number): Promise<PaperTag[]> {
   const result = await Api.orvoPost('/questionPaper/tags', { params: { tagIds: [tagId] } })
-  return readList(PaperTag, replyData(result))
+  return readData(result, (data) => readList(PaperTag, data))
 }
 
 /** A page (from 1) of 20 papers having all of `andTags`, or of a theme. */
@@ -20,25 +20,25 @@ export async function getPaperList(page: number, filter: { andTags?: number[]; t
   const result = await Api.orvoPost('/questionPaper/list', {
     params: { showPage: true, size: PAGE_SIZE, page, andTags: filter.andTags, themeNo: filter.themeNo },
   })
-  return readListMember(PaperDetails, replyData(result), 'list')
+  return readData(result, (data) => readListMember(PaperDetails, data, 'list'))
 }
 
 /** How often the learner has submitted each of the papers. */
 export async function getPaperCommitSummary(userId: number, paperNos: string[]): Promise<PaperCommitCnt[]> {
   const result = await Api.orvoPost('/questionPaper/commit/summary', { params: { userId, paperNos } })
-  return readList(PaperCommitCnt, replyData(result))
+  return readData(result, (data) => readList(PaperCommitCnt, data))
 }
 
 /** Up to 100 papers with collected ("COLLECT") or wrongly answered ("INCORRECT") questions. */
 export async function getCollectionPaper(offset: number, type: PaperCollectType, userId: number): Promise<PaperCollect[]> {
   const result = await Api.orvoPost('/questionPaper/collection/papers', { params: { userId, type, offset, limit: COLLECT_LIMIT } })
-  return readList(PaperCollect, replyData(result))
+  return readData(result, (data) => readList(PaperCollect, data))
 }
 
 /** The learner's counters per subject of the exam-paper tab. */
 export async function getSubjectSummary(userId: number): Promise<SubjectSummary[]> {
   const result = await Api.orvoPost('/questionPaper/subjectTag/summary', { params: { userId, projectNo: 'QUEN' } })
-  return readList(SubjectSummary, replyData(result))
+  return readData(result, (data) => readList(SubjectSummary, data))
 }
 
 /** A page (from 1) of 20 of the learner's finished submissions of a paper; "data" is the list itself. */
@@ -46,5 +46,5 @@ export async function getCommitRecords(page: number, paperNo: string, userId: nu
   const result = await Api.orvoPost('/questionPaper/commit/records', {
     params: { showPage: true, size: PAGE_SIZE, page, userId, paperNo, states: [1] },
   })
-  return readList(PaperRecord, replyData(result))
+  return readData(result, (data) => readList(PaperRecord, data))
 }

@@ -5,28 +5,34 @@ import { Credentials } from '../widgets/oss/credentials'
 import { MediaType, OSSImageObject, type OSSObject } from '../widgets/oss/oss_object'
 import { OSSClient } from '../widgets/oss/oss_client'
 import { Api } from './api'
-import { checkReply } from './common'
+import { readData } from './common'
 import { onSessionCleared } from './session'
 
 const PAY_CONFIG_KEY = 'quen_app_pay'
 
 /** The remote configuration "quen_app_pay", as text. */
 export async function getConfig(): Promise<string> {
-  const { data } = checkReply(await Api.pernelPostForm('/config/get', { key: PAY_CONFIG_KEY }))
+  return readData(await Api.pernelPostForm('/config/get', { key: PAY_CONFIG_KEY }), configText)
+}
+
+function configText(data: unknown): string {
   if (typeof data !== 'string') throw new TypeError(`configuration "${PAY_CONFIG_KEY}" is not text`)
   return data
 }
 
 /** The payment choices of the order forms, in the configuration's order. */
 export async function getPayProvider(): Promise<PayProvider[]> {
-  const text = await getConfig()
-  let json: unknown
-  try {
-    json = JSON.parse(text)
-  } catch {
-    throw new TypeError(`PayProvider[]: configuration "${PAY_CONFIG_KEY}" is not JSON`)
-  }
-  return readList(PayProvider, json)
+  const result = await Api.pernelPostForm('/config/get', { key: PAY_CONFIG_KEY })
+  return readData(result, (data) => {
+    const text = configText(data)
+    let json: unknown
+    try {
+      json = JSON.parse(text)
+    } catch {
+      throw new TypeError(`PayProvider[]: configuration "${PAY_CONFIG_KEY}" is not JSON`)
+    }
+    return readList(PayProvider, json)
+  })
 }
 
 // Credentials fetched with one user's token never sign another user's upload.
@@ -34,8 +40,8 @@ onSessionCleared(() => OSSClient.instance?.clearCredentials())
 
 /** Temporary object-store credentials: the getter handed to `OSSClient.init`. */
 export async function getOssSigner(): Promise<Credentials> {
-  const { data } = checkReply(await Api.talmiPostForm('/plugin/getOssToken', { params: { bucketName: 'app-res' } }))
-  const signer = OssSigner.fromJson(data)
+  const result = await Api.talmiPostForm('/plugin/getOssToken', { params: { bucketName: 'app-res' } })
+  const signer = readData(result, (data) => OssSigner.fromJson(data))
   return Credentials.fromMap({
     access_key_id: signer.accessKeyId,
     access_key_secret: signer.accessKeySecret,

@@ -1,7 +1,7 @@
 import { readList } from '../model/kit'
 import { Post, type PostType } from '../model/orvo/post'
 import { Api } from './api'
-import { checkReply } from './common'
+import { checkReply, readReply } from './common'
 
 const PAGE_SIZE = 10
 
@@ -10,7 +10,7 @@ export async function queryPosts(relType: PostType, relNo: string, { offset = 0 
   const result = checkReply(
     await Api.orvoPost('/bbs/posts', { params: { relType, relNo, offset, limit: PAGE_SIZE, orderBy: '-goodFlag,-addTime' } }),
   )
-  return readList(Post, result.data)
+  return readReply(result, (data) => readList(Post, data))
 }
 
 /** Publishes a post, or a reply when `parentPostNo` is given; resolves to the post as published. */
@@ -25,7 +25,7 @@ export async function addPost(
   const result = checkReply(
     await Api.orvoPost(path, { params: { content, pics: pics && pics.length > 0 ? pics : undefined, parentPostNo } }),
   )
-  return Post.fromJson(result.data)
+  return readReply(result, (data) => Post.fromJson(data))
 }
 
 /** Deletes one of the learner's own posts. */

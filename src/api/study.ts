@@ -14,7 +14,7 @@ import { StudySummary, type StudySummaryType } from '../model/orvo/study_summary
 import { Api } from './api'
 import { session } from './session'
 import { ServiceException } from './http'
-import { checkReply } from './common'
+import { checkReply, readData, readReply } from './common'
 
 const PROJECT_NO = 'QUEN'
 /** Seconds each attendance heartbeat stands for. */
@@ -84,8 +84,7 @@ function patchAttendance(data: unknown): unknown {
 /** The learner's study counters of the given types. */
 export async function queryStudySummary(types: StudySummaryType[]): Promise<StudySummary> {
   const result = await Api.orvoPostForm('/summary/query', { params: { types: types.join(',') } })
-  if (result.code !== 200) throw new ServiceException(result.message)
-  return StudySummary.fromJson(result.data)
+  return readData(result, (data) => StudySummary.fromJson(data))
 }
 
 /**
@@ -100,36 +99,36 @@ export async function queryLiveCourse(
   const result = checkReply(
     await Api.orvoPostForm('/course/live', { params: { startTime, endTime, types: options.types, states: options.states } }),
   )
-  return readList(Course, result.data)
+  return readReply(result, (data) => readList(Course, data))
 }
 
 export async function queryEvaluation(packageNo: string): Promise<CourseEvaluation[]> {
   const result = checkReply(await Api.orvoPostForm('/coursePackage/randomEvaluations', { params: { packageNo } }))
-  return readList(CourseEvaluation, result.data)
+  return readReply(result, (data) => readList(CourseEvaluation, data))
 }
 
 /** The stages as the package page lists them. */
 export async function getCourseStages(packageNo: string): Promise<CourseStage[]> {
   const result = checkReply(await Api.orvoPostForm('/courseStage/list', { params: { packageNo } }))
-  return readList(CourseStage, result.data)
+  return readReply(result, (data) => readList(CourseStage, data))
 }
 
 /** The stages as the course player lists them, with the given learner's unlock state. */
 export async function getStages(packageNo: string, userId: number | undefined): Promise<Stage[]> {
   const result = checkReply(await Api.orvoPostForm('/courseStage/list', { params: { packageNo, userId } }))
-  return readList(Stage, result.data)
+  return readReply(result, (data) => readList(Stage, data))
 }
 
 /** Packages by number; an absent number (an owned entry without one) is sent empty. */
 export async function queryCoursePackage(packageNos: readonly (string | undefined)[]): Promise<CoursePackage[]> {
   const result = checkReply(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
-  return readList(CoursePackage, result.data)
+  return readReply(result, (data) => readList(CoursePackage, data))
 }
 
 /** The same packages read as the learner's products. */
 export async function getCoursePackageInfo(packageNos: readonly (string | undefined)[]): Promise<Product[]> {
   const result = checkReply(await Api.orvoPostForm('/coursePackage/list', { params: { packageNos } }))
-  return readList(Product, result.data)
+  return readReply(result, (data) => readList(Product, data))
 }
 
 /**
@@ -140,7 +139,7 @@ export async function getCoursePackageInfo(packageNos: readonly (string | undefi
 export async function getUserPackage(): Promise<(string | undefined)[]> {
   const result = await Api.orvoPostForm('/coursePackageUser/list', { params: { userId: userId() } })
   if (result.code !== 200 || !Array.isArray(result.data)) return []
-  return readList(OwnedPackageNo, result.data).map((entry) => entry.packageNo)
+  return readReply(result, (data) => readList(OwnedPackageNo, data)).map((entry) => entry.packageNo)
 }
 
 /** The packages learned together with a package: its main package and that one's live and video packages. */
@@ -148,12 +147,12 @@ export async function getLearnPackages(packageId: number): Promise<CoursePackage
   const result = checkReply(
     await Api.orvoPostForm('/coursePackageUser/learnPackages', { params: { packageId, userId: userId() } }),
   )
-  return readList(CoursePackage, result.data)
+  return readReply(result, (data) => readList(CoursePackage, data))
 }
 
 export async function getCoursePackage(packageNo: string): Promise<CoursePackage> {
   const result = checkReply(await Api.talmiPostForm('/coursePackage/get', { params: { packageNo } }))
-  return CoursePackage.fromJson(result.data)
+  return readReply(result, (data) => CoursePackage.fromJson(data))
 }
 
 /** The main package of a package, as the server sent it; these two members are checked. */
@@ -164,15 +163,17 @@ export async function getCourseMainPackage(packageNo: string): Promise<MainPacka
   const result = checkReply(
     await Api.orvoPost('/coursePackage/getMain', { params: { projectNo: PROJECT_NO, packageNo, userId: userId() } }),
   )
-  if (result.data === undefined || result.data === null) return null
-  MainPackage.fromJson(result.data)
-  return result.data as MainPackageData
+  return readReply(result, (data) => {
+    if (data === undefined || data === null) return null
+    MainPackage.fromJson(data)
+    return data as MainPackageData
+  })
 }
 
 /** All courses of a package, open, with the learner's attendance and homework score. */
 export async function queryByPackage(packageId: number): Promise<Course[]> {
   const result = checkReply(await Api.orvoPostForm('/course/queryByPackage', { params: { packageId, userId: userId() } }))
-  return readList(Course, patchFull(result.data))
+  return readReply(result, (data) => readList(Course, patchFull(data)))
 }
 
 /** The courses of a live or video package learned under a main package. */
@@ -180,7 +181,7 @@ export async function getPackageCourses(packageNo: string, mainPackageNo?: strin
   const result = checkReply(
     await Api.orvoPost('/coursePackage/courses', { params: { packageNo, userId: userId(), mainPackageNo } }),
   )
-  return readList(Course, patchFull(result.data))
+  return readReply(result, (data) => readList(Course, patchFull(data)))
 }
 
 /** The courses of a stage; the server's unlock state and score stay, the attendance is the learner's. */
@@ -188,19 +189,18 @@ export async function getStageByCourse(stageId: number, packageId: number): Prom
   const result = checkReply(
     await Api.orvoPostForm('/course/queryByStage', { params: { stageId, packageId, userId: userId() } }),
   )
-  return readList(Course, patchAttendance(result.data))
+  return readReply(result, (data) => readList(Course, patchAttendance(data)))
 }
 
 /** Whether a course has courseware: only a count of 0 says no, a missing one says yes. */
 export async function getHasHandout(courseNo: string): Promise<boolean> {
   const result = checkReply(await Api.orvoPost('/course/hasHandout', { params: { courseNos: [courseNo], userId: userId() } }))
-  HandoutCounts.fromJson(result.data)
-  return (result.data as Json)[courseNo] !== 0
+  return readReply(result, (data) => (HandoutCounts.fromJson(data), (data as Json)[courseNo] !== 0))
 }
 
 export async function getHandout(courseNo: string): Promise<Courseware[]> {
   const result = checkReply(await Api.orvoPostForm('/course/handout', { params: { courseNo, userId: userId() } }))
-  return readList(Courseware, result.data)
+  return readReply(result, (data) => readList(Courseware, data))
 }
 
 export interface LivePlayUrl {
@@ -213,7 +213,7 @@ export interface LivePlayUrl {
 /** Addresses of a live lesson; the replay only once it is ready (status 3) as a single video. */
 export async function getPlayUrl(packageNo: string, courseNo: string): Promise<LivePlayUrl> {
   const result = checkReply(await Api.talmiPostForm('/live/getPlayUrl', { params: { packageNo, courseNo } }))
-  const reply = PlayUrl.fromJson(result.data)
+  const reply = readReply(result, (data) => PlayUrl.fromJson(data))
   let videoUrl = ''
   if (reply.status === 3 && reply.videos?.length === 1) videoUrl = reply.videos[0]?.urls?.[0] ?? ''
   return { liveUrl: reply.playUrl, videoUrl }
@@ -230,7 +230,7 @@ export async function getVideoPlayUrl(packageNo: string, courseNo: string): Prom
   if (!session.isLogin || id === undefined) throw new ServiceException('请先登录')
   const md = videoSignature(session.token ?? '', id, packageNo, courseNo)
   const result = checkReply(await Api.talmiPostForm('/live/getVideoPlayUrl', { params: { packageNo, courseNo, userId: id, md } }))
-  return VideoPlayUrl.fromJson(result.data).playUrl
+  return readReply(result, (data) => VideoPlayUrl.fromJson(data)).playUrl
 }
 
 /** Claims a free package. */
@@ -263,13 +263,13 @@ export async function getAgreementStates(packageId: number, packageNo: string): 
   let orderNo = ''
   if (Array.isArray(owned.data)) {
     // the last order of the package wins
-    for (const entry of readList(PackageUser, owned.data)) if (entry.packageId === packageId) orderNo = entry.orderNo ?? ''
+    for (const entry of readReply(owned, (data) => readList(PackageUser, data))) if (entry.packageId === packageId) orderNo = entry.orderNo ?? ''
   }
   if (orderNo === '') return null
 
   const states = checkReply(await Api.talmiPost('/trade/getAgreementStates', { orderNos: [orderNo], userId: userId() }))
   // only the first order's state is looked at; anything but a list still fails as one
-  const [first] = readList(AgreementState, Array.isArray(states.data) ? states.data.slice(0, 1) : states.data)
+  const [first] = readReply(states, (data) => readList(AgreementState, Array.isArray(data) ? data.slice(0, 1) : data))
   if (!first?.needCertNo) return null
   return { name: first.name, orderNo: first.orderNo, telNo: first.telNo, agreeNo: first.agreeNo, pId: packageId }
 }

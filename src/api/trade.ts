@@ -3,7 +3,7 @@ import { ModelError } from '../model/kit'
 import type { OrderRequest } from '../model/talmi/order'
 import { PaidStatus } from '../model/talmi/paid_status'
 import { Api } from './api'
-import { replyData } from './common'
+import { readData } from './common'
 import { PAYMENT_TIMEOUT_MS, PlainException } from './http'
 
 const DECIMAL = /^[+-]?\d+$/
@@ -38,13 +38,15 @@ export async function fetchOrder(order: OrderRequest): Promise<Record<string, un
     body.sourceType = 1
   }
   const result = await Api.talmiPost('/trade/fetchOrder', body, { timeout: PAYMENT_TIMEOUT_MS })
-  const read = paymentParams.safeParse(replyData(result))
-  if (!read.success) throw new ModelError('OrderPayment', read.error.issues)
-  return read.data
+  return readData(result, (data) => {
+    const read = paymentParams.safeParse(data)
+    if (!read.success) throw new ModelError('OrderPayment', read.error.issues)
+    return read.data
+  })
 }
 
 /** Whether the learner has paid for a package, and what is still to pay. */
 export async function getPaidStatus(packageNo: string): Promise<PaidStatus> {
   const result = await Api.talmiPostForm('/coursePackage/getPaidStatus', { params: { packageNo } })
-  return PaidStatus.fromJson(replyData(result))
+  return readData(result, (data) => PaidStatus.fromJson(data))
 }

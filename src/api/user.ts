@@ -4,7 +4,7 @@ import { Wallet } from '../model/talmi/wallet'
 import { Api } from './api'
 import { type CResult, PAYMENT_TIMEOUT_MS, PlainException } from './http'
 import { defineModel, f, readList } from '../model/kit'
-import { checkReply } from './common'
+import { checkReply, readReply } from './common'
 
 const NOTIFICATION_TEMPLATE = 'VOCAB_DAY'
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -61,7 +61,7 @@ export async function getVanguardData(userId: number, funcs: readonly string[]):
   const flags = new Map(funcs.map((name) => [name, false]))
   const result = await Api.orvoPostForm('/app/vanguard', { params: { userId, funcs: funcs.join(',') }, isShowErrorToast: false })
   if (result.code !== 200) return flags
-  for (const { func, visibleFlag } of readList(VanguardItem, result.data)) flags.set(func, visibleFlag)
+  for (const { func, visibleFlag } of readReply(result, (data) => readList(VanguardItem, data))) flags.set(func, visibleFlag)
   return flags
 }
 
@@ -80,22 +80,25 @@ export async function getUserArticleBenefitPeriod(userId: number): Promise<numbe
   if (result.code !== 200) return 0
   const last = member(result.data, 'lastBenefit')
   if (last === undefined || last === null) return 0
-  const text = member(last, 'expireTime')
-  const expiry = typeof text === 'string' ? readDateTime(text) : undefined
-  if (!expiry) throw new TypeError(`getUserArticleBenefitPeriod: "expireTime" is not a date-time: ${JSON.stringify(text)}`)
+  const expiry = readReply(result, () => {
+    const text = member(last, 'expireTime')
+    const date = typeof text === 'string' ? readDateTime(text) : undefined
+    if (!date) throw new TypeError(`getUserArticleBenefitPeriod: "expireTime" is not a date-time: ${JSON.stringify(text)}`)
+    return date
+  })
   const days = Math.trunc((expiry.getTime() - now) / DAY_MS)
   return days > 0 ? days : 0
 }
 
 export async function userWalletGet(userId: number): Promise<Wallet> {
   const result = check(await Api.talmiPostForm('/userWallet/get', { params: { userId } }))
-  return Wallet.fromJson(result.data)
+  return readReply(result, (data) => Wallet.fromJson(data))
 }
 
 /** Credits a store purchase; the server answers with the new balance. */
 export async function userWalletCharge(transactionId: string, transactionReceipt: string, userId: number): Promise<Wallet> {
   const result = check(await Api.talmiPost('/userWallet/charge', { userId, transactionId, transactionReceipt }, { timeout: PAYMENT_TIMEOUT_MS }))
-  return Wallet.fromJson(result.data)
+  return readReply(result, (data) => Wallet.fromJson(data))
 }
 
 /** Changes the nickname and/or the avatar; at least one must be given. */
@@ -121,8 +124,9 @@ export async function userLogoff(reason: string, userId: number): Promise<boolea
 /** A signed download address for a private file; "" when the server gives none. */
 export async function getFileDownloadUrl(url: string): Promise<string> {
   const result = check(await Api.pernelPost('/aliyun/oss/privateUrl', { url, name: undefined }, { isShowErrorToast: false }))
-  const data = result.data
-  if (data === undefined || data === null) return ''
-  if (typeof data !== 'string') throw new TypeError('getFileDownloadUrl: "data" is not text')
-  return data
+  return readReply(result, (data) => {
+    if (data === undefined || data === null) return ''
+    if (typeof data !== 'string') throw new TypeError('getFileDownloadUrl: "data" is not text')
+    return data
+  })
 }

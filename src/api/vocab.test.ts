@@ -6,7 +6,7 @@ import { ModelError } from '../model/kit'
 import { DayData, Poster } from '../model/orvo/study'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from '../model/orvo/vocab_book'
 import { VocabWord, VocabWordRow, WordExt } from '../model/orvo/vocab_word'
-import { ServiceException, setApiBase } from './http'
+import { FAULT_TEXT, ServiceException, setApiBase } from './http'
 import { data, failureOf, freshSession, json, sent, toastTexts, useRecordingServer } from './test_server'
 import {
   addUnknownWord,
@@ -218,12 +218,12 @@ describe('against a recording server', () => {
     ['getSentences without an author', () => getSentences(), { ...sentence, en_author: undefined }, 'Poster', 'enAuthor'],
     ['getSentences without a wallpaper', () => getSentences(), { ...sentence, wallpaper: undefined }, 'Poster', 'wallpaper'],
     ['getSentences with a list', () => getSentences(), [sentence], 'Poster', '(root)'],
-  ])('%s fails naming the model and the key, without a toast', async (_name, call, reply, model, key) => {
+  ])('%s fails naming the model and the key, told once', async (_name, call, reply, model, key) => {
     srv.reply = data(reply)
     const error = await failureOf(call())
     expect(error).toBeInstanceOf(ModelError)
     expect(String(error)).toMatch(new RegExp(`^ModelError: ${model.replace(/[[\]]/g, '\\$&')}: ${key.replace(/[().]/g, '\\$&')}: `))
-    expect(toastTexts()).toEqual([])
+    expect(toastTexts()).toEqual([FAULT_TEXT])
   })
 
   it('names the report type of each test direction', () => {

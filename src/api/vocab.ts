@@ -3,7 +3,7 @@ import { DayData, Poster } from '../model/orvo/study'
 import { VocabBook, VocabBookState, VocabBookSubject, VocabBookTag, VocabBookTodayState } from '../model/orvo/vocab_book'
 import { VocabWord, VocabWordRow, WordExt } from '../model/orvo/vocab_word'
 import { Api } from './api'
-import { replyData } from './common'
+import { readData, replyData } from './common'
 
 // Word books, the daily task, word lists, tests, look-ups and the answer reports.
 // Every wrapper lets the request layer toast a refusal and then throws its message;
@@ -26,23 +26,24 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const WordExtReply = defineModel({ enenSenses: f.list(WordExt) }, 'WordExt')
 
 export async function queryBookSubject(): Promise<VocabBookSubject[]> {
-  return readList(VocabBookSubject, replyData(await Api.orvoPostForm('/vocabBook/subjects')))
+  return readData(await Api.orvoPostForm('/vocabBook/subjects'), (data) => readList(VocabBookSubject, data))
 }
 
 export async function queryBookTags(subjectNo: string): Promise<VocabBookTag[]> {
-  return readList(VocabBookTag, replyData(await Api.orvoPostForm('/vocabBook/tags', { params: { subjectNo } })))
+  return readData(await Api.orvoPostForm('/vocabBook/tags', { params: { subjectNo } }), (data) => readList(VocabBookTag, data))
 }
 
 /** One page of 20 books, narrowed by subject and tag when given. */
 export async function queryBook(offset: number, subjectNo?: string, tagNo?: string): Promise<VocabBook[]> {
   const params = { subjectNo, tagNo, limit: BOOK_PAGE_SIZE, offset }
-  return readList(VocabBook, replyData(await Api.orvoPost('/vocabBook/list', { params })))
+  return readData(await Api.orvoPost('/vocabBook/list', { params }), (data) => readList(VocabBook, data))
 }
 
 /** The learner's current book; undefined while none has been chosen. */
 export async function userCurrentBook(): Promise<VocabBook | undefined> {
-  const data = replyData(await Api.orvoPostForm('/vocab/userBook/current'))
-  return data === null || data === undefined ? undefined : VocabBook.fromJson(data)
+  return readData(await Api.orvoPostForm('/vocab/userBook/current'), (data) =>
+    data === null || data === undefined ? undefined : VocabBook.fromJson(data),
+  )
 }
 
 export async function bookSelect(o: { bookNo: string; planNewCnt: number; planOldCnt: number; reset: boolean }): Promise<true> {
@@ -52,16 +53,16 @@ export async function bookSelect(o: { bookNo: string; planNewCnt: number; planOl
 }
 
 export async function userBookState(bookNo: string): Promise<VocabBookState> {
-  return VocabBookState.fromJson(replyData(await Api.orvoPostForm('/vocab/userBook/state', { params: { bookNo } })))
+  return readData(await Api.orvoPostForm('/vocab/userBook/state', { params: { bookNo } }), (data) => VocabBookState.fromJson(data))
 }
 
 /** Today's task; `reset` true starts another group of today's words. */
 export async function todayTaskState(bookNo: string, reset?: boolean): Promise<VocabBookTodayState> {
-  return VocabBookTodayState.fromJson(replyData(await Api.orvoPostForm('/vocab/userBook/todayTaskState', { params: { bookNo, reset } })))
+  return readData(await Api.orvoPostForm('/vocab/userBook/todayTaskState', { params: { bookNo, reset } }), (data) => VocabBookTodayState.fromJson(data))
 }
 
 export async function todayWords(bookNo: string, taskId: number): Promise<VocabWord[]> {
-  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocab/userBook/todayWords', { params: { bookNo, taskId } })))
+  return readData(await Api.orvoPostForm('/vocab/userBook/todayWords', { params: { bookNo, taskId } }), (data) => readList(VocabWord, data))
 }
 
 /** Reports one answer of the daily task; the batch is the task itself. */
@@ -81,7 +82,7 @@ export async function taskLearn(o: { bookNo: string; known: boolean; taskId: num
 
 /** The words of one test (20 asked for; the server may send fewer). */
 export async function queryWordExam(bookNo: string): Promise<VocabWord[]> {
-  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocab/userBook/wordExam', { params: { bookNo, size: EXAM_SIZE } })))
+  return readData(await Api.orvoPostForm('/vocab/userBook/wordExam', { params: { bookNo, size: EXAM_SIZE } }), (data) => readList(VocabWord, data))
 }
 
 /** Reports one answer of a word test, or of an article's word practice (no book). */
@@ -101,7 +102,7 @@ export async function getUserBookWords(o: {
   startTime?: string
 }): Promise<VocabWordRow[]> {
   const params = { userId: o.userId, bookNo: o.bookNo, type: o.type, limit: o.limit, offset: o.offset, startTime: o.startTime }
-  return readList(VocabWordRow, replyData(await Api.orvoPostForm('/vocab/userBook/words', { params })))
+  return readData(await Api.orvoPostForm('/vocab/userBook/words', { params }), (data) => readList(VocabWordRow, data))
 }
 
 export async function addUnknownWord(bookNo: string, wordNos: readonly string[]): Promise<true> {
@@ -117,25 +118,25 @@ export async function unknownRemove(bookNo: string, wordNos: readonly string[]):
 /** The study record's days from `startTime` to `endTime` ("yyyy-MM-dd"). */
 export async function getVocabTaskData(o: { userId: number; bookNo: string; startTime: string; endTime: string }): Promise<DayData[]> {
   const params = { userId: o.userId, bookNo: o.bookNo, startTime: o.startTime, endTime: o.endTime }
-  return readList(DayData, replyData(await Api.orvoPostForm('/vocab/userBook/taskState', { params })))
+  return readData(await Api.orvoPostForm('/vocab/userBook/taskState', { params }), (data) => readList(DayData, data))
 }
 
 export async function getWordInfo(userId: number, wordNo: string, dictId?: number): Promise<VocabWord> {
-  return VocabWord.fromJson(replyData(await Api.orvoPost('/vocab/word/get', { params: { wordNo, userId, dictId } })))
+  return readData(await Api.orvoPost('/vocab/word/get', { params: { wordNo, userId, dictId } }), (data) => VocabWord.fromJson(data))
 }
 
 /** The word's English-English senses. */
 export async function getWordExt(userId: number, wordNo: string): Promise<WordExt[]> {
   const params = { wordNo, userId, extType: ['enenSenses'] }
-  return WordExtReply.fromJson(replyData(await Api.orvoPost('/vocab/word/getWordExt', { params }))).enenSenses
+  return readData(await Api.orvoPost('/vocab/word/getWordExt', { params }), (data) => WordExtReply.fromJson(data)).enenSenses
 }
 
 export async function searchWord(userId: number, word: string): Promise<VocabWord[]> {
-  return readList(VocabWord, replyData(await Api.orvoPost('/vocab/word/search', { params: { word, userId } })))
+  return readData(await Api.orvoPost('/vocab/word/search', { params: { word, userId } }), (data) => readList(VocabWord, data))
 }
 
 export async function getArticleWords(articleNo: string): Promise<VocabWord[]> {
-  return readList(VocabWord, replyData(await Api.orvoPostForm('/vocabArticle/words', { params: { articleNo } })))
+  return readData(await Api.orvoPostForm('/vocabArticle/words', { params: { articleNo } }), (data) => readList(VocabWord, data))
 }
 
 /** The dictionary look-up of a word, as the server sends it; the look-up sheets read it. */
@@ -145,15 +146,13 @@ export async function getWordHandout(userId: number, word: string): Promise<unkn
 
 /** The sentence of the day; the server names its members in snake case. */
 export async function getSentences(): Promise<Poster> {
-  const data = replyData(await Api.orvoPost('/app/sentences', { params: {} }))
-  if (!isObject(data)) return Poster.fromJson(data)
-  return Poster.fromJson({
-    ...data,
-    enSentence: data.en_sentence ?? null,
-    cnSentence: data.cn_sentence ?? null,
-    enAuthor: data.en_author ?? null,
-    cnAuthor: data.cn_author ?? null,
-  })
+  return readData(await Api.orvoPost('/app/sentences', { params: {} }), (data) =>
+    Poster.fromJson(
+      isObject(data)
+        ? { ...data, enSentence: data.en_sentence ?? null, cnSentence: data.cn_sentence ?? null, enAuthor: data.en_author ?? null, cnAuthor: data.cn_author ?? null }
+        : data,
+    ),
+  )
 }
 
 /** Reports an error in a word entry; the tags are the chosen ones joined by ",". */

@@ -1,6 +1,6 @@
 // The order forms' one buying flow: the checks, the order on the trade service, the
 // installed check and the payment by provider. Each form host adds its own steps.
-import { NoAnswerException, ServiceException, userText } from '../api/http'
+import { FAULT_TEXT, NoAnswerException, ServiceException, wasTold } from '../api/http'
 import { fetchOrder } from '../api/trade'
 import { overlay } from '../core/overlay'
 import { registry } from '../core/registry'
@@ -55,7 +55,12 @@ export async function checkAppInstalled(provider: string): Promise<boolean> {
   return true
 }
 
-const failureText = (e: unknown) => (e instanceof TypeError ? userText(e) : e instanceof Error ? e.message : String(e))
+const failureText = (e: unknown) => (e instanceof TypeError ? FAULT_TEXT : e instanceof Error ? e.message : String(e))
+
+/** The failure's toast, unless the reply's reader has shown it already. */
+function tell(e: unknown): void {
+  if (!wasTold(e)) overlay.toast(failureText(e))
+}
 
 export const PAY_UNCONFIRMED = '支付结果确认中，请稍后查看'
 export const OUTCOME_UNKNOWN = '网络异常，支付结果未知，请稍后查看'
@@ -79,16 +84,21 @@ export interface PayOptions {
   isPaid?: PaidCheck
 }
 
-/** The server's word on a purchase whose outcome the app does not know. */
-export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }, host?: { readonly closed: boolean }): Promise<PayOutcome> {
-  let paid: boolean
+/** The server's word on a purchase: undefined (and said so) when it cannot be read. */
+export async function askPaid(isPaid: PaidCheck): Promise<boolean | undefined> {
   try {
-    paid = await isPaid()
+    return await isPaid()
   } catch (e) {
     Log.e('paid state not read', e)
     overlay.toast(OUTCOME_UNKNOWN)
-    return 'unconfirmed'
+    return undefined
   }
+}
+
+/** The server's word on a purchase whose outcome the app does not know. */
+export async function confirmPaid(isPaid: PaidCheck, unpaid: { text: string; outcome: PayOutcome }, host?: { readonly closed: boolean }): Promise<PayOutcome> {
+  const paid = await askPaid(isPaid)
+  if (paid === undefined) return 'unconfirmed'
   if (paid) return 'paid'
   // money may have gone: the learner is told even after leaving; a plain failure is not
   if (unpaid.outcome !== 'failed' || !host?.closed) overlay.toast(unpaid.text)
@@ -109,6 +119,11 @@ export async function orderAndPay(
     if (!host?.closed) overlay.toast(text)
     return 'failed'
   }
+  // the failure's own toast, unless the reply's reader has told it already
+  const failWith = (e: unknown): PayOutcome => {
+    if (!host?.closed) tell(e)
+    return 'failed'
+  }
   overlay.showLoading()
   let reply: Record<string, unknown>
   try {
@@ -116,7 +131,7 @@ export async function orderAndPay(
   } catch (e) {
     if (log) Log.e('order not made', e)
     const refused = e instanceof ServiceException && !(e instanceof NoAnswerException)
-    if (refused || !isPaid) return fail(failureText(e))
+    if (refused || !isPaid) return failWith(e)
     // the server says unpaid: nothing was taken, and the buyer may try again
     return confirmPaid(isPaid, { text: failureText(e), outcome: 'failed' }, host)
   }
@@ -125,7 +140,8 @@ export async function orderAndPay(
     const refusal = await pay(provider.provider, reply)
     if (refusal !== undefined) return fail(refusal)
   } catch (e) {
-    return fail(failureText(e))
+    Log.e('not paid', e)
+    return failWith(e)
   }
   // learning points are paid with the order; a provider's app only says what it did
   if (provider.provider === 'coin' || !isPaid) return 'paid'

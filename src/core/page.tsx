@@ -1,4 +1,5 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { afterPaint, FirstContent } from './first_content'
 import { nav, type NavOptions, type Navigator, type RouteEntry, type RouteParams, type RouteResult, type RouteTarget } from './navigator'
 import { OneAtATime } from './one_at_a_time'
 import { registry, type Controller } from './registry'
@@ -80,6 +81,8 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
   protected readonly tab: string | undefined = undefined
   /** True once the route has gone: late replies must not touch the screen any more. */
   closed = false
+  /** Set by the view once the screen's first content is on screen; what it does not show waits for it. */
+  readonly firstContent = new FirstContent()
   private readonly cleanups: (() => void)[] = []
 
   get params(): Params {
@@ -279,15 +282,14 @@ export function NavigatorView({ navigator = nav }: { navigator?: Navigator<strin
 }
 
 /**
- * Draws its children in a transition once the frame around it has been committed: a tap
- * that opens a screen paints its response at once, and the screen is built in slices the
- * next taps can cut into. Drawn at once when `now` holds.
+ * Draws its children in a transition once the frame around it has painted: a tap that opens
+ * a screen paints its response at once (a build started before that paint would hold it, as
+ * the tap's own events end only there), and the screen is built in slices the next taps can
+ * cut into. Drawn at once when `now` holds.
  */
 export function AfterFrame({ now = false, children }: { now?: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(now)
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true))
-  }, [built])
+  useEffect(() => (built ? undefined : afterPaint(() => startTransition(() => setBuilt(true)))), [built])
   return built ? children : null
 }
 
@@ -299,6 +301,10 @@ function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: bool
     // `inert` keeps hidden pages out of focus and the accessibility tree.
     if (ref.current) ref.current.inert = !visible
   }, [visible])
+  // What rests while covered (a carousel) hears of it after the tap's frame has painted:
+  // its re-render would hold that paint.
+  const [shown, setShown] = useState(visible)
+  useEffect(() => (shown === visible ? undefined : afterPaint(() => startTransition(() => setShown(visible)))), [visible, shown])
   return (
     <div
       ref={ref}
@@ -307,7 +313,7 @@ function RouteLayer({ entry, visible, over }: { entry: RouteEntry; visible: bool
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Shown when={visible}>
+        <Shown when={shown}>
           <AfterFrame now={!deferred}>{entry.element}</AfterFrame>
         </Shown>
       </RouteContext.Provider>

@@ -1,7 +1,7 @@
-import { Tabs } from 'antd-mobile'
 import { LeftOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
 import { AppBar } from './app_bar'
+import { PlainTabs } from './plain_tabs'
 import './article_tab_bar.css'
 
 export const NO_ARTICLE = '文章不存在'
@@ -35,11 +35,7 @@ export function ArticleTabBar({
       <button type="button" className="app-bar-back" aria-label="返回" onClick={onBack}>
         <LeftOutline />
       </button>
-      <Tabs className="article-tab-bar-tabs" activeKey={String(tab)} onChange={(key) => onTab(Number(key))}>
-        {labels.map((label, i) => (
-          <Tabs.Tab key={String(i)} title={label} />
-        ))}
-      </Tabs>
+      <PlainTabs className="article-tab-bar-tabs" labels={labels} active={tab} onChange={onTab} />
       {end}
     </header>
   )

@@ -9,10 +9,10 @@ const cases: ModelCase[] = [
   [
     PaperDetails,
     { id: 1003, paperNo: 'CET42025062', title: '2025年6月大学英语四级真题（第二套）', type: 1, examDuration: 125, questionCnt: 57, score: 710, state: 1, subjectType: 'CET4', unlockedFlag: true },
-    ['id', 'paperNo', 'type', 'state'],
+    ['id', 'paperNo', 'title', 'type', 'questionCnt', 'score', 'state'],
   ],
   [PaperCommitCnt, { paperNo: 'CET42024121', commitCnt: 3 }, ['paperNo', 'commitCnt']],
-  [PaperCollect, { paperNo: 'KY2025E1', paperTitle: '2025年全国硕士研究生招生考试英语（一）真题', subjectType: 'KAOYAN', totalCnt: 2 }, ['paperNo']],
+  [PaperCollect, { paperNo: 'KY2025E1', paperTitle: '2025年全国硕士研究生招生考试英语（一）真题', subjectType: 'KAOYAN', totalCnt: 2 }, ['paperNo', 'paperTitle', 'totalCnt']],
   [PaperRecord, { commitTime: '2026-01-10 19:41:20', batchNo: 'B20260110194120', score: 498.5 }, ['commitTime', 'batchNo', 'score']],
   [SubjectSummary, { id: 11, name: '大学英语四级', parentId: 1, seq: 1, totalCommitCnt: 2, totalPaperCnt: 21 }, ['id', 'name', 'parentId', 'seq', 'totalCommitCnt', 'totalPaperCnt']],
 ]
@@ -38,12 +38,6 @@ describe('PaperTag', () => {
 })
 
 describe('reading kinds', () => {
-  it('lists a paper without title or figures with empty texts and 0', () => {
-    const { title: _t, score: _s, questionCnt: _q, ...bare } = cases[1]![1]
-    expect(PaperDetails.fromJson({ ...bare, title: null })).toMatchObject({ title: '', score: 0, questionCnt: 0 })
-    expect(PaperCollect.fromJson({ paperNo: 'KY2025E1' })).toMatchObject({ paperTitle: '', totalCnt: 0 })
-  })
-
   it('reads a whole-number score as a real and refuses a fractional count', () => {
     expect(PaperRecord.fromJson({ commitTime: 't', batchNo: 'b', score: 90 }).score).toBe(90)
     expect(() => PaperCommitCnt.fromJson({ paperNo: 'p', commitCnt: 1.5 })).toThrow(TypeError)

@@ -19,16 +19,16 @@ export const PaperTag: Model<PaperTagRecord, PaperTagRecord> = defineModel(
 )
 export type PaperTag = ModelOf<typeof PaperTag>
 
-/** One exam paper in a list; `paperNo` also addresses its web page. A paper without title or figures lists as "" and 0. */
+/** One exam paper in a list; `paperNo` also addresses its web page. */
 export const PaperDetails = defineModel(
   {
     id: f.int(),
     paperNo: f.text(),
-    title: f.text().default(''),
+    title: f.text(),
     type: f.int(),
     examDuration: f.int().optional(),
-    questionCnt: f.int().default(0),
-    score: f.int().default(0),
+    questionCnt: f.int(),
+    score: f.int(),
     state: f.int(),
     subjectType: f.text().optional(),
     unlockedFlag: f.bool().optional(),
@@ -51,9 +51,9 @@ export type PaperCommitCnt = ModelOf<typeof PaperCommitCnt>
 export const PaperCollect = defineModel(
   {
     paperNo: f.text(),
-    paperTitle: f.text().default(''),
+    paperTitle: f.text(),
     subjectType: f.text().optional(),
-    totalCnt: f.int().default(0),
+    totalCnt: f.int(),
   },
   'PaperCollect',
 )

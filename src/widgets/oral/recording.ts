@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx'
-import { errorText } from '../../api/http'
+import { toastError } from '../../api/http'
 import { overlay } from '../../core/overlay'
 import { audioRecorders, type AudioRecorder, type RecorderProgress } from '../../platform/audio_recorder'
 import { toBase64 } from '../oss/base64'
@@ -130,7 +130,7 @@ export class OralRecording<Reply> {
         await recorder.closeRecorder()
       } catch (e) {
         await recorder.closeRecorder().catch(() => undefined)
-        if (evaluate && !host.isClosed()) overlay.toast(errorText(e))
+        if (evaluate && !host.isClosed()) toastError(e)
         return
       }
       if (!evaluate || host.isClosed()) return
@@ -147,7 +147,7 @@ export class OralRecording<Reply> {
       try {
         voiceData = toBase64(await recorder.readFile(host.state.recordPath))
       } catch (e) {
-        overlay.toast(errorText(e))
+        toastError(e)
         return
       }
       if (host.isClosed()) return
@@ -157,7 +157,7 @@ export class OralRecording<Reply> {
         const reply = await host.evaluate(voiceData)
         if (!host.isClosed()) host.store(reply)
       } catch (e) {
-        if (!host.isClosed()) overlay.toast(errorText(e))
+        if (!host.isClosed()) toastError(e)
       }
     } finally {
       this.stopping = false

@@ -4,7 +4,7 @@ import { overlay } from '../../core/overlay'
 import type { ScreenOwner } from '../../core/page'
 import { PostType, type Post } from '../../model/orvo/post'
 import { showConfirmDialog } from '../confirm_dialog'
-import { Log } from '../logger'
+import { Log, background } from '../logger'
 import { DEFAULT_QUESTION_HINT, EMPTY_QUESTION, replyHint } from './questions'
 
 export const DELETE_QUESTION = '确定删除吗?'
@@ -23,7 +23,9 @@ export interface QuestionThreadState {
 export class QuestionThread {
   private sending = false
 
-  constructor(private readonly host: ScreenOwner & { readonly state: QuestionThreadState; readonly closed: boolean }) {}
+  constructor(
+    private readonly host: ScreenOwner & { readonly state: QuestionThreadState; readonly closed: boolean; onVideoCommentRefresh(): Promise<void> },
+  ) {}
 
   /** Closes the open sheet; a reply being written becomes a question again. */
   closeSheet(): void {
@@ -75,15 +77,24 @@ export class QuestionThread {
       })
       onSent()
     } catch (e) {
-      // the sheet stays open with the text; the request layer has shown the message
       Log.e('question not sent', e)
+      // A reply that cannot be read (it has been told) may follow a stored question: the list
+      // shows what the server holds, and the text goes, so that no second tap sends it again.
+      // Any other failure keeps the sheet open with the text; its message has been shown.
+      if (e instanceof TypeError && !this.host.closed) {
+        runInAction(() => {
+          if (state.videoCommentText === content) state.videoCommentText = ''
+        })
+        onSent()
+        background(this.host.onVideoCommentRefresh(), 'onVideoCommentRefresh')
+      }
     } finally {
       this.sending = false
       overlay.hideLoading()
     }
   }
 
-  /** Asks, then deletes one of the learner's posts; true once it is gone. */
+  /** Asks, then deletes one of the learner's posts; true once it is gone, or may be (an unreadable reply): the caller reloads its list. */
   async remove(userId: () => number | undefined, postNo: string): Promise<boolean> {
     if ((await showConfirmDialog(DELETE_QUESTION, { owner: this.host })) !== true) return false
     const id = userId()
@@ -92,7 +103,7 @@ export class QuestionThread {
       await removePost(id, postNo)
     } catch (e) {
       Log.e('post not deleted', e)
-      return false
+      return e instanceof TypeError
     }
     overlay.toast(DELETED)
     return true

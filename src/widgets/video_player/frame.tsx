@@ -15,8 +15,12 @@ export function useSize<T extends HTMLElement>() {
     const el = ref.current
     if (!el) return
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight })
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
+    if (typeof ResizeObserver === 'undefined') {
+      measure()
+      return
+    }
+    // the observer's first report comes after the layout of the frame: reading the size
+    // here at mount would force that layout early, and once more after the resize
     const observer = new ResizeObserver(measure)
     observer.observe(el)
     return () => observer.disconnect()

@@ -2,7 +2,7 @@ import { registry } from '../../../core/registry'
 import { nav } from '../../../core/navigator'
 import { PageLogic } from '../../../core/page'
 import { overlay } from '../../../core/overlay'
-import { errorText, ServiceException } from '../../../api/http'
+import { ServiceException, toastError } from '../../../api/http'
 import { bindWechat } from '../../../api/login'
 import { imagePicker } from '../../../platform/image_picker'
 import { UserController } from '../../../state/user_controller'
@@ -59,7 +59,7 @@ export class DetailsAccountLogic extends PageLogic {
       overlay.toast('绑定成功')
       this.user.updateUserInfo({ unionId: bound.unionId }, { sentBy })
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 

@@ -4,7 +4,6 @@ import '../../../core/antd_render'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { holdOnRoute, PageLogic } from '../../../core/page'
-import { toastUnreadable } from '../../../api/http'
 import { userLogoff } from '../../../api/user'
 import { appExit } from '../../../platform/app_exit'
 import { UserController } from '../../../state/user_controller'
@@ -66,10 +65,9 @@ export class LogoffAccountLogic extends PageLogic {
       // signed out meanwhile, the id is left out and the server refuses
       await userLogoff(reason, this.user.userId as number)
     } catch (e) {
-      // A refusal has been toasted by the request layer and a transport failure shows nothing;
-      // only a reply that does not fit is said here. The dialog stays with the reason.
+      // A refusal has been toasted by the request layer, a reply that does not fit by its
+      // reader, and a transport failure shows nothing. The dialog stays with the reason.
       Log.e('logoff not filed', e)
-      toastUnreadable(e)
       return
     }
     this.closeDialog()

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { Dialog } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userLogoff } from '../../../api/user'
-import { FAULT_TEXT, PlainException, ServiceException } from '../../../api/http'
+import { PlainException, ServiceException } from '../../../api/http'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
 import { registry } from '../../../core/registry'
@@ -140,7 +140,8 @@ describe('the reason dialog', () => {
     ['refused', new PlainException('请填写注销原因'), null],
     // a transport failure shows nothing
     ['unreachable', new ServiceException('网络异常，请检查网络权限'), null],
-    ['unreadable', new TypeError('"code" is missing'), { kind: 'toast', text: FAULT_TEXT }],
+    // the request layer tells a reply it cannot read, once
+    ['unreadable', new TypeError('"code" is missing'), null],
   ])('a request %s keeps the dialog and the user', async (_name, failure, shown) => {
     const logic = await openDialog()
     vi.mocked(userLogoff).mockRejectedValue(failure)

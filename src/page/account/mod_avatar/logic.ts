@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { uploadImage } from '../../../api/plugin'
 import { userMod } from '../../../api/user'
 import { imageEditor, isPickedImage, type EditOption, type PickedImage, type Rect } from '../../../platform/image_picker'
@@ -90,7 +90,7 @@ export class ModAvatarAccountLogic extends PageLogic {
       await userMod({ avatar })
     } catch (e) {
       overlay.hideLoading()
-      overlay.toast(errorText(e))
+      toastError(e)
       return
     }
     this.user.updateUserInfo({ avatar }, { sentBy })

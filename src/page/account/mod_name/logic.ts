@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { userMod } from '../../../api/user'
 import { UserController } from '../../../state/user_controller'
 import { closeFocus } from '../../../widgets/close_focus'
@@ -38,7 +38,7 @@ export class ModNameAccountLogic extends PageLogic {
       await userMod({ nickname })
     } catch (e) {
       overlay.hideLoading()
-      overlay.toast(errorText(e))
+      toastError(e)
       return
     }
     this.user.updateUserInfo({ nickname }, { sentBy })

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { bindTelByCaptcha, getCaptcha } from '../../../api/login'
 import { isPhone } from '../../../common/phone'
 import { SmsCountdown } from '../../../common/sms_countdown'
@@ -49,7 +49,7 @@ export class ModTelAccountLogic extends PageLogic {
     try {
       await getCaptcha(tel)
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
       overlay.hideLoading()
       return
     }
@@ -71,7 +71,7 @@ export class ModTelAccountLogic extends PageLogic {
     try {
       await bindTelByCaptcha(tel, captcha)
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
       overlay.hideLoading()
       return
     }

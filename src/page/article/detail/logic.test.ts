@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { FAULT_TEXT, PlainException } from '../../../api/http'
+import { NoAnswerException, PlainException } from '../../../api/http'
 import { ModelError } from '../../../model/kit'
 import { addPost, queryPosts, removePost } from '../../../api/post'
 import { uploadImage } from '../../../api/plugin'
@@ -134,8 +134,10 @@ describe('opening', () => {
   })
 
   it.each([
+    // the request layer or the reply's reader has told these
     ['refused', new PlainException('文章不存在'), null],
-    ['a reply that does not fit', new ModelError('ArticleDetail', []), { kind: 'toast', text: FAULT_TEXT }],
+    ['a reply that does not fit', new ModelError('ArticleDetail', []), null],
+    ['a lost request: its network text', new NoAnswerException('网络异常:500'), { kind: 'toast', text: '网络异常:500' }],
   ])('before the detail has loaded, and when it fails (%s), shows text tabs with nothing and loads no questions', async (_name, failure, shown) => {
     expect(layoutOf(undefined)).toEqual({ labels: ['原文', '译文'], first: 'none', questionBar: false })
     vi.mocked(getArticleDetail).mockRejectedValue(failure)
@@ -301,6 +303,53 @@ describe('question failures', () => {
     await logic.onDelComment('video', 'P1')
     expect(overlay.current?.text).not.toBe('删除成功')
     expect(queryPosts).not.toHaveBeenCalled()
+  })
+})
+
+describe('replies that cannot be read, after the server may have acted', () => {
+  // the reply's reader has told the user; the screen shows what the server holds and invites no repeat
+  const unreadable = new ModelError('Post', [])
+  it.each([
+    [
+      'a question sent: the sheet closes without its text, the questions reload',
+      async (logic: ArticleDetailGetLogic) => {
+        vi.mocked(addPost).mockRejectedValue(unreadable)
+        logic.openSheet('question')
+        logic.onVideoCommentChange('为什么？')
+        await logic.onSubmitVideoComment()
+        expect([logic.state.sheet, logic.state.videoCommentText]).toEqual([null, ''])
+      },
+      'ARTICLE_QA',
+    ],
+    [
+      'a note published: the sheet closes without its text, the notes reload',
+      async (logic: ArticleDetailGetLogic) => {
+        vi.mocked(addPost).mockRejectedValue(unreadable)
+        logic.openSheet('note')
+        logic.onCommentChange('笔记')
+        await logic.onSubmitComment()
+        expect([logic.state.sheet, logic.state.commentText]).toEqual([null, ''])
+      },
+      'VOCAB_ARTICLE',
+    ],
+    [
+      'a question deleted: no "删除成功", the questions reload',
+      async (logic: ArticleDetailGetLogic) => {
+        vi.mocked(showConfirmDialog).mockResolvedValue(true)
+        vi.mocked(removePost).mockRejectedValue(new TypeError('reply "code" is not an integer'))
+        await logic.onDelComment('video', 'P1')
+      },
+      'ARTICLE_QA',
+    ],
+  ])('%s', async (_name, act, list) => {
+    const logic = await open()
+    vi.mocked(queryPosts).mockClear()
+    overlay.dismiss()
+    await act(logic)
+    await settle()
+    expect(vi.mocked(addPost).mock.calls.length).toBeLessThanOrEqual(1)
+    expect(queryPosts).toHaveBeenCalledWith(list, 'A1001')
+    expect([overlay.current, overlay.isLoading]).toEqual([null, false])
   })
 })
 

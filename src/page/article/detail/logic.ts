@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx'
 import { AttendType, getArticleDetail, uploadVideoAttend } from '../../../api/article'
-import { toastUnreadable } from '../../../api/http'
+import { NoAnswerException } from '../../../api/http'
 import { addPost, queryPosts } from '../../../api/post'
 import { imageMediaType, uploadImage } from '../../../api/plugin'
 import { getArticleWords } from '../../../api/vocab'
@@ -94,13 +94,15 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
       if (this.closed) return
       runInAction(() => (this.state.detail = detail))
     } catch (e) {
-      // the request layer has shown the server's message
+      // a refusal or a reply that does not fit has been shown already; a lost request is said here
       Log.e('article not loaded', e)
-      toastUnreadable(e)
+      if (e instanceof NoAnswerException) overlay.toast(e.message)
     } finally {
       overlay.hideLoading()
     }
     const detail = this.state.detail
+    // without an article the frame is all there is to show: what waits for the content goes ahead
+    if (!detail) this.firstContent.markShown()
     if (this.closed || !detail) return
     if (isVideoType(detail.type) && detail.videoUrl) {
       await this.playerReady
@@ -289,7 +291,14 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
         const images = state.localImages
         const text = state.commentText
         const pics = images.map((i) => i.url).filter((url): url is string => url !== undefined)
-        await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        try {
+          await addPost(PostType.VOCAB_ARTICLE, state.articleNo, text, { pics })
+        } catch (e) {
+          // a reply that cannot be read (it has been told) may follow a stored note: it counts as
+          // published, so that no second tap posts it again, and the list shows what the server holds
+          if (!(e instanceof TypeError)) throw e
+          Log.e('note published, reply not read', e)
+        }
         if (this.closed) return
         this.onCloseFocus()
         for (const posted of images) URL.revokeObjectURL(posted.preview)

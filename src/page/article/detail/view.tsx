@@ -3,6 +3,7 @@ import '@fontsource/roboto-slab/900.css'
 import { UpOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { isVideoType } from '../../../model/orvo/article'
+import { AfterFirstContent, FirstContentShown } from '../../../core/first_content'
 import { useLogic } from '../../../core/page'
 import { ArticleTabBar, MissingArticle, ShareIcon } from '../../../widgets/article_tab_bar'
 import { ENGLISH_STYLE } from '../../../widgets/english_text'
@@ -91,6 +92,19 @@ const BackTop = observer(function BackTop({ logic }: { logic: ArticleDetailGetLo
   )
 })
 
+/** Rendered in the commit that draws the article, whichever tab shows. */
+const ContentMark = observer(function ContentMark({ logic }: { logic: ArticleDetailGetLogic }) {
+  return logic.state.detail ? <FirstContentShown of={logic.firstContent} /> : null
+})
+
+const SheetsHost = observer(function SheetsHost({ logic }: { logic: ArticleDetailGetLogic }) {
+  return (
+    <AfterFirstContent of={logic.firstContent} now={logic.state.sheet !== null || logic.wordSheets.sheets.length > 0}>
+      <ArticleSheets logic={logic} />
+    </AfterFirstContent>
+  )
+})
+
 const Frame = observer(function Frame({ logic }: { logic: ArticleDetailGetLogic }) {
   if (logic.state.missing) return <MissingArticle rootClass="article-detail" />
   return (
@@ -103,7 +117,9 @@ const Frame = observer(function Frame({ logic }: { logic: ArticleDetailGetLogic 
       />
       <BackTop logic={logic} />
       <BottomBar logic={logic} />
-      <ArticleSheets logic={logic} />
+      <ContentMark logic={logic} />
+      {/* no sheet is open in the first frame: they mount once the article is on screen */}
+      <SheetsHost logic={logic} />
     </div>
   )
 })

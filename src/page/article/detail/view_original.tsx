@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
+import { AfterFirstContent } from '../../../core/first_content'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import { articleTime } from '../../../common/tools'
 import { QUESTION_LIST_TEXTS, QuestionItems, QuestionsHeading } from '../../../widgets/questions/questions'
@@ -51,10 +52,13 @@ export const ArticleViewOriginal = observer(function ArticleViewOriginal({ logic
           </p>
         ))}
       </article>
-      <div className="article-questions">
-        <QuestionsHeading />
-        <CommentItems logic={logic} emptyClassName="questions-empty" />
-      </div>
+      {/* the questions come below the text: they follow once it is on screen */}
+      <AfterFirstContent of={logic.firstContent}>
+        <div className="article-questions">
+          <QuestionsHeading />
+          <CommentItems logic={logic} emptyClassName="questions-empty" />
+        </div>
+      </AfterFirstContent>
     </RefreshList>
   )
 })

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { AfterFirstContent } from '../../../core/first_content'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
 import type { ArticleDetail } from '../../../model/orvo/article'
 import { onBackgroundTap } from '../../../widgets/close_focus'
@@ -76,7 +77,11 @@ export const ArticleViewVideo = observer(function ArticleViewVideo({ logic }: { 
         <PlayerContent logic={logic} detail={detail} />
         {detail.paidFlag !== true && <ReadingScreen bg={VIDEO_LOCK} onTap={() => background(logic.onUnlock(), 'onUnlock')} />}
       </div>
-      {questions && <VideoComments logic={logic} />}
+      {questions && (
+        <AfterFirstContent of={logic.firstContent}>
+          <VideoComments logic={logic} />
+        </AfterFirstContent>
+      )}
     </div>
   )
 })

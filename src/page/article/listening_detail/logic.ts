@@ -104,6 +104,8 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
       detail = await this.firstRequest(() => getArticleDetail(articleNo))
     } catch (e) {
       Log.e('listening piece not loaded', e)
+      // the frame is all there is to show: what waits for the content goes ahead
+      this.firstContent.markShown()
       return
     }
     // a detail that comes after the screen closed starts nothing

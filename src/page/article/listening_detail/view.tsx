@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import { AfterFirstContent, FirstContentShown } from '../../../core/first_content'
 import { useLogic } from '../../../core/page'
 import { ArticleTabBar, MissingArticle, ShareIcon } from '../../../widgets/article_tab_bar'
 import { SwipeView } from '../../../widgets/swipe_view'
@@ -37,6 +38,20 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: ArticleListeni
   )
 })
 
+/** Rendered in the commit that draws the piece, whichever tab shows. */
+const ContentMark = observer(function ContentMark({ logic }: { logic: ArticleListeningDetailLogic }) {
+  return logic.state.detail ? <FirstContentShown of={logic.firstContent} /> : null
+})
+
+const SheetsHost = observer(function SheetsHost({ logic }: { logic: ArticleListeningDetailLogic }) {
+  const { sheet, commentsOpen } = logic.state
+  return (
+    <AfterFirstContent of={logic.firstContent} now={sheet !== null || commentsOpen || logic.wordSheets.sheets.length > 0}>
+      <ListeningSheets logic={logic} />
+    </AfterFirstContent>
+  )
+})
+
 const Frame = observer(function Frame({ logic }: { logic: ArticleListeningDetailLogic }) {
   if (logic.state.missing) return <MissingArticle rootClass="listen-detail" />
   return (
@@ -48,7 +63,9 @@ const Frame = observer(function Frame({ logic }: { logic: ArticleListeningDetail
         pages={[() => <ListeningViewOriginal logic={logic} />, () => <ListeningViewTranslation logic={logic} />]}
       />
       <BottomBar logic={logic} />
-      <ListeningSheets logic={logic} />
+      <ContentMark logic={logic} />
+      {/* no sheet is open in the first frame: the question list and the sheets mount once the piece is on screen */}
+      <SheetsHost logic={logic} />
     </div>
   )
 })

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
-import { errorText, ServiceException } from '../../../api/http'
+import { ServiceException, toastError } from '../../../api/http'
 import { loginByWechat } from '../../../api/login'
 import type { UserInfo } from '../../../model/talmi/user_info'
 import { UserController } from '../../../state/user_controller'
@@ -77,7 +77,7 @@ export class DetailsLoginLogic extends PageLogic {
         this.toBindPhone(user)
       }
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 

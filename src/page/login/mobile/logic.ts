@@ -2,7 +2,7 @@ import { runInAction } from 'mobx'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import { overlay } from '../../../core/overlay'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getCaptcha, loginByCaptcha } from '../../../api/login'
 import { userBindTel } from '../../../api/user'
 import type { UserInfo } from '../../../model/talmi/user_info'
@@ -67,7 +67,7 @@ export class MobileLoginLogic extends PageLogic<unknown, { agreeState?: string }
     try {
       await getCaptcha(tel)
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
       return
     }
     overlay.success('短信已发送')
@@ -112,7 +112,7 @@ export class MobileLoginLogic extends PageLogic<unknown, { agreeState?: string }
       if (this.closed) return
       this.user.setUserInfo(result)
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
       return
     }
     overlay.hideLoading()

@@ -22,7 +22,7 @@ async function open(tags: PaperTag[]) {
   openRoute('/paper/category', { params: { title: '考研英语', tagId: '13' } })
   await settle()
   fireEvent.click(screen.getByRole('button', { name: '筛选' }))
-  return screen.getByRole('dialog', { name: '筛选条件' })
+  return screen.findByRole('dialog', { name: '筛选条件' })
 }
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
+import { AfterFirstContent, FirstContentShown } from '../../../core/first_content'
 import { useLogic, useSystemBack } from '../../../core/page'
 import type { PaperDetails, PaperTag } from '../../../model/orvo/paper'
 import { onBackgroundTap } from '../../../widgets/close_focus'
@@ -8,10 +9,11 @@ import { PaperCategoryLogic } from './logic'
 import { groupKey, SEARCH_FROM } from './state'
 import './category.css'
 
-const Item = observer(function Item({ logic, paper }: { logic: PaperCategoryLogic; paper: PaperDetails }) {
+const Item = observer(function Item({ logic, paper, first }: { logic: PaperCategoryLogic; paper: PaperDetails; first: boolean }) {
   const count = logic.state.commitCnt(paper.paperNo)
   return (
     <div className="paper-item">
+      {first && <FirstContentShown of={logic.firstContent} />}
       <button type="button" className="paper-item-title" onClick={() => logic.toPaperDetailsPage(paper.paperNo)}>
         {paper.title}
       </button>
@@ -108,9 +110,14 @@ export function PaperCategoryPage() {
           </button>
         }
       >
-        {(paper, i) => <Item key={`${i}:${paper.paperNo}`} logic={logic} paper={paper} />}
+        {(paper, i) => (
+          <Item key={`${i}:${paper.paperNo}`} logic={logic} paper={paper} first={i === 0} />
+        )}
       </PaperListPage>
-      <FilterSheet logic={logic} />
+      {/* the filter sheet is closed in the first frame: it mounts once the papers are on screen */}
+      <AfterFirstContent of={logic.firstContent} now={logic.state.sheetOpen}>
+        <FilterSheet logic={logic} />
+      </AfterFirstContent>
     </>
   )
 }

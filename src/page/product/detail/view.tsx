@@ -4,6 +4,7 @@ import { Popup, Tabs } from 'antd-mobile'
 import { DownOutline, LockOutline, PlayOutline, UpOutline } from 'antd-mobile-icons'
 import { DateFormat } from '../../../common/date_format'
 import { ExtExtendedImage } from '../../../common/ext_extended_image'
+import { AfterFirstContent, FirstContentShown, useFirstContentShown } from '../../../core/first_content'
 import { useLogic, useSystemBack } from '../../../core/page'
 import { PackageType, type Course, type CourseEvaluation, type CourseStage } from '../../../model/orvo/course'
 import { AppBar } from '../../../widgets/app_bar'
@@ -108,7 +109,9 @@ interface TabPage {
 }
 
 /** The tab bar, pinned while the page scrolls, over tab views that swipe with it. */
-function ProductTabs({ tabs, index, onIndex }: { tabs: TabPage[]; index: number; onIndex: (index: number) => void }) {
+function ProductTabs({ logic, tabs, index, onIndex }: { logic: IndexProductDetailGetLogic; tabs: TabPage[]; index: number; onIndex: (index: number) => void }) {
+  // the neighbour tab a drag reveals is built once the page is on screen
+  const ahead = useFirstContentShown(logic.firstContent) ? 1 : 0
   return (
     <div className="product-tabs">
       <Tabs activeKey={String(index)} onChange={(key) => onIndex(Number(key))}>
@@ -116,7 +119,7 @@ function ProductTabs({ tabs, index, onIndex }: { tabs: TabPage[]; index: number;
           <Tabs.Tab title={t.title} key={String(i)} />
         ))}
       </Tabs>
-      <SwipeView index={index} onIndexChange={onIndex} ahead={1} pages={tabs.map((t) => t.page)} />
+      <SwipeView index={index} onIndexChange={onIndex} ahead={ahead} pages={tabs.map((t) => t.page)} />
     </div>
   )
 }
@@ -149,9 +152,13 @@ export default observer(function IndexProductDetailGetPage() {
             {buttonLabel(state)}
           </button>
         </header>
-        <ProductTabs tabs={tabs} index={tab} onIndex={setTab} />
+        <ProductTabs logic={logic} tabs={tabs} index={tab} onIndex={setTab} />
       </div>
-      <Order logic={logic} />
+      <FirstContentShown of={logic.firstContent} />
+      {/* the order sheet is closed in the first frame: it mounts once the page is on screen */}
+      <AfterFirstContent of={logic.firstContent} now={state.orderVisible}>
+        <Order logic={logic} />
+      </AfterFirstContent>
     </div>
   )
 })

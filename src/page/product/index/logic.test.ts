@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
 import { getPayProvider } from '../../../api/plugin'
-import { FAULT_TEXT, NoAnswerException } from '../../../api/http'
+import { NoAnswerException } from '../../../api/http'
 import { ModelError } from '../../../model/kit'
 import { fetchOrder } from '../../../api/trade'
 import { userWalletGet } from '../../../api/user'
@@ -14,6 +14,7 @@ import { WechatController } from '../../../state/wechat_controller'
 import { Log } from '../../../widgets/logger'
 import { logicRoute, resetApp, startApp, stubRoutes, TEST_USER } from '../../../test/page_harness'
 import { groupByTag, IndexProductGetLogic } from './logic'
+import { OUTCOME_UNKNOWN } from '../../../common/order_pay'
 
 vi.mock('../../../api/exercise', () => ({ getCoursePackageRecommend: vi.fn() }))
 vi.mock('../../../api/plugin', () => ({ getPayProvider: vi.fn() }))
@@ -71,12 +72,12 @@ describe('grouping', () => {
   })
 })
 
-it('a reply that does not fit tells the user and keeps the list', async () => {
+it('a reply that does not fit keeps the list, told by its reader alone', async () => {
   const logic = await open()
   vi.mocked(getCoursePackageRecommend).mockRejectedValue(new ModelError('CoursePackage[]', []))
   logic.onRefresh()
   await settle()
-  expect([logic.state.tags.map((t) => t.tagNo), overlay.current]).toEqual([['CET', 'KY', 'book'], { kind: 'toast', text: FAULT_TEXT }])
+  expect([logic.state.tags.map((t) => t.tagNo), overlay.current]).toEqual([['CET', 'KY', 'book'], null])
 })
 
 describe('the book form', () => {
@@ -119,18 +120,61 @@ describe('the book form', () => {
 
   it.each([
     ['the wallet went down by the fee: paid', 30000 - 4900, { kind: 'success', text: '支付成功！' }],
-    ['the wallet unchanged: the network text', 30000, { kind: 'toast', text: '网络异常:HttpFailure: timeout of 60000ms exceeded' }],
+    ['the wallet unchanged: the network text', 30000, { kind: 'toast', text: '网络异常:请求超时' }],
   ])('a book order with learning points and no answer: %s', async (_name, after, shown) => {
     const logic = await open()
     logic.onPayBook('zrIC')
     runInAction(() => Object.assign(logic.state, { name: '王', telNo: '1', address: '上海', payProvider: 'coin' }))
     vi.mocked(fetchOrder).mockImplementation(() => {
       vi.mocked(userWalletGet).mockResolvedValue({ userId: TEST_USER.id, coin: after })
-      return Promise.reject(new NoAnswerException('网络异常:HttpFailure: timeout of 60000ms exceeded'))
+      return Promise.reject(new NoAnswerException('网络异常:请求超时'))
     })
     await logic.onBuy()
     expect([fetchOrder, userWalletGet].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 2])
     expect(overlay.current).toEqual(shown)
+  })
+
+  const coinForm = async () => {
+    const logic = await open()
+    logic.onPayBook('zrIC')
+    runInAction(() => Object.assign(logic.state, { name: '王', telNo: '1', address: '上海', payProvider: 'coin' }))
+    return logic
+  }
+  const lost = new NoAnswerException('网络异常:请求超时')
+
+  it.each([
+    ['read again after one failure: ordered', 1, 1, { kind: 'success', text: '支付成功！' }],
+    ['failing twice: said so, nothing ordered', 2, 0, { kind: 'toast', text: '网络异常:请求超时' }],
+  ])('a points order whose balance read fails, %s', async (_name, failures, orders, shown) => {
+    const logic = await coinForm()
+    for (let i = 0; i < failures; i++) vi.mocked(userWalletGet).mockRejectedValueOnce(lost)
+    await logic.onBuy()
+    expect([vi.mocked(fetchOrder).mock.calls.length, overlay.current]).toEqual([orders, shown])
+  })
+
+  it('a points order whose outcome cannot be told is asked about before the next tap orders again', async () => {
+    const logic = await coinForm()
+    vi.mocked(fetchOrder).mockImplementation(() => {
+      // charged, but neither the order's reply nor the balance after it arrive
+      vi.mocked(userWalletGet).mockRejectedValueOnce(lost).mockResolvedValue({ userId: TEST_USER.id, coin: 30000 - 4900 })
+      return Promise.reject(lost)
+    })
+    await logic.onBuy()
+    expect([logic.state.orderVisible, overlay.current]).toEqual([true, { kind: 'toast', text: OUTCOME_UNKNOWN }])
+    await logic.onBuy()
+    expect([fetchOrder, userWalletGet].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 3])
+    expect([logic.state.orderVisible, overlay.current]).toEqual([false, { kind: 'success', text: '支付成功！' }])
+  })
+
+  it('a points order left unpaid by the server is made again on the next tap', async () => {
+    const logic = await coinForm()
+    vi.mocked(fetchOrder).mockImplementationOnce(() => {
+      vi.mocked(userWalletGet).mockRejectedValueOnce(lost)
+      return Promise.reject(lost)
+    })
+    await logic.onBuy()
+    await logic.onBuy()
+    expect([vi.mocked(fetchOrder).mock.calls.length, overlay.current]).toEqual([2, { kind: 'success', text: '支付成功！' }])
   })
 
   it('without loaded providers stops at "请选择支付方式"', async () => {

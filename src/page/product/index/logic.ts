@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx'
 import { getCoursePackageRecommend } from '../../../api/exercise'
-import { toastUnreadable } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getPayProvider } from '../../../api/plugin'
 import { config } from '../../../common/config'
 import { userWalletGet } from '../../../api/user'
-import { chosenProvider, orderAndPay, PAID, PROVIDER_MISSING, type PaidCheck } from '../../../common/order_pay'
+import { askPaid, chosenProvider, orderAndPay, PAID, PROVIDER_MISSING, type PaidCheck } from '../../../common/order_pay'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
@@ -44,16 +44,23 @@ export function groupByTag(packages: readonly CoursePackage[]): { byTag: Map<str
 
 /**
  * The server's word on a book paid with learning points (there is no order list to ask):
- * the wallet, read before the order, has gone down by the fee. Undefined when the
- * balance cannot be read.
+ * the wallet, read before the order, has gone down by the fee. The balance is read a
+ * second time when the first read fails; undefined (and said so) when it cannot be read,
+ * since an order without it could not be told from a lost one.
  */
 async function walletCheck(userId: number, fee: number): Promise<PaidCheck | undefined> {
   let before: number
   try {
     before = (await userWalletGet(userId)).coin
-  } catch (e) {
-    Log.e('balance not read', e)
-    return undefined
+  } catch (first) {
+    Log.e('balance not read', first)
+    try {
+      before = (await userWalletGet(userId)).coin
+    } catch (e) {
+      overlay.hideLoading()
+      toastError(e)
+      return undefined
+    }
   }
   return async () => (await userWalletGet(userId)).coin <= before - fee
 }
@@ -63,6 +70,8 @@ export class IndexProductGetLogic extends PageLogic {
   readonly state = new IndexProductGetState()
   readonly user = registry.find(UserController)
   readonly refresh = new RefreshController()
+  /** The check of a points order whose outcome is not known yet ("支付结果未知"). */
+  private unknownOrder: PaidCheck | undefined
 
   onInit(): void {
     background(this._request(), '_request')
@@ -88,7 +97,6 @@ export class IndexProductGetLogic extends PageLogic {
       packages = await getCoursePackageRecommend(this.user.userId)
     } catch (e) {
       Log.e('course centre not loaded', e)
-      toastUnreadable(e)
       return
     }
     if (this.closed) return
@@ -145,12 +153,29 @@ export class IndexProductGetLogic extends PageLogic {
         return
       }
       overlay.showLoading()
-      const isPaid = provider.provider === 'coin' ? await walletCheck(userId, BOOK_FEE) : undefined
+      // a points order whose outcome was not told: the server is asked before another is made
+      const pending = this.unknownOrder
+      if (pending) {
+        const paid = await askPaid(pending)
+        if (paid === undefined) return
+        this.unknownOrder = undefined
+        if (paid) {
+          if (this.closed) overlay.success(PAID)
+          else this._paySuccess()
+          return
+        }
+      }
+      let isPaid: PaidCheck | undefined
+      if (provider.provider === 'coin') {
+        isPaid = await walletCheck(userId, BOOK_FEE)
+        if (!isPaid) return
+      }
       const outcome = await orderAndPay(
         provider,
         { userId, name: s.name, telNo: s.telNo, address: s.address, payFee: BOOK_FEE, productNo: s.productNo, productType: ProductType.book },
         { isPaid, host: this },
       )
+      if (outcome === 'unconfirmed' && isPaid) this.unknownOrder = isPaid
       if (outcome !== 'paid') return
       if (this.closed) overlay.success(PAID)
       else this._paySuccess()

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import {
   addAttend,
   getHasHandout,
@@ -222,8 +222,10 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
       await this.restorePlace()
     } catch (e) {
       if (this.closed) return
+      // the frame is all there is to show: what waits for the list goes ahead
+      this.firstContent.markShown()
       overlay.hideLoading()
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -311,7 +313,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     try {
       reply = await request()
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
       return undefined
     }
     if (this.closed || ticket !== this.listTicket) return undefined
@@ -354,7 +356,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
         liveUrl = reply.liveUrl ?? ''
       }
     } catch (e) {
-      if (!this.closed && ticket === this.playTicket) overlay.toast(errorText(e))
+      if (!this.closed && ticket === this.playTicket) toastError(e)
       return
     }
     if (this.closed || ticket !== this.playTicket) return

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { startTransition, useEffect, useState, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
-import { Tabs } from 'antd-mobile'
 import { FolderOutline } from 'antd-mobile-icons'
+import { FirstContentShown, useFirstContentShown } from '../../../core/first_content'
 import { useLogic } from '../../../core/page'
+import { PlainTabs } from '../../../widgets/plain_tabs'
 import { AppBar } from '../../../widgets/app_bar'
 import { NoticeBar } from '../../../widgets/notice_bar'
 import { VideoPlayerView } from '../../../widgets/video_player'
@@ -65,28 +66,43 @@ const VideoArea = observer(function VideoArea({ logic }: { logic: Logic }) {
   )
 })
 
-/** The tab bar and its two views; both views stay mounted so the list keeps its scroll. */
+/** Rendered in the commit that draws the course groups. */
+const ContentMark = observer(function ContentMark({ logic }: { logic: Logic }) {
+  const { stages, livePackages, boutiquePackages } = logic.state
+  return stages.length + livePackages.length + boutiquePackages.length > 0 ? <FirstContentShown of={logic.firstContent} /> : null
+})
+
+/**
+ * The tab bar and its two views. The questions' view mounts once the course list is on
+ * screen (or at once when its tab is chosen first); then both stay mounted, so each keeps its scroll.
+ */
 function TabsPart({ logic, tab, onTab, questions }: { logic: Logic; tab: number; onTab: (i: number) => void; questions: ReactNode }) {
+  const listShown = useFirstContentShown(logic.firstContent)
+  const [questionsBuilt, setQuestionsBuilt] = useState(false)
+  useEffect(() => {
+    if (questionsBuilt || (!listShown && tab !== 1)) return
+    if (tab === 1) setQuestionsBuilt(true)
+    else startTransition(() => setQuestionsBuilt(true))
+  }, [listShown, tab, questionsBuilt])
   return (
     <>
-      <Tabs
+      <PlainTabs
         className="cd-tabs"
-        activeKey={String(tab)}
-        onChange={(key) => {
+        stretch
+        labels={TAB_LABELS}
+        active={tab}
+        onChange={(i) => {
           logic.onCloseFocus()
-          onTab(Number(key))
+          onTab(i)
         }}
-      >
-        {TAB_LABELS.map((label, i) => (
-          <Tabs.Tab key={String(i)} title={label} />
-        ))}
-      </Tabs>
+      />
       <div className="cd-views">
         <div className="cd-view cd-list-frame" hidden={tab !== 0}>
           <CourseListGetPage logic={logic} />
+          <ContentMark logic={logic} />
         </div>
         <div className="cd-view" hidden={tab !== 1}>
-          {questions}
+          {(questionsBuilt || tab === 1) && questions}
         </div>
       </div>
     </>

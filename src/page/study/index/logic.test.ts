@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAgreementStates, getCoursePackageInfo, getUserPackage, signAgreement } from '../../../api/study'
-import { FAULT_TEXT, ServiceException } from '../../../api/http'
+import { ServiceException } from '../../../api/http'
 import { ModelError } from '../../../model/kit'
 import { nav } from '../../../core/navigator'
 import { overlay } from '../../../core/overlay'
@@ -48,7 +48,7 @@ describe('my courses', () => {
 
   it.each([
     ['a refusal: the request layer has told it', new ServiceException('网络异常'), null],
-    ['a reply that does not fit: the user is told', new ModelError('Product[]', []), { kind: 'toast', text: FAULT_TEXT }],
+    ['a reply that does not fit: its reader has told it', new ModelError('Product[]', []), null],
   ])('a failed load leaves the page blank, %s', async (_name, failure, shown) => {
     vi.mocked(getCoursePackageInfo).mockRejectedValue(failure)
     const logic = await open()

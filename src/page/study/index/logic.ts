@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { getAgreementStates, getCoursePackageInfo, getUserPackage, signAgreement, type AgreementRecord } from '../../../api/study'
-import { toastUnreadable } from '../../../api/http'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import type { Product } from '../../../model/orvo/course'
@@ -43,7 +42,6 @@ export class StudyGetLogic extends PageLogic {
       // the page stays blank; a server refusal has been toasted already
       Log.e('my courses not loaded', e)
       overlay.hideLoading()
-      toastUnreadable(e)
     }
   }
 

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { queryBook, queryBookSubject, queryBookTags } from '../../../api/vocab'
 import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
@@ -39,7 +39,7 @@ export class WordBookGetLogic extends PageLogic {
     } catch (e) {
       // a failed page stops paging; the books shown stay
       return () => {
-        overlay.toast(errorText(e))
+        toastError(e)
         return true
       }
     }
@@ -63,7 +63,7 @@ export class WordBookGetLogic extends PageLogic {
       runInAction(() => (this.state.subjectList = subjects))
       overlay.hideLoading()
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -78,7 +78,7 @@ export class WordBookGetLogic extends PageLogic {
         state.tagCache.set(subject.subjectNo, tags)
         overlay.hideLoading()
       } catch (e) {
-        overlay.toast(errorText(e))
+        toastError(e)
       }
     }
     // a later subject tap has the last word

@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getWordExt, taskLearn } from '../../../api/vocab'
 import { ExtIterator } from '../../../common/ext_iterator'
 import { routeWithQuery } from '../../../common/route_query'
 import { filterWordExts } from '../../../common/word_tools'
 import type { RouteTarget } from '../../../core/navigator'
-import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { VocabWord } from '../../../model/orvo/vocab_word'
@@ -87,7 +86,7 @@ export class WordLearnGetLogic extends PageLogic {
       // the word stays, so "下一个" can send it again
       runInAction(() => (state.saving = false))
       // a screen closed meanwhile (a sign-out restarted the app) leaves the notice on show
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
       return
     }
     if (this.closed) return

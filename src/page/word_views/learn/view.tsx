@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react'
 import { observer } from 'mobx-react-lite'
 import { ProgressBar, SpinLoading } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
+import { AfterFirstContent, FirstContentShown } from '../../../core/first_content'
 import { useLogic, useRouteBack } from '../../../core/page'
 import { exampleAudio, ipaLine, wordAccent } from '../../../common/word_tools'
 import type { VocabWord } from '../../../model/orvo/vocab_word'
@@ -171,6 +172,7 @@ const Body = observer(function Body({ logic }: Props) {
   if (!view) return <div className="learn-fade" />
   return (
     <div key={`${view.word.wordNo} ${view.answered}`} className={state.switching ? 'learn-fade learn-fade-out' : 'learn-fade learn-fade-in'}>
+      <FirstContentShown of={logic.firstContent} />
       <div className="learn-content">{view.answered ? <DetailsCard logic={logic} word={view.word} /> : <WordCard logic={logic} word={view.word} />}</div>
       <Buttons logic={logic} answered={view.answered} />
     </div>
@@ -204,7 +206,10 @@ export function WordLearnGetPage() {
         <h1 className="app-bar-title">{logic.state.bookName || '背单词'}</h1>
       </header>
       <Body logic={logic} />
-      <Leave logic={logic} />
+      {/* the leave dialog is closed in the first frame: it mounts once the word is on screen */}
+      <AfterFirstContent of={logic.firstContent} now={logic.state.leaving}>
+        <Leave logic={logic} />
+      </AfterFirstContent>
     </div>
   )
 }

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { uploadImage } from '../../../api/plugin'
 import { addPost } from '../../../api/post'
 import { queryStudySummary } from '../../../api/study'
@@ -50,7 +50,7 @@ export class WordLearnResultLogic extends PageLogic {
       runInAction(() => (this.state.learnedWordCnt = summary.vocabWordLearnedCnt ?? 0))
       overlay.hideLoading()
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     }
   }
 
@@ -96,7 +96,7 @@ export class WordLearnResultLogic extends PageLogic {
         state.shareModal = this.onTop
       })
     } catch (e) {
-      overlay.toast(errorText(e))
+      toastError(e)
     } finally {
       runInAction(() => (state.checking = false))
     }

@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { taskLearn } from '../../../api/vocab'
 import { getWordSenses } from '../../../common/word_senses'
 import { isKnown } from '../../../common/word_tools'
-import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { VocabWord } from '../../../model/orvo/vocab_word'
@@ -63,7 +62,7 @@ export class WordLearnWordLogic extends PageLogic {
         if (this.state.sheetVisible && this.state.currentWord === word) this.state.sheetVisible = false
       })
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     } finally {
       this.reporting.delete(word.wordNo)
     }

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getAppOptSpace } from '../../../api/exercise'
 import { bookSelect, queryWordExam, todayTaskState, todayWords, userBookState, userCurrentBook, type TestDirection } from '../../../api/vocab'
 import { ExtIterator } from '../../../common/ext_iterator'
@@ -69,7 +69,7 @@ export class WordReciteLogic extends PageLogic {
       }
     } catch (e) {
       // the tab keeps what it showed; a tab closed meanwhile (a sign-out restarted the app) says nothing
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
       return
     }
     runInAction(() => (this.state.loaded = true))
@@ -77,7 +77,7 @@ export class WordReciteLogic extends PageLogic {
       const spaces = await getAppOptSpace(OptPosition.wordBottomBanner)
       runInAction(() => (this.state.banners = bottomBanners(spaces)))
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     }
   }
 
@@ -108,7 +108,7 @@ export class WordReciteLogic extends PageLogic {
         overlay.hideLoading()
         if (!this.closed) runInAction(() => (this.state.todayState = todayState))
       } catch (e) {
-        if (!this.closed) overlay.toast(errorText(e))
+        if (!this.closed) toastError(e)
       }
     })
   }
@@ -125,7 +125,7 @@ export class WordReciteLogic extends PageLogic {
         overlay.success(RESET_DONE)
       },
       (e: unknown) => {
-        if (!this.closed) overlay.toast(errorText(e))
+        if (!this.closed) toastError(e)
       },
     )
   }
@@ -157,7 +157,7 @@ export class WordReciteLogic extends PageLogic {
       const next = await todayTaskState(book.bookNo)
       runInAction(() => (this.state.todayState = next))
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     }
   }
 
@@ -198,7 +198,7 @@ export class WordReciteLogic extends PageLogic {
       this.onShowTestModal(false)
       void this.open('/word/testDetail', { arguments: { words, bookNo: book.bookNo, type }, preventDuplicates: false })
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     } finally {
       this.examPending = false
     }

@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { taskLearn } from '../../../api/vocab'
 import { toggleRevealed } from '../../../common/word_args'
 import { isKnown } from '../../../common/word_tools'
-import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { VocabWord } from '../../../model/orvo/vocab_word'
@@ -45,7 +44,7 @@ export class WordReviewLogic extends PageLogic {
         this.state.changedWord = `${word.wordNo}-${next}`
       })
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     } finally {
       this.reporting.delete(word.wordNo)
     }

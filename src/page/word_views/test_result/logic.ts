@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { queryWordExam } from '../../../api/vocab'
 import { EXAM_SIZE, EXAM_TOO_FEW } from '../../../common/word_tools'
 import { overlay } from '../../../core/overlay'
@@ -35,7 +35,7 @@ export class WordTestResultGetLogic extends PageLogic {
       }
       void this.replaceSelf('/word/testDetail', { arguments: { words, bookNo: this.state.bookNo, type: this.state.type } })
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     } finally {
       this.fetching = false
     }

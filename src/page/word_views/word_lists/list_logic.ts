@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx'
 import { addUnknownWord, getUserBookWords, getWordInfo, unknownRemove } from '../../../api/vocab'
-import { errorText } from '../../../api/http'
+import { toastError } from '../../../api/http'
 import { getWordSenses } from '../../../common/word_senses'
-import { overlay } from '../../../core/overlay'
 import { PageLogic } from '../../../core/page'
 import { registry } from '../../../core/registry'
 import type { VocabWordRow } from '../../../model/orvo/vocab_word'
@@ -63,7 +62,7 @@ export abstract class WordListLogic extends PageLogic {
           return false
         }
       } catch (e) {
-        if (load.current) overlay.toast(errorText(e))
+        if (load.current) toastError(e)
         throw e
       }
     })
@@ -85,7 +84,7 @@ export abstract class WordListLogic extends PageLogic {
           return isShortPage(words.length, this.pageSize)
         }
       } catch (e) {
-        if (load.current) overlay.toast(errorText(e))
+        if (load.current) toastError(e)
         throw e
       }
     })
@@ -151,7 +150,7 @@ export abstract class WordListLogic extends PageLogic {
         if (state.sheetVisible && state.currentWord?.wordNo === word.wordNo) state.sheetVisible = false
       })
     } catch (e) {
-      if (!this.closed) overlay.toast(errorText(e))
+      if (!this.closed) toastError(e)
     } finally {
       this.moving = false
     }
