@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-base', 'dist-floor', 'node_modules', 'android', 'test-results', 'playwright-report', '*.config.js', 'scripts/*.mjs', 'backend/public'] },
+  { ignores: ['dist', 'dist-floor', 'dist-base', 'dist-bench', 'node_modules', 'android', 'test-results', 'playwright-report', '*.config.js', 'scripts/*.mjs', 'backend/public'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

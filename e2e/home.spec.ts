@@ -93,3 +93,30 @@ test('the article list without an answer about membership shows its articles and
   await expect(top(page).locator('.article-row').first()).toBeVisible()
   await expect(top(page).getByRole('button', { name: '我的会员' })).toHaveCount(0)
 })
+
+test("once the home tab is drawn the next screens' code comes ahead: an article then opens with no script to fetch, its detail asked once", async ({ page, request }) => {
+  await returning(page, FIXTURE_USER)
+  await page.goto('/')
+  await expect(home(page).locator('.home-listening').first()).toBeVisible()
+  // the chunks come one after another in idle time: wait until a second passes without one
+  const scriptCount = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length)
+  let seen = -1
+  await expect
+    .poll(async () => {
+      const now = await scriptCount()
+      const settled = now === seen
+      seen = now
+      return settled
+    }, { intervals: [1000], timeout: 30_000 })
+    .toBe(true)
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  await header(page).getByRole('button', { name: '外刊精读' }).click()
+  await home(page).locator('.article-row').first().click()
+  await expect(top(page).locator('.article-paragraph').first()).toBeVisible()
+  expect(scripts).toEqual([])
+  const asked = (await recordedRequests(request)).filter((r) => r.path.endsWith('/vocabArticle/get'))
+  expect(asked).toHaveLength(1)
+})

@@ -22,8 +22,9 @@ const BASE = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : undefine
 if (BASE && !existsSync(join(BASE, 'node_modules'))) throw new Error(`BENCH_BASE: ${BASE} has no node_modules (run npm ci there)`)
 
 // The built pages are served from files read on each request, so their origin is known
-// before the build: the back end lets only those origins read its replies.
-const builds = [{ label: 'this', dir: resolve('dist'), root: resolve('.') }]
+// before the build: the back end lets only those origins read its replies. Folders of the
+// bench's own, so that a build for the browser tests meanwhile leaves them alone.
+const builds = [{ label: 'this', dir: resolve('dist-bench'), root: resolve('.') }]
 if (BASE) builds.push({ label: 'base', dir: resolve('dist-base'), root: BASE })
 for (const b of builds) {
   b.server = await serve(b.dir)
@@ -644,6 +645,8 @@ try {
     // The splash's logo, and the shell's tab bar: a route layer alone is an empty white page.
     const appFirst = await measure(urls, '[data-route="/"] svg')
     const appShell = await measure(urls, '[data-route="/main"] .bottom-bar')
+    // what the learner waits for: the home tab's content (signed out, as the two above)
+    const appHome = await measure(urls, '[data-route="/main"] [data-tab="0"] .home-section')
     const [base] = await measure([floorUrl], '#floor-ready')
 
     for (const [i, b] of builds.entries()) {
@@ -659,12 +662,13 @@ try {
         ['figure', 'app', 'floor', 'ratio'],
         ['JS before first screen (gzip)', kb(appFirst[i].jsGzip), kb(base.jsGzip), (appFirst[i].jsGzip / base.jsGzip).toFixed(2)],
         [`navigation → shell, CPU 4× (median ms of ${RUNS})`, appShell[i].ms.toFixed(0), base.ms.toFixed(0), (appShell[i].ms / base.ms).toFixed(2)],
+        [`navigation → home content, CPU 4×`, appHome[i].ms.toFixed(0), '', ''],
       ]
       for (const r of rows) console.log(r[0].padEnd(42), r[1].padStart(12), r[2].padStart(12), r[3].padStart(8))
     }
     if (builds.length > 1) {
       const perRun = (a, b) => median(a.runs.map((x, r) => x / b.runs[r]))
-      console.log(`\nthis ÷ base, median of the ${RUNS} runs' ratios: splash ${times(perRun(appFirst[0], appFirst[1]))}, shell ${times(perRun(appShell[0], appShell[1]))}`)
+      console.log(`\nthis ÷ base, median of the ${RUNS} runs' ratios: splash ${times(perRun(appFirst[0], appFirst[1]))}, shell ${times(perRun(appShell[0], appShell[1]))}, home content ${times(perRun(appHome[0], appHome[1]))}`)
     }
 
     for (const b of builds) {

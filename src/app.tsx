@@ -2,15 +2,13 @@ import { lazy, Suspense, useEffect, useState } from 'react'
 import { nav } from './core/navigator'
 import { NavigatorView, mirrorHistory } from './core/page'
 import { overlay } from './core/overlay'
+import { whenIdle } from './core/prefetch'
 import { RouteConfig } from './route'
 import { controllersBooted } from './state/boot'
 import { background } from './widgets/logger'
 
 // Drawn once the controllers are there: it reads the signed-in user.
 const WatermarkHost = lazy(async () => ({ default: (await import('./widgets/watermark_host')).WatermarkHost }))
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
 
 /** The app root: routes, history mirroring and the routing callback. */
 export function MyApp() {

@@ -13,7 +13,7 @@ import { VersionController } from './state/version_controller'
 import { appLinks, fakeAppLinks } from './platform/app_links'
 import { Log } from './widgets/logger'
 import { LOAD_FAILED_TEXT } from './widgets/route_boundary'
-import { lazyPage, RouteConfig } from './route'
+import { gated, lazyPage, RouteConfig } from './route'
 
 const NAMES: RouteName[] = [
   '/', '/main', '/login/details', '/login/mobile', '/webview/static', '/webview/network',
@@ -117,6 +117,50 @@ describe('the sign-in gate', () => {
     act(() => void nav.toNamed('/article_detail'))
     // the article screen itself, here opened without an article
     await vi.waitFor(() => expect(document.querySelector('.route-top')?.textContent).toContain('文章不存在'), { timeout: LOAD_MS })
+  })
+
+  it('fetches ahead the page an opening would build', async () => {
+    const load = vi.fn().mockResolvedValue({ default: () => <h1>门后</h1> })
+    nav.setRoutes([...RouteConfig.getPages(), ...stubRoutes(['/gated'], { '/gated': gated(lazyPage(load)) })])
+    // signed out, the sign-in page is what opens
+    await nav.preload(serverRoute('/gated'))
+    expect(load).not.toHaveBeenCalled()
+    signIn()
+    await nav.preload(serverRoute('/gated'))
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed(serverRoute('/gated')))
+    expect(screen.getByRole('heading')).toHaveTextContent('门后')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('first requests', () => {
+  // the back end never answers: what counts is who asked, and how often
+  const asked = (path: string) => vi.mocked(fetch).mock.calls.filter(([url]) => (url instanceof Request ? url.url : url.toString()).includes(path)).length
+  beforeEach(() => void vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined)))
+
+  it.each([
+    ['/article_detail?articleNo=A1', '/vocabArticle/get'],
+    ['/paper/category?tagId=3&title=真题', '/questionPaper/list'],
+    ['/product/detail?packageNo=P1', '/coursePackage/list'],
+    ['/study/courseDetail?pId=5', '/coursePackageUser/learnPackages'],
+  ])('%s asks %s once: at the opening, and its screen takes that reply', async (route, path) => {
+    signIn()
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed(serverRoute(route)))
+    await vi.waitFor(() => expect(asked(path)).toBe(1), { timeout: LOAD_MS })
+    // the screen's code is in and its logic has run
+    await vi.waitFor(() => expect(document.querySelector('.route-top')?.childElementCount).toBeGreaterThan(0), { timeout: LOAD_MS })
+    expect(asked(path)).toBe(1)
+  })
+
+  it('asks nothing at the opening for a learner who is not signed in', async () => {
+    render(<NavigatorView />)
+    act(() => nav.offAllNamed('/word/search'))
+    act(() => void nav.toNamed('/article_detail?articleNo=A1'))
+    expect(await topTitle()).toBe('登录')
+    expect(asked('/vocabArticle/get')).toBe(0)
   })
 })
 

@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react'
-import type { PageBuilder, RouteDef } from './core/navigator'
+import type { PageBuilder, RouteDef, RouteInputs } from './core/navigator'
 import { SplashPage } from './page/splash/view'
 import { isSignedIn } from './state/boot'
 import { RouteBoundary, RouteNotFound } from './widgets/route_boundary'
@@ -44,10 +44,25 @@ const loginPage = lazyPage(() => import('./page/login/details/view'))
 /**
  * The sign-in gate: decided when the route's page is built, once per opening,
  * so signing in on the sign-in page does not turn it into the gated screen.
+ * Fetching ahead fetches the page an opening now would build.
  */
-function gated(build: () => ReactNode): () => ReactNode {
-  return () => (isSignedIn() ? build() : loginPage())
+export function gated(build: PageBuilder): PageBuilder {
+  const page: PageBuilder = () => (isSignedIn() ? build() : loginPage())
+  page.preload = () => (isSignedIn() ? build : loginPage).preload?.() ?? Promise.resolve()
+  return page
 }
+
+type FirstRequest = (route: RouteInputs) => Promise<unknown> | undefined
+
+/**
+ * A screen's first request, from a small module beside the screen: started when the route
+ * opens, while the page's code is still on its way. Only for a signed-in learner, as whom
+ * it asks; otherwise the screen asks for itself.
+ */
+function startFirst<M>(get: () => Promise<M>, pick: (module: M) => FirstRequest): RouteDef['load'] {
+  return (route) => (isSignedIn() ? get().then((module) => pick(module)(route)) : undefined)
+}
+const articleRequest = startFirst(() => import('./common/article_pages'), (m) => m.articleDetailRequest)
 
 const buildPages = (): RouteDef[] => [
   // The first screen of every launch comes with the entry: no chunk stands before it.
@@ -80,22 +95,30 @@ const buildPages = (): RouteDef[] => [
   { name: '/word/configPush', page: lazyPage(() => import('./page/word_views/config_push/view')) },
   { name: '/word/studyRecord', page: lazyPage(() => import('./page/word_views/study_record/view')) },
   { name: '/word/todayLearn', page: lazyPage(() => import('./page/word_views/today_learn/view')) },
-  { name: '/paper/category', page: lazyPage(() => import('./page/paper/category/view')) },
+  { name: '/paper/category', page: lazyPage(() => import('./page/paper/category/view')), load: startFirst(() => import('./page/paper/category/first_request'), (m) => m.firstRequest) },
   { name: '/paper/collect', page: lazyPage(() => import('./page/paper/collect/view'), 'PaperCollectPage') },
   { name: '/paper/incorrect', page: lazyPage(() => import('./page/paper/collect/view'), 'PaperIncorrectPage') },
   { name: '/paper/theme', page: lazyPage(() => import('./page/paper/theme/view')) },
   { name: '/paper/record', page: lazyPage(() => import('./page/paper/record/view')) },
   { name: '/study', page: lazyPage(() => import('./page/study/index/view')) },
-  { name: '/study/courseDetail', page: lazyPage(() => import('./page/study/course_detail/view')) },
+  {
+    name: '/study/courseDetail',
+    page: lazyPage(() => import('./page/study/course_detail/view')),
+    load: startFirst(() => import('./page/study/course_detail/first_request'), (m) => m.firstRequest),
+  },
   { name: '/study/timetable', page: lazyPage(() => import('./page/study/timetable/view')) },
   { name: '/study/courseware', page: lazyPage(() => import('./page/study/courseware/view')) },
   { name: '/product/index', page: lazyPage(() => import('./page/product/index/view')) },
-  { name: '/product/detail', page: gated(lazyPage(() => import('./page/product/detail/view'))) },
+  {
+    name: '/product/detail',
+    page: gated(lazyPage(() => import('./page/product/detail/view'))),
+    load: startFirst(() => import('./page/product/detail/first_request'), (m) => m.firstRequest),
+  },
   { name: '/article/index', page: lazyPage(() => import('./page/article/index/view')) },
-  { name: '/article_detail', page: gated(lazyPage(() => import('./page/article/detail/view'))) },
+  { name: '/article_detail', page: gated(lazyPage(() => import('./page/article/detail/view'))), load: articleRequest },
   { name: '/article/listening', page: gated(lazyPage(() => import('./page/article/listening/view'))) },
   { name: '/article/readTrain', page: lazyPage(() => import('./page/article/read_train/view'), 'ArticleReadTrainPage') },
-  { name: '/article/listening/detail', page: gated(lazyPage(() => import('./page/article/listening_detail/view'))) },
+  { name: '/article/listening/detail', page: gated(lazyPage(() => import('./page/article/listening_detail/view'))), load: articleRequest },
   { name: '/article_vip', page: gated(lazyPage(() => import('./page/article/vip/view'))) },
   { name: '/article_detail/practice', page: lazyPage(() => import('./page/article/detail/views/practice/view')) },
   { name: '/article_detail/practiceDetail', page: lazyPage(() => import('./page/article/detail/views/practice_detail/view')) },

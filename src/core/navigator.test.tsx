@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react'
-import { Navigator, nav as appNav, parseRouteName, type RouteDef } from './navigator'
+import { Navigator, nav as appNav, parseRouteName, type RouteDef, type RouteInputs } from './navigator'
 import { NavigatorView, PageLogic, Shown, holdOnRoute, mirrorHistory, provideShownTab, useLogic, useRoute, useShown } from './page'
 import { registry } from './registry'
 
@@ -384,6 +384,62 @@ describe('PageLogic', () => {
     await expect(first).resolves.toBe(1)
     await expect(logic.tap(true)).rejects.toThrow('offline')
     await expect(logic.tap()).resolves.toBe(3)
+  })
+
+  describe('the first request', () => {
+    class Reader extends PageLogic {
+      read(send: () => Promise<string>) {
+        return this.firstRequest(send)
+      }
+    }
+    /** The app's navigator on "/", with "/a" started by `load` and building a `Reader`. */
+    function readerRoutes(load: RouteDef['load']) {
+      const made: Reader[] = []
+      appNav.reset()
+      appNav.setRoutes([
+        { name: '/', page: () => null },
+        { name: '/a', load, page: () => (made.push(registry.put(new Reader(), '', { owner: appNav.current!.key })), null) },
+      ] as RouteDef[])
+      appNav.offAllNamed('/')
+      return { nav: appNav, logic: () => made.at(-1)! }
+    }
+    afterEach(() => appNav.reset())
+
+    it("is started at the opening with the route's inputs, taken once, and sent afresh after", async () => {
+      const load = vi.fn(({ params, arguments: args }: RouteInputs) => Promise.resolve(`started ${params.id} ${(args as { word: string }).word}`))
+      const { nav, logic } = readerRoutes(load)
+      void nav.toNamed('/a?id=7' as never, { arguments: { word: 'apple' } })
+      const send = vi.fn(() => Promise.resolve('own'))
+      await expect(logic().read(send)).resolves.toBe('started 7 apple')
+      expect(send).not.toHaveBeenCalled()
+      await expect(logic().read(send)).resolves.toBe('own')
+      expect(load).toHaveBeenCalledOnce()
+    })
+
+    it.each([
+      ['no loader', undefined, 'own'],
+      ['a loader that starts nothing', () => undefined, 'own'],
+      ['a reply of nothing', () => Promise.resolve(undefined), 'own'],
+      ['a failed request', () => Promise.reject(new Error('offline')), 'offline'],
+      ['a loader that throws', () => { throw new Error('broken loader') }, 'broken loader'],
+    ] as [string, RouteDef['load'], string][])('with %s the screen gets "%s"', async (_, load, expected) => {
+      const { nav, logic } = readerRoutes(load)
+      void nav.toNamed('/a' as never)
+      await expect(logic().read(() => Promise.resolve('own')).catch((e: Error) => e.message)).resolves.toBe(expected)
+    })
+
+    it('is dropped with a route that leaves before taking it, failed or not', async () => {
+      const load = vi.fn(() => Promise.reject(new Error('offline')))
+      const { nav, logic } = readerRoutes(load)
+      void nav.toNamed('/a' as never)
+      const left = nav.top!.key
+      nav.back()
+      await Promise.resolve()
+      expect(nav.takeStarted(left)).toBeUndefined()
+      void nav.toNamed('/a' as never)
+      await expect(logic().read(() => Promise.resolve('own'))).rejects.toThrow('offline')
+      expect(load).toHaveBeenCalledTimes(2)
+    })
   })
 
   it('opens a route only while its screen is on top: not covered, not closed, its tab on show', () => {

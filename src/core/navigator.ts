@@ -15,20 +15,30 @@ export type RouteTarget<N extends string = RouteName> = N | `${N}?${string}`
 /** Builds a route's page; a lazily loaded one can fetch its code ahead. */
 export type PageBuilder = (() => ReactNode) & { preload?: () => Promise<void> }
 
+export type RouteParams = Record<string, string>
+
+/** What an opening of a route carries. */
+export interface RouteInputs {
+  readonly params: RouteParams
+  readonly arguments: unknown
+}
+
 /** One named route of the table: the builder runs once per opening. */
 export interface RouteDef<N extends string = RouteName> {
   name: N
   page: PageBuilder
+  /**
+   * The screen's first request, started at each opening beside the page's code rather
+   * than once that code has run; the page's logic takes it through `firstRequest`.
+   * Undefined (or a reply of undefined): nothing was started.
+   */
+  load?: (route: RouteInputs) => Promise<unknown> | undefined
 }
 
-export type RouteParams = Record<string, string>
-
-export interface RouteEntry {
+export interface RouteEntry extends RouteInputs {
   readonly key: string
   /** The route name without its query. */
   readonly name: string
-  readonly params: RouteParams
-  readonly arguments: unknown
   /** The page, built once when the entry was opened. */
   readonly element: ReactNode
 }
@@ -83,6 +93,8 @@ export class Navigator<N extends string = RouteName> {
   private readonly backWatchers = new Set<() => void>()
   /** The entry whose page is being built, so logic created meanwhile can read its inputs. */
   private building: RouteEntry | undefined
+  /** First requests started by opened routes, by entry key, until their page takes them. */
+  private readonly started = new Map<string, Promise<unknown>>()
 
   setRoutes(routes: RouteDef<N>[], unknown?: (name: string) => ReactNode): void {
     this.routes = new Map(routes.map((r) => [r.name, r]))
@@ -92,6 +104,13 @@ export class Navigator<N extends string = RouteName> {
   /** Fetches a route's code ahead of its opening (nothing for a page that is not loaded lazily). */
   preload(name: RouteTarget<N>): Promise<void> {
     return this.routes.get(parseRouteName(name).path)?.page.preload?.() ?? Promise.resolve()
+  }
+
+  /** The first request the entry's route started when it opened, handed out once. */
+  takeStarted(key: string): Promise<unknown> | undefined {
+    const started = this.started.get(key)
+    this.started.delete(key)
+    return started
   }
 
   hasRoute(name: string): boolean {
@@ -280,6 +299,14 @@ export class Navigator<N extends string = RouteName> {
       arguments: options.arguments,
       element: null,
     }
+    const load = def?.load
+    if (load) {
+      // a microtask later: a loader that throws must not break the opening
+      const started = Promise.resolve(entry).then(load)
+      // nobody may take it (the screen left at once): its failure is the taker's to report
+      started.catch(() => undefined)
+      this.started.set(entry.key, started)
+    }
     entry.element = this.runInRoute(entry, () => (def ? def.page() : this.unknown(path)))
     return entry
   }
@@ -287,6 +314,7 @@ export class Navigator<N extends string = RouteName> {
   private apply(kind: NavEventKind, stack: RouteEntry[], removed: RouteEntry[], result?: unknown): void {
     this.stack = stack
     for (const entry of removed) {
+      this.started.delete(entry.key)
       registry.deleteOwnedBy(entry.key)
       const pending = this.pending.get(entry.key)
       this.pending.delete(entry.key)

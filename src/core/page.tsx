@@ -115,6 +115,15 @@ export abstract class PageLogic<Args = unknown, Params extends RouteParams = Rou
     return this.actions.run(key, run)
   }
 
+  /**
+   * The screen's first request: the one its route started at the opening (`RouteDef.load`),
+   * taken once; without one, and at every later call (a reload), `send()` asks afresh.
+   */
+  protected firstRequest<T>(send: () => Promise<T>): Promise<T> {
+    const started = this.route && nav.takeStarted(this.route.key)
+    return started ? started.then((reply) => (reply === undefined ? send() : (reply as T))) : send()
+  }
+
   /** Whether this screen is still open and on top (not covered by another, and, for a tab, its tab on show). */
   get onTop(): boolean {
     if (this.closed) return false

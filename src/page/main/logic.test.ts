@@ -10,7 +10,7 @@ import { appLinks, fakeAppLinks, type FakeAppLinks } from '../../platform/app_li
 import { PreferenceStore } from '../../platform/preferences'
 import { UserController } from '../../state/user_controller'
 import { VersionController } from '../../state/version_controller'
-import { DetailsMainLogic, readLink } from './logic'
+import { DetailsMainLogic, NEXT_ROUTES, readLink } from './logic'
 import { PaperIndexLogic } from '../paper/index/logic'
 import { UserMainLogic } from './user/logic'
 import { stubRoutes } from '../../test/page_harness'
@@ -173,5 +173,30 @@ describe('readLink', () => {
     ['http://[', undefined],
   ])('%s', (link, read) => {
     expect(readLink(link)).toEqual(read)
+  })
+})
+
+describe('fetching ahead', () => {
+  it('fetches the other tabs, then the screens opened next, once, after the home tab is drawn, pausing while the shell is covered', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetched: string[] = []
+      const preload = vi.spyOn(nav, 'preload').mockImplementation((name) => (fetched.push(name), Promise.resolve()))
+      const tab = (name: string) => () => (fetched.push(name), Promise.resolve())
+      const logic = registry.put(new DetailsMainLogic([tab('words'), tab('papers'), tab('mine')]))
+      await vi.runAllTimersAsync()
+      expect(fetched).toEqual([])
+      void nav.toNamed('/word/search')
+      logic.onHomeContent()
+      logic.onHomeContent()
+      await vi.runAllTimersAsync()
+      expect(fetched).toEqual([])
+      nav.back()
+      await vi.runAllTimersAsync()
+      expect(fetched).toEqual(['words', 'papers', 'mine', ...NEXT_ROUTES])
+      expect(preload).toHaveBeenCalledTimes(NEXT_ROUTES.length)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

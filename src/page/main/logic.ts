@@ -2,7 +2,8 @@ import { runInAction } from 'mobx'
 import { serverRoute } from '../../common/routes'
 import { logicOfRoute, PageLogic, provideShownTab } from '../../core/page'
 import { registry } from '../../core/registry'
-import { nav } from '../../core/navigator'
+import { nav, type RouteTarget } from '../../core/navigator'
+import { prefetchInIdle } from '../../core/prefetch'
 import { LOGIN_ROUTE, provideMainTabs } from '../../common/push'
 import { appLinks } from '../../platform/app_links'
 import { UserController } from '../../state/user_controller'
@@ -12,6 +13,19 @@ import { DetailsMainState } from './state'
 import { UserMainLogic } from './user/logic'
 
 export const MAIN_ROUTE = '/main'
+
+/** The screens a learner opens next from the tabs, fetched ahead once the home tab is drawn. */
+export const NEXT_ROUTES: readonly RouteTarget[] = [
+  '/article_detail',
+  '/article/listening/detail',
+  '/product/index',
+  '/product/detail',
+  '/word/userWordList',
+  '/word/learn',
+  '/paper/category',
+  '/study',
+  '/study/courseDetail',
+]
 
 /** The four tabs, in the bottom bar's order. */
 export const TAB_NAMES = ['home', 'word', 'paper', 'mine'] as const
@@ -42,6 +56,12 @@ export class DetailsMainLogic extends PageLogic {
   readonly state = new DetailsMainState()
   readonly user = registry.find(UserController)
   readonly version = registry.find(VersionController)
+  private prefetching = false
+
+  /** `tabLoads`: the other tabs' code, fetched ahead before the screens'. */
+  constructor(private readonly tabLoads: readonly (() => Promise<unknown>)[] = []) {
+    super()
+  }
 
   onInit(): void {
     // the tabs' logics are on top only while their tab is on show
@@ -52,6 +72,31 @@ export class DetailsMainLogic extends PageLogic {
 
   onReady(): void {
     background(this.version.autoCheckVersion(), 'autoCheckVersion')
+  }
+
+  /**
+   * The home tab's first content is on screen: the code of the other tabs and of the
+   * screens opened next comes in while the learner looks, once. It waits while another
+   * screen covers the shell: that screen is in use, and its taps and drags come first.
+   */
+  onHomeContent(): void {
+    if (this.prefetching || this.closed) return
+    this.prefetching = true
+    const loads = [...this.tabLoads, ...NEXT_ROUTES.map((name) => () => nav.preload(name))]
+    this.own(prefetchInIdle(loads.flatMap((load) => [() => this.onTopAgain(), load])))
+  }
+
+  /** Settles once the shell is on top (at once when it is). */
+  private onTopAgain(): Promise<void> {
+    if (this.onTop) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = nav.addObserver(() => {
+        if (!this.onTop) return
+        stop()
+        resolve()
+      })
+      this.own(stop)
+    })
   }
 
   jumpToPage(index: number): void {

@@ -1,36 +1,25 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react'
+import { lazy, Suspense, useState, type ComponentType } from 'react'
 import { observer } from 'mobx-react-lite'
 import { AfterFrame, Shown, useLogic } from '../../core/page'
 import { RouteBoundary } from '../../widgets/route_boundary'
 import { background } from '../../widgets/logger'
 import { BottomBar } from './bottom_bar'
+import { ExerciseMainPage } from './index/view'
 import { DetailsMainLogic } from './logic'
 import './main.css'
 
 const named = (load: () => Promise<Record<string, unknown>>, name: string) =>
   lazy(async () => ({ default: (await load())[name] as ComponentType }))
 
-// The home tab's chunk is fetched as soon as the shell's is read, beside its own imports,
-// so the tab bar is on screen without waiting for the home tab's code; the other tabs
+// The home tab comes in the shell's chunk: the shell's first frame draws it, so fetching it
+// after the shell's code would only stand one download behind the other. The other tabs
 // are chunks of their own, loaded when first shown.
-let homeReady: ComponentType | undefined
-const homeTab = import('./index/view').then(({ ExerciseMainPage }) => (homeReady = ExerciseMainPage))
-const LazyHome = lazy(async () => ({ default: await homeTab }))
-// Drawn at once when its chunk came in before the shell was built.
-function HomeTab() {
-  const [early] = useState(() => homeReady)
-  return early ? createElement(early) : <LazyHome />
-}
-
-// The other tabs' chunks, asked for at the tap that first shows them (see TabPages).
-const tabChunks: (() => Promise<Record<string, unknown>>)[] = [
-  () => homeTab.then((page) => ({ page })),
-  () => import('../word_views/recite/view'),
-  () => import('../paper/index/view'),
-  () => import('./user/view'),
-]
-
-const tabPages: ComponentType[] = [HomeTab, named(tabChunks[1]!, 'WordRecitePage'), named(tabChunks[2]!, 'default'), named(tabChunks[3]!, 'default')]
+const loadWords = () => import('../word_views/recite/view')
+const loadPapers = () => import('../paper/index/view')
+const loadMine = () => import('./user/view')
+// asked for at the tap that first shows a tab (see TabPages)
+const tabChunks: (() => Promise<unknown>)[] = [() => Promise.resolve(), loadWords, loadPapers, loadMine]
+const tabPages: ComponentType[] = [ExerciseMainPage, named(loadWords, 'WordRecitePage'), lazy(loadPapers), lazy(loadMine)]
 
 /**
  * The tabs in a page view that only the bottom bar switches. A tab is built when it
@@ -68,7 +57,7 @@ const TabPages = observer(function TabPages({ logic }: { logic: DetailsMainLogic
 })
 
 export function DetailsMainPage() {
-  const logic = useLogic(() => new DetailsMainLogic())
+  const logic = useLogic(() => new DetailsMainLogic([loadWords, loadPapers, loadMine]))
   return (
     <div className="main-shell">
       <TabPages logic={logic} />

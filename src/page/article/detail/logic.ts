@@ -90,7 +90,7 @@ export class ArticleDetailGetLogic extends PageLogic<unknown, { articleNo?: stri
   async initArticle(): Promise<void> {
     overlay.showLoading()
     try {
-      const detail = await getArticleDetail(this.state.articleNo)
+      const detail = await this.firstRequest(() => getArticleDetail(this.state.articleNo))
       if (this.closed) return
       runInAction(() => (this.state.detail = detail))
     } catch (e) {

@@ -101,7 +101,7 @@ export class ArticleListeningDetailLogic extends PageLogic<unknown, { articleNo?
     )
     let detail
     try {
-      detail = await getArticleDetail(articleNo)
+      detail = await this.firstRequest(() => getArticleDetail(articleNo))
     } catch (e) {
       Log.e('listening piece not loaded', e)
       // the frame is all there is to show: what waits for the content goes ahead

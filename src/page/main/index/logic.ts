@@ -17,6 +17,7 @@ import { LoadState } from '../../../widgets/offline_view'
 import { queryFilter } from '../../../widgets/query_header/filter'
 import { FilteredListLogic } from '../../../widgets/query_header/filtered_list_logic'
 import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
+import { DetailsMainLogic } from '../logic'
 import { ExerciseMainState } from './state'
 
 export const PAGE_SIZE = 10
@@ -47,6 +48,11 @@ export class ExerciseMainLogic extends FilteredListLogic<ExerciseMainState> {
     if (this.loginListenerKey !== undefined) this.user.removeLoginListener(this.loginListenerKey)
     this.loginListenerKey = undefined
     super.onClose()
+  }
+
+  /** The sections are on screen: the shell fetches what comes next meanwhile. */
+  onFirstContent(): void {
+    registry.tryFind(DetailsMainLogic)?.onHomeContent()
   }
 
   /** "点击刷新" on the offline page: the first load again, without a second sign-in listener. */

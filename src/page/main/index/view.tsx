@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useCallback, type ReactNode } from 'react'
+import { useCallback, useEffect, type ReactNode } from 'react'
 import { Swiper } from 'antd-mobile'
 import { RightOutline, StarFill } from 'antd-mobile-icons'
 import { useLogic, useShown } from '../../../core/page'
@@ -202,7 +202,11 @@ const Items = observer(function Items({ logic }: Props) {
 export const ExerciseMainPage = observer(function ExerciseMainPage() {
   const logic = useLogic(() => new ExerciseMainLogic())
   const state = logic.state
-  if (state.loadState !== LoadState.loaded) {
+  const loaded = state.loadState === LoadState.loaded
+  useEffect(() => {
+    if (loaded) logic.onFirstContent()
+  }, [loaded, logic])
+  if (!loaded) {
     return (
       <div className="home-tab">
         <OfflineView visible={state.loadState === LoadState.failed} onRetry={() => logic.onRetry()} />

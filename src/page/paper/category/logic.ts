@@ -25,7 +25,7 @@ export class PaperCategoryLogic extends PagedListLogic<PaperDetails, { title?: s
 
   protected async fetchPage(loaded: number, userId: number): Promise<PageReply<PaperDetails>> {
     const andTags = [this.state.tagId!, ...this.state.queryTagIds]
-    const papers = await getPaperList(this.pageAfter(loaded), { andTags })
+    const papers = await this.firstRequest(() => getPaperList(this.pageAfter(loaded), { andTags }))
     const counts = await getPaperCommitSummary(userId, papers.map((p) => p.paperNo))
     return {
       items: papers,

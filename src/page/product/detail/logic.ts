@@ -60,7 +60,7 @@ export class IndexProductDetailGetLogic extends PageLogic<unknown, { packageNo?:
     // no number: the blank page, and nothing asked
     if (packageNo === '') return
     try {
-      const [pkg] = await queryCoursePackage([packageNo])
+      const [pkg] = await this.firstRequest(() => queryCoursePackage([packageNo]))
       if (this.closed || !pkg) return
       runInAction(() => (this.state.coursePackage = pkg))
       if (pkg.type === PackageType.free) {

@@ -30,6 +30,7 @@ import { Log, background } from '../../../widgets/logger'
 import { isShortPage } from '../../../widgets/refresh_list/refresh_controller'
 import { applyStoredDecoding, prepareVodPlayer, videoConfig, type Heartbeat } from '../../../widgets/video_player'
 import { memoText, parseMemo, parsePos, withFigures } from './figures'
+import { packageIdOf } from './first_request'
 import { CourseDetail, DEFAULT_COMMENT_HINT, FocusNode, Group, StudyCourseDetailGetState, type LastCourse } from './state'
 
 export const LOCKED = '学完上一个课程，才能解锁~'
@@ -121,7 +122,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     const parameters: Record<string, string> = {}
     for (const [k, v] of Object.entries(this.params as Record<string, unknown>)) if (typeof v === 'string') parameters[k] = v
     const pIdText = parameters.pId ?? ''
-    this.packageId = /^\d+$/.test(pIdText) ? Number(pIdText) : undefined
+    this.packageId = packageIdOf(pIdText)
     const fromPos = parsePos(parameters.pos)
     const lastCourse: LastCourse = fromPos ?? parseMemo(this.packageId === undefined ? '' : this.userController.getLastCourse(pIdText))
     runInAction(() => {
@@ -192,7 +193,7 @@ export class StudyCourseDetailGetLogic extends PageLogic<unknown, CourseDetailPa
     if (packageId === undefined) return
     overlay.showLoading()
     try {
-      const packages = await getLearnPackages(packageId)
+      const packages = await this.firstRequest(() => getLearnPackages(packageId))
       if (this.closed) return
       let main: CoursePackage | undefined
       const live: CoursePackage[] = []
