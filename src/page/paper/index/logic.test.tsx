@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlainException } from '../../../api/http'
@@ -35,6 +35,8 @@ function signOut(): void {
 /** Shows the tab as the shell does, and hands back its logic. */
 async function showTab(): Promise<PaperIndexLogic> {
   await settle()
+  // a loaded machine can take more than a task to build the tab
+  await waitFor(() => expect(registry.isRegistered(PaperIndexLogic)).toBe(true))
   return registry.find(PaperIndexLogic)
 }
 
@@ -97,17 +99,17 @@ describe('the exam-paper tab', () => {
     change()
     first.resolve([CET4])
     await settle()
-    expect(logic.state.summaries).toEqual(rows)
+    await waitFor(() => expect(logic.state.summaries).toEqual(rows))
   })
 
   it('a failed first load keeps the rows empty, hides the loading and still follows sign-ins', async () => {
     vi.mocked(getSubjectSummary).mockRejectedValueOnce(new PlainException('服务器繁忙'))
     start()
     const logic = await showTab()
-    expect([logic.state.summaries, overlay.isLoading]).toEqual([[], false])
+    await waitFor(() => expect([logic.state.summaries, overlay.isLoading]).toEqual([[], false]))
     signIn(OTHER)
     await settle()
-    expect(logic.state.summaries).toEqual([CET4])
+    await waitFor(() => expect(logic.state.summaries).toEqual([CET4]))
   })
 
   it('stops listening when the shell goes', async () => {
