@@ -132,9 +132,12 @@ test('zooms with two fingers within the allowed scale, and a zoomed image does n
     await gesture(cdp, [{ x: 45, y: 420 }, { x: 345, y: 420 }], [{ x: 190, y: 420 }, { x: 200, y: 420 }])
     await expect.poll(() => scale(page), { timeout: 1500 }).toBeCloseTo(0.9, 2)
   }).toPass({ timeout: 15_000 })
-  // not zoomed in, the image leaves a drag to the pages
-  await gesture(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }])
-  await expect(title(page)).toHaveText('2 / 3')
+  // not zoomed in, the image leaves a drag to the pages; one that comes while the spring
+  // back to 0.9 still runs is let pass, so it is made again while the page has not turned
+  await expect(async () => {
+    if ((await title(page).textContent()) === '1 / 3') await gesture(cdp, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }])
+    await expect(title(page)).toHaveText('2 / 3', { timeout: 1500 })
+  }).toPass({ timeout: 15_000 })
 })
 
 test('each image is scaled to fit the page whole, small ones up, and centred', async ({ page }) => {

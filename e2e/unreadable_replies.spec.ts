@@ -6,9 +6,24 @@ import { FIXTURE_USER, resetBackend, returning } from './helpers'
 const OFFLINE = '哎呀，刚刚开了个小差～'
 
 const top = (page: Page) => page.locator('.route-top')
-/** A toast with words ("出错了，请稍后重试", or the screen's own failure text), or the offline page. */
-const told = (page: Page) =>
-  page.locator('.adm-toast-main', { hasText: /\S/ }).or(top(page).getByText(OFFLINE)).filter({ visible: true }).first()
+/**
+ * Every toast with words the page shows ("出错了，请稍后重试", or the screen's own failure text),
+ * kept as it comes: a loading indicator may take a toast's place before a check would see it.
+ */
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const main of document.querySelectorAll('.adm-toast-main')) {
+        const text = main.textContent?.trim() ?? ''
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+/** The screen said so: a toast with words, or the offline page. */
+const told = async (page: Page) => (await toasts(page)).length > 0 || (await top(page).getByText(OFFLINE).isVisible())
 
 // Bodies the app cannot use: a code-200 reply whose data has the wrong shape, and a reply without its code.
 const bodies = {
@@ -17,8 +32,8 @@ const bodies = {
 }
 
 /** Rewrites every API reply but the start-up's sign-in check, once it has reached the back end. */
-async function malform(page: Page, body: object) {
-  await page.route(/\/(orvo|talmi)-api\//, async (route) => {
+async function malform(page: Page, body: object, only = /\/(orvo|talmi)-api\//) {
+  await page.route(only, async (route) => {
     if (new URL(route.request().url()).pathname === '/talmi-api/user/get') return route.continue()
     const response = await route.fetch()
     await route.fulfill({ response, json: body })
@@ -34,6 +49,8 @@ const screens: [string, Open][] = [
     async (page, body) => {
       // the home tab's replies are read as they come; the tab's own are the ones rewritten
       await page.unroute(/\/(orvo|talmi)-api\//)
+      // the exam-paper tab asks for its subjects with the shell, before it is shown
+      if (tab === '真题题库') await malform(page, body, /\/orvo-api\/questionPaper\//)
       await page.goto('/main')
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
       await malform(page, body)
@@ -70,11 +87,12 @@ for (const [kind, body] of Object.entries(bodies)) {
   for (const [name, open] of screens) {
     test(`${name}, ${kind}: says so`, async ({ page }) => {
       await returning(page, FIXTURE_USER)
+      await recordToasts(page)
       await malform(page, body)
       await open(page, body)
       // a screen may take its time under load before it says so
-      await expect(told(page)).toBeVisible({ timeout: 10_000 })
-      const shown = await page.locator('body').innerText()
+      await expect.poll(() => told(page), { timeout: 10_000 }).toBe(true)
+      const shown = [await page.locator('body').innerText(), ...(await toasts(page))].join('\n')
       expect(shown).not.toMatch(/success|Error|Exception|undefined|NaN|\[object/)
     })
   }
