@@ -4,6 +4,8 @@ import { expect, test, type Page } from './test'
 import { FIXTURE_USER, resetBackend, returning } from './helpers'
 
 const OFFLINE = '哎呀，刚刚开了个小差～'
+// a list whose first load stopped quietly (a request without toasts, such as the membership period)
+const LIST_FAILED = '加载失败，点击重试'
 
 const top = (page: Page) => page.locator('.route-top')
 /**
@@ -22,8 +24,9 @@ async function recordToasts(page: Page) {
   })
 }
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-/** The screen said so: a toast with words, or the offline page. */
-const told = async (page: Page) => (await toasts(page)).length > 0 || (await top(page).getByText(OFFLINE).isVisible())
+/** The screen said so: a toast with words, the offline page, or a list's failed footer. */
+const told = async (page: Page) =>
+  (await toasts(page)).length > 0 || (await top(page).getByText(OFFLINE).or(top(page).getByText(LIST_FAILED)).first().isVisible())
 
 // Bodies the app cannot use: a code-200 reply whose data has the wrong shape, and a reply without its code.
 const bodies = {
