@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from './test'
+import { expect, test, type CDPSession, type Page, type TestInfo } from './test'
 import { buildHarness, startHarness, type Harness } from './fixtures/harness'
 import { resetBackend, returning } from './helpers'
 
@@ -100,7 +100,8 @@ test('pages through the images with the title following, and closes with the cro
   await expect(preview(page)).toHaveCount(0)
 })
 
-test('zooms with two fingers within the allowed scale, and a zoomed image does not page', async ({ page }, testInfo) => {
+/** Zooms in, past the limit, drags the zoomed image and pinches back to 0.9; hands back the touch session. */
+async function zoomAndBack(page: Page, testInfo: TestInfo): Promise<CDPSession> {
   await open(page, { images: IMAGES, index: 0 })
   await expect.poll(() => imageInView(page)).toBe(IMAGES[0])
   expect(await scale(page)).toBeCloseTo(1)
@@ -132,41 +133,16 @@ test('zooms with two fingers within the allowed scale, and a zoomed image does n
     await gesture(cdp, [{ x: 45, y: 420 }, { x: 345, y: 420 }], [{ x: 190, y: 420 }, { x: 200, y: 420 }])
     await expect.poll(() => scale(page), { timeout: 1500 }).toBeCloseTo(0.9, 2)
   }).toPass({ timeout: 15_000 })
+  return cdp
+}
+
+test('zooms with two fingers within the allowed scale, and a zoomed image does not page', async ({ page }, testInfo) => {
+  await zoomAndBack(page, testInfo)
 })
 
 // Known fault: after a pinch back to 0.9, a drag sometimes moves nothing and the page stays.
 test.fixme('pinched back below 1, the image leaves a drag to the pages', async ({ page }, testInfo) => {
-  await open(page, { images: IMAGES, index: 0 })
-  await expect.poll(() => imageInView(page)).toBe(IMAGES[0])
-  expect(await scale(page)).toBeCloseTo(1)
-
-  const cdp = await page.context().newCDPSession(page)
-  // Under load the viewer may still be opening when the first pinch comes, and let it
-  // pass: the pinch is made again until one takes (a second one zooms within the limit too).
-  await expect(async () => {
-    await gesture(cdp, [{ x: 165, y: 420 }, { x: 225, y: 420 }], [{ x: 95, y: 420 }, { x: 295, y: 420 }])
-    await expect.poll(() => scale(page), { timeout: 1500 }).toBeGreaterThan(1.5)
-  }).toPass({ timeout: 15_000 })
-  await testInfo.attach('zoomed', { body: await page.screenshot(), contentType: 'image/png' })
-
-  // far past the limit: it springs back to at most 3
-  await gesture(cdp, [{ x: 185, y: 420 }, { x: 205, y: 420 }], [{ x: 5, y: 420 }, { x: 385, y: 420 }])
-  await page.waitForTimeout(800)
-  const zoomed = await scale(page)
-  expect(zoomed).toBeGreaterThan(1.5)
-  expect(zoomed).toBeLessThanOrEqual(3.001)
-
-  // a drag now moves the zoomed image instead of turning the page
-  await gesture(cdp, [{ x: 250, y: 420 }], [{ x: 150, y: 420 }])
-  await page.waitForTimeout(400)
-  await expect(title(page)).toHaveText('1 / 3')
-
-  // pinched in far below 1, it springs back to 0.9, the least it rests at; a pinch that
-  // comes while the drag's spring still runs is let pass, so it is made again until one takes
-  await expect(async () => {
-    await gesture(cdp, [{ x: 45, y: 420 }, { x: 345, y: 420 }], [{ x: 190, y: 420 }, { x: 200, y: 420 }])
-    await expect.poll(() => scale(page), { timeout: 1500 }).toBeCloseTo(0.9, 2)
-  }).toPass({ timeout: 15_000 })
+  const cdp = await zoomAndBack(page, testInfo)
   // not zoomed in, the image leaves a drag to the pages; one that comes while the spring
   // back to 0.9 still runs is let pass, so it is made again while the page has not turned
   await expect(async () => {

@@ -4,7 +4,7 @@
 import { test as base, type ConsoleMessage } from '@playwright/test'
 
 export { expect } from '@playwright/test'
-export type { APIRequestContext, CDPSession, Frame, Locator, Page, Route } from '@playwright/test'
+export type { APIRequestContext, CDPSession, Frame, Locator, Page, Route, TestInfo } from '@playwright/test'
 
 export interface PageErrors {
   /** Names an error the test provokes: it is expected to come (at least once) and not counted. */
